@@ -1,0 +1,24 @@
+// Renders the app's own SVG drawings into the PNG pictures the screens use.
+// Run: node --import tsx scripts/render-pngs.ts (needs chromium on PATH).
+import { writeFileSync } from 'node:fs'
+import { chromium } from '@playwright/test'
+import { tabIcons } from './icons/tabbar'
+import { chromiumPath } from '../tests/support/browser'
+
+const jobs: { out: string; svg: string; size: number }[] = []
+for (const [name, body] of Object.entries(tabIcons)) {
+  for (const [suffix, colour] of [['', '#9b9b9b'], ['-selected', '#f6c82a']] as const) {
+    jobs.push({ out: `src/static/tabbar/icon-${name}${suffix}.png`, svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64">${body.replaceAll('{c}', colour)}</svg>`, size: 48 })
+  }
+}
+
+const browser = await chromium.launch({ executablePath: chromiumPath() })
+const page = await browser.newPage({ deviceScaleFactor: 1 })
+for (const job of jobs) {
+  await page.setViewportSize({ width: job.size, height: job.size })
+  await page.setContent(`<html><body style="margin:0;background:transparent">${job.svg.replace('<svg ', `<svg width="${job.size}" height="${job.size}" `)}</body></html>`)
+  const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: job.size, height: job.size } })
+  writeFileSync(job.out, png)
+  console.log('wrote', job.out, png.length)
+}
+await browser.close()

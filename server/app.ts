@@ -1,0 +1,137 @@
+import { Hono, type Context } from 'hono'
+import { cors } from 'hono/cors'
+import type { z } from 'zod'
+import { endpoints } from '../contract/index'
+import { Refusal, type Fault, type Handler, type ServerSettings, type SignedIn } from './core'
+import { seed, type DemoState } from './data/state'
+import { handlers } from './routes/index'
+import { documents } from './docs'
+
+export interface StandInOptions {
+  settings: ServerSettings
+  /** Reset and fault injection under /__test; only when started for tests. */
+  testControl?: boolean
+  /** Check every reply against its schema (tests and development). */
+  checkReplies?: boolean
+  log?: (line: string) => void
+}
+
+export interface StandIn {
+  app: Hono
+  state(): DemoState
+  reset(): void
+  /** Every accepted request body by endpoint, oldest first (for tests). */
+  requests: { path: string; body: unknown }[]
+  fault(path: string, fault: Fault): void
+}
+
+const envelope = (code: number, message: string, data?: unknown) => ({ code, message, data })
+
+function describeIssues(error: z.ZodError): string {
+  return error.issues.map((i) => `${i.path.join('.') || '(body)'}: ${i.message}`).join('; ')
+}
+
+export function createStandIn(options: StandInOptions): StandIn {
+  let state = seed()
+  const faults = new Map<string, Fault>()
+  const requests: { path: string; body: unknown }[] = []
+  const log = options.log ?? (() => undefined)
+
+  const app = new Hono()
+  app.use('/api/*', cors({ origin: '*', allowHeaders: ['Content-Type', 'token'], allowMethods: ['POST', 'OPTIONS'] }))
+
+  const takeFault = (path: string): Fault | undefined => {
+    const f = faults.get(path)
+    if (!f) return undefined
+    if (f.times !== undefined) {
+      f.times -= 1
+      if (f.times <= 0) faults.delete(path)
+    }
+    return f
+  }
+
+  const serve = async (c: Context, service: string, path: string) => {
+    const def = endpoints[path]
+    const handler = handlers[path] as Handler | undefined
+    if (!def || !handler || (def.service ?? 'gym-service') !== service) return c.json(envelope(404, `接口不存在：${service}/${path}`))
+
+    const fault = takeFault(path)
+    if (fault?.kind === 'hang') {
+      await new Promise((resolve) => setTimeout(resolve, fault.ms ?? 60000))
+      return c.json(envelope(1, '超时'))
+    }
+    if (fault?.kind === 'delay') await new Promise((resolve) => setTimeout(resolve, fault.ms ?? 1000))
+    if (fault?.kind === 'html500') return c.html('<html><body><h1>500 Internal Server Error</h1></body></html>', 500)
+    if (fault?.kind === 'refuse') return c.json(envelope(1, fault.message ?? '服务繁忙，请稍后再试'))
+
+    let raw: unknown
+    try {
+      raw = JSON.parse(await c.req.text())
+    } catch {
+      return c.json(envelope(1, '请求体不是JSON'))
+    }
+    const parsed = def.request.safeParse(raw)
+    if (!parsed.success) return c.json(envelope(1, `参数错误：${describeIssues(parsed.error)}`))
+    if (options.testControl) requests.push({ path, body: raw })
+
+    let user: SignedIn | undefined
+    if (!def.public) {
+      const token = c.req.header('token') ?? ''
+      user = state.auth.sessions.get(token)
+      if (!user) return c.json(envelope(401, token ? '登录已失效，请重新登录' : '请先登录'))
+    }
+
+    try {
+      const data = await handler({ body: parsed.data as never, user, now: new Date(), state, settings: options.settings })
+      if (options.checkReplies) {
+        const checked = def.reply.safeParse(data)
+        if (!checked.success) {
+          log(`reply of ${path} breaks its contract: ${describeIssues(checked.error)}`)
+          return c.json(envelope(500, `reply of ${path} breaks its contract`), 500)
+        }
+      }
+      return c.json(envelope(0, 'success', data))
+    } catch (e) {
+      if (e instanceof Refusal) return c.json(envelope(e.code, e.message))
+      log(`handler ${path} failed: ${e instanceof Error ? e.stack : String(e)}`)
+      return c.json(envelope(500, '服务器内部错误'), 500)
+    }
+  }
+
+  app.post('/api/:service/:path{.+}', (c) => serve(c, c.req.param('service'), c.req.param('path')))
+
+  app.get('/docs/:name', (c) => {
+    const doc = documents[c.req.param('name')]
+    return doc ? c.html(doc) : c.notFound()
+  })
+
+  if (options.testControl) {
+    app.post('/__test/reset', (c) => {
+      state = seed()
+      faults.clear()
+      requests.length = 0
+      return c.json({ ok: true })
+    })
+    app.post('/__test/fault', async (c) => {
+      const body = (await c.req.json()) as { path: string } & Fault
+      faults.set(body.path, { kind: body.kind, ms: body.ms, message: body.message, times: body.times })
+      return c.json({ ok: true })
+    })
+    app.post('/__test/clear-faults', (c) => {
+      faults.clear()
+      return c.json({ ok: true })
+    })
+  }
+
+  return {
+    app,
+    state: () => state,
+    reset: () => {
+      state = seed()
+      faults.clear()
+      requests.length = 0
+    },
+    requests,
+    fault: (path, fault) => void faults.set(path, { ...fault }),
+  }
+}

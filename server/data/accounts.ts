@@ -1,0 +1,68 @@
+import { randomUUID } from 'node:crypto'
+
+export interface Venue {
+  areaNum: string
+  areaName: string
+  address: string
+  start: string
+  end: string
+  memberService: number
+  isPaid: boolean
+  isPutOn: boolean
+  /** Whether the venue's time-of-day prices are set. */
+  haveHighTime: boolean
+  /** Plan prices offered to this venue, in yuan. */
+  prices: { priceOne: number; priceTwo: number; priceThree: number }
+}
+
+export interface Account {
+  phone: string
+  password: string
+  userNum: string
+  userName: string
+  /** 1 administrator, 2 manager, 3 front desk. */
+  type: 1 | 2 | 3
+  /** The venues this user may manage; the first is the one signed in with. */
+  areas: string[]
+  havePassword: boolean
+  havePayPassWord: boolean
+}
+
+export interface AuthState {
+  venues: Map<string, Venue>
+  accounts: Map<string, Account>
+  /** messageId → the phone the code was sent to */
+  messages: Map<string, { phone: string; code: string }>
+  sessions: Map<string, { token: string; phone: string; userNum: string; areaNum: string }>
+}
+
+export const DEMO_CODE = '123456'
+export const DEMO_PASSWORD = 'tolva123'
+
+const plans = { priceOne: 2999, priceTwo: 3999, priceThree: 6999 }
+
+export function seedAuth(): AuthState {
+  const venue = (v: Omit<Venue, 'prices'>): [string, Venue] => [v.areaNum, { ...v, prices: { ...plans } }]
+  const venues = new Map<string, Venue>([
+    venue({ areaNum: 'GA1001', areaName: 'Tolva健身·国贸店', address: '北京市朝阳区建国门外大街1号国贸商城B1', start: '06:30:00', end: '22:30:00', memberService: 2, isPaid: true, isPutOn: true, haveHighTime: true }),
+    venue({ areaNum: 'GA1002', areaName: 'Tolva健身·望京店', address: '北京市朝阳区望京街10号望京SOHO T2 3层', start: '07:00:00', end: '22:00:00', memberService: 3, isPaid: true, isPutOn: true, haveHighTime: true }),
+    venue({ areaNum: 'GA2001', areaName: '燃动力量训练馆', address: '上海市徐汇区漕溪北路88号', start: '09:00:00', end: '21:00:00', memberService: 1, isPaid: false, isPutOn: false, haveHighTime: false }),
+    venue({ areaNum: 'GA3001', areaName: '静心瑜伽工作室', address: '杭州市西湖区文三路259号', start: '08:00:00', end: '21:30:00', memberService: 2, isPaid: true, isPutOn: false, haveHighTime: false }),
+  ])
+  const account = (a: Omit<Account, 'password' | 'havePassword' | 'havePayPassWord'> & Partial<Account>): [string, Account] => [
+    a.phone,
+    { password: DEMO_PASSWORD, havePassword: true, havePayPassWord: true, ...a },
+  ]
+  const accounts = new Map<string, Account>([
+    account({ phone: '13800000001', userNum: 'GU0001', userName: '张伟', type: 1, areas: ['GA1001', 'GA1002'] }),
+    account({ phone: '13800000002', userNum: 'GU0002', userName: '李娜', type: 2, areas: ['GA1001'] }),
+    account({ phone: '13800000003', userNum: 'GU0003', userName: '王芳', type: 3, areas: ['GA1001'] }),
+    account({ phone: '13800000004', userNum: 'GU0004', userName: '赵强', type: 1, areas: ['GA2001'], havePayPassWord: false }),
+    account({ phone: '13800000005', userNum: 'GU0005', userName: '陈静', type: 1, areas: ['GA3001'] }),
+  ])
+  return { venues, accounts, messages: new Map(), sessions: new Map() }
+}
+
+export function newToken(): string {
+  return randomUUID().replace(/-/g, '')
+}

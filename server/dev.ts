@@ -1,0 +1,13 @@
+// Development: the stand-in on 8787 and Vite's dev server in front of it.
+import { spawn } from 'node:child_process'
+import { createServer } from 'vite'
+
+const api = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--no-app', '--port', '8787'], { stdio: 'inherit' })
+process.on('exit', () => api.kill())
+
+const target = 'http://127.0.0.1:8787'
+const vite = await createServer({
+  server: { host: '127.0.0.1', port: 5173, proxy: { '/api': target, '/docs': target, '/upload': target, '/files': target, '/__sandbox': target } },
+})
+await vite.listen()
+vite.printUrls()

@@ -1,0 +1,55 @@
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { parseArgs } from 'node:util'
+import { serve } from '@hono/node-server'
+import { serveStatic } from '@hono/node-server/serve-static'
+import { demoDefaults } from '../contract/defaults'
+import { createStandIn } from './app'
+import { DEMO_CODE, DEMO_PASSWORD } from './data/accounts'
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string', default: process.env.PORT ?? '8080' },
+    host: { type: 'string', default: '127.0.0.1' },
+    dist: { type: 'string', default: 'dist' },
+    test: { type: 'boolean', default: false },
+    'no-app': { type: 'boolean', default: false },
+  },
+})
+
+const port = Number(values.port)
+const host = values.host
+const origin = `http://${host}:${port}`
+const standIn = createStandIn({
+  settings: { signPrefix: process.env.VITE_SIGN_PREFIX || demoDefaults.signPrefix, publicOrigin: origin },
+  testControl: values.test,
+  checkReplies: true,
+  log: (line) => console.error(`[stand-in] ${line}`),
+})
+
+const app = standIn.app
+if (!values['no-app']) {
+  const root = resolve(values.dist)
+  if (!existsSync(resolve(root, 'index.html'))) {
+    console.error(`no built app in ${root}: run "npm run build" first`)
+    process.exit(1)
+  }
+  app.use('/*', serveStatic({ root: values.dist }))
+  app.get('*', serveStatic({ root: values.dist, path: 'index.html' }))
+}
+
+serve({ fetch: app.fetch, port, hostname: host }, () => {
+  const lines = [
+    `Tolva场馆 demo: ${origin}/`,
+    values['no-app'] ? '(stand-in venue API only)' : 'open it in a browser at phone size (390×844)',
+    '',
+    `demo SMS code: ${DEMO_CODE}   demo password: ${DEMO_PASSWORD}`,
+    '  13800000001  administrator of two venues (paid, listed)',
+    '  13800000002  manager',
+    '  13800000003  front desk',
+    '  13800000004  unpaid venue',
+    '  13800000005  paid venue awaiting listing',
+  ]
+  if (values.test) lines.push('', 'test control enabled: POST /__test/reset, /__test/fault')
+  console.log(lines.join('\n'))
+})

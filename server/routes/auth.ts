@@ -1,0 +1,55 @@
+import { createHash, randomUUID } from 'node:crypto'
+import type { z } from 'zod'
+import type * as c from '../../contract/auth'
+import { Refusal, type Handler } from '../core'
+import { DEMO_CODE, newToken, type Account } from '../data/accounts'
+import type { DemoState } from '../data/state'
+
+type Body<E extends { request: z.ZodType }> = z.output<E['request']>
+
+function signIn(state: DemoState, account: Account): z.output<typeof c.signInReply> {
+  const areaNum = account.areas[0]
+  const venue = state.auth.venues.get(areaNum)
+  if (!venue) throw new Refusal('场馆不存在')
+  const token = newToken()
+  state.auth.sessions.set(token, { token, phone: account.phone, userNum: account.userNum, areaNum })
+  return {
+    token,
+    gymAreaNum: areaNum,
+    gymUserNum: account.userNum,
+    type: account.type,
+    userName: account.userName,
+    areaName: venue.areaName,
+    memberService: venue.memberService,
+    isPaid: venue.isPaid ? 'yes' : 'no',
+    isPutOn: venue.isPutOn ? 'yes' : 'no',
+    havePassword: account.havePassword,
+    havePayPassWord: account.havePayPassWord,
+    serverType: venue.haveHighTime,
+  }
+}
+
+export const getVerifyCodeNew: Handler<Body<typeof c.getVerifyCodeNew>> = ({ body, state, settings }) => {
+  const expected = createHash('md5').update(settings.signPrefix + body.phone).digest('hex').toUpperCase()
+  if (body.sign !== expected) throw new Refusal('签名错误')
+  if (!state.auth.accounts.has(body.phone)) throw new Refusal('该手机号尚未开通场馆账号')
+  const messageId = randomUUID()
+  state.auth.messages.set(messageId, { phone: body.phone, code: DEMO_CODE })
+  return messageId
+}
+
+export const verifyCodeLogin: Handler<Body<typeof c.verifyCodeLogin>> = ({ body, state }) => {
+  const sent = state.auth.messages.get(body.messageId)
+  if (!sent || sent.phone !== body.phone) throw new Refusal('请先获取验证码')
+  if (sent.code !== body.code) throw new Refusal('验证码错误')
+  const account = state.auth.accounts.get(body.phone)
+  if (!account) throw new Refusal('该手机号尚未开通场馆账号')
+  state.auth.messages.delete(body.messageId)
+  return signIn(state, account)
+}
+
+export const userlogin: Handler<Body<typeof c.userlogin>> = ({ body, state }) => {
+  const account = state.auth.accounts.get(body.phone)
+  if (!account || account.password !== body.password) throw new Refusal('手机号或密码错误')
+  return signIn(state, account)
+}

@@ -1,0 +1,9 @@
+import type { Handler } from '../core'
+import * as auth from './auth'
+import * as schedule from './schedule'
+
+/** Every endpoint's handler by its path; each must have a schema in contract/. */
+export const handlers: Record<string, Handler<never>> = {
+  ...auth,
+  ...schedule,
+}

@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest'
+import { sanitize } from './index'
+import { createFakeLog } from './fake'
+
+describe('log sanitising', () => {
+  it.each([
+    ['token member', { token: 'T-SECRET', userName: '王' }, { token: '***', userName: '王' }],
+    ['nested password', { req: { phone: '13800000000', password: 'hunter22' } }, { req: { phone: '13800000000', password: '***' } }],
+    ['verification code text', { code: '123456', phone: '1' }, { code: '***', phone: '1' }],
+    ['envelope status code kept', { code: 0, message: 'x' }, { code: 0, message: 'x' }],
+    ['payment signature', { appid: 'wx1', sign: 'ABCDEF' }, { appid: 'wx1', sign: '***' }],
+    ['mixed case key', { payPassWord: '111111' }, { payPassWord: '***' }],
+    ['JSON text', '{"password":"abc123","phone":"1"}', '{"password":"***","phone":"1"}'],
+    ['order text', 'app_id=1&sign=XYZ&biz=2', 'app_id=1&sign=***&biz=2'],
+    ['list', [{ token: 'a' }], [{ token: '***' }]],
+  ])('%s', (_name, input, expected) => {
+    expect(sanitize(input)).toEqual(expected)
+  })
+
+  it('masks secrets carried by an error and survives cycles', () => {
+    const e = Object.assign(new Error('boom'), { token: 'zzz' })
+    expect(sanitize(e)).toMatchObject({ message: 'boom', token: '***' })
+    const a: Record<string, unknown> = { password: 'p' }
+    a.self = a
+    expect(sanitize(a)).toEqual({ password: '***', self: '[circular]' })
+  })
+
+  it('writes level, label and the cleaned value', () => {
+    const log = createFakeLog()
+    log.error('login result', { token: 'tok', userName: 'u' })
+    expect(log.lines).toEqual([{ level: 'error', label: 'login result', values: [{ token: '***', userName: 'u' }] }])
+  })
+})

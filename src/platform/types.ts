@@ -1,0 +1,77 @@
+export type Json = string | number | boolean | null | Json[] | { [key: string]: Json }
+
+/** Persistent store keeping JSON types; an unset or unreadable key reads as ''. */
+export interface KeyValueStore {
+  get(key: string): Json
+  set(key: string, value: Json): Promise<void>
+  clear(): Promise<void>
+}
+
+export interface HttpResponse {
+  status: number
+  text: string
+}
+
+export interface HttpPost {
+  headers: Record<string, string>
+  body: string
+  timeoutMs: number
+}
+
+/** Rejects with an HttpFailure when the exchange does not complete. */
+export interface Http {
+  post(url: string, init: HttpPost): Promise<HttpResponse>
+}
+
+export class HttpFailure extends Error {
+  override readonly name = 'HttpFailure'
+  constructor(readonly errMsg: string) {
+    super(errMsg)
+  }
+}
+
+export interface ToastOptions {
+  icon?: 'none' | 'success'
+  /** ms; 1500 unless given */
+  duration?: number
+}
+
+export interface DialogOptions {
+  title: string
+  content: string
+  confirmText?: string
+  cancelText?: string
+  showCancel?: boolean
+}
+
+export type DialogResult = 'confirm' | 'cancel'
+
+export interface Feedback {
+  toast(text: string, options?: ToastOptions): void
+  /** A loading overlay that blocks touches until hideLoading or the next toast. */
+  loading(text: string): void
+  hideLoading(): void
+  /** System dialog; dialogs asked for while one is open are shown one after another. */
+  dialog(options: DialogOptions): Promise<DialogResult>
+}
+
+export interface Log {
+  info(label: string, ...values: unknown[]): void
+  error(label: string, ...values: unknown[]): void
+}
+
+export type TimerId = ReturnType<typeof setTimeout>
+
+export interface Clock {
+  now(): number
+  setTimeout(fn: () => void, ms: number): TimerId
+  clearTimeout(id: TimerId): void
+}
+
+export interface Dialer {
+  call(number: string): void
+}
+
+export interface Splash {
+  close(): void
+}

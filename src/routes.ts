@@ -1,0 +1,62 @@
+import type { RouteDef, TabDef } from '@/platform/navigation'
+import scheduleIcon from '@/static/tabbar/icon-schedule.png'
+import scheduleSelected from '@/static/tabbar/icon-schedule-selected.png'
+import manageIcon from '@/static/tabbar/icon-manage.png'
+import manageSelected from '@/static/tabbar/icon-manage-selected.png'
+import messageIcon from '@/static/tabbar/icon-message.png'
+import messageSelected from '@/static/tabbar/icon-message-selected.png'
+import mineIcon from '@/static/tabbar/icon-mine.png'
+import mineSelected from '@/static/tabbar/icon-mine-selected.png'
+
+const placeholder = () => import('@/pages/Placeholder.vue')
+
+const tab = (text: string, icon: string, selectedIcon: string): TabDef => ({ text, icon, selectedIcon })
+
+export const ENTRY = 'pages/index/index'
+export const LOGIN = 'pages/login/login'
+
+/** Every screen of the app: path, registered title, bar kind, tab, lazily loaded component. */
+export const routes: RouteDef[] = [
+  { path: 'pages/index/index', title: '日程', bar: 'own', tab: tab('日程', scheduleIcon, scheduleSelected), load: () => import('@/pages/index/index.vue') },
+  { path: 'pages/login/login', title: '', bar: 'platform', load: () => import('@/pages/login/login.vue') },
+  { path: 'pages/operation/operation', title: '运营', bar: 'own', tab: tab('运营', manageIcon, manageSelected), load: placeholder },
+  { path: 'pages/message/message', title: '消息', bar: 'own', tab: tab('消息', messageIcon, messageSelected), load: placeholder },
+  { path: 'pages/mine/mine', title: '我的', bar: 'own', tab: tab('我的', mineIcon, mineSelected), load: placeholder },
+  { path: 'pages/mine/setting/setting', title: '设置', bar: 'platform', load: placeholder },
+  { path: 'pages/mine/setting/feedback', title: '反馈', bar: 'platform', load: placeholder },
+  { path: 'pages/mine/setting/about', title: '关于', bar: 'platform', load: placeholder },
+  { path: 'pages/mine/setting/manage/manage', title: '安全管理', bar: 'platform', load: placeholder },
+  { path: 'pages/mine/setting/manage/sendCode', title: '发送验证码', bar: 'platform', load: placeholder },
+  { path: 'pages/mine/setting/manage/verifyCode', title: '验证手机号', bar: 'platform', load: placeholder },
+  { path: 'pages/mine/setting/manage/setPayPassword', title: '设置支付密码', bar: 'platform', load: placeholder },
+  { path: 'pages/mine/setting/cooperation/cooperation', title: '合作协议', bar: 'platform', load: placeholder },
+  { path: 'pages/mine/setting/cooperation/privatePolicy', title: '', bar: 'platform', load: placeholder },
+  { path: 'pages/mine/setting/cooperation/gymPolicy', title: '', bar: 'platform', load: placeholder },
+  { path: 'pages/mine/setting/admin/admin', title: '权限管理', bar: 'own', load: placeholder },
+  { path: 'pages/mine/setting/cost', title: '成本核算', bar: 'platform', load: placeholder },
+  { path: 'pages/mine/setting/timeRank', title: '场馆价格', bar: 'platform', load: placeholder },
+  { path: 'pages/mine/setting/info', title: '场馆信息', bar: 'platform', load: placeholder },
+  { path: 'pages/operation/chart/chart', title: '统计', bar: 'platform', load: placeholder },
+  { path: 'pages/operation/rooms/roomTypes', title: '房间管理', bar: 'own', load: placeholder },
+  { path: 'pages/operation/rooms/addRoom', title: '添加房间', bar: 'platform', load: placeholder },
+  { path: 'pages/operation/rooms/rooms', title: '', bar: 'platform', load: placeholder },
+  { path: 'pages/operation/classManage/classManage', title: '团课管理', bar: 'own', load: placeholder },
+  { path: 'pages/operation/coachManage/coachManage', title: '教练管理', bar: 'own', load: placeholder },
+  { path: 'pages/operation/classManage/class', title: '新增团课申请', bar: 'platform', load: placeholder },
+  { path: 'pages/operation/coachManage/coaches', title: '邀请教练', bar: 'own', load: placeholder },
+  { path: 'pages/operation/coachManage/coachDetail', title: '教练详情', bar: 'platform', load: placeholder },
+  { path: 'pages/operation/classManage/classState', title: '团课详情', bar: 'platform', load: placeholder },
+  { path: 'pages/operation/classManage/classDetail', title: '课程详情', bar: 'platform', load: placeholder },
+  { path: 'pages/index/chains', title: '', bar: 'platform', load: placeholder },
+  { path: 'pages/operation/wallet/wallet', title: '钱包', bar: 'platform', load: placeholder },
+  { path: 'pages/operation/wallet/bills/bills', title: '明细', bar: 'platform', load: placeholder },
+  { path: 'pages/mine/setting/manage/changePhone', title: '修改手机号', bar: 'platform', load: placeholder },
+  { path: 'pages/mine/setting/manage/setPassword', title: '设置登录密码', bar: 'platform', load: placeholder },
+  { path: 'pages/operation/wallet/withdraw', title: '提现', bar: 'platform', load: placeholder },
+  { path: 'pages/login/vip', title: '', bar: 'own', load: placeholder },
+  { path: 'pages/login/payChannel', title: '支付', bar: 'platform', load: placeholder },
+  { path: 'pages/login/waitOnsale', title: '上架中', bar: 'platform', load: placeholder },
+  { path: 'pages/login/web', title: '用户协议和隐私政策', bar: 'platform', load: placeholder },
+]
+
+export const tabRoutes = routes.filter((r) => r.tab)

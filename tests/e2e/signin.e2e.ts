@@ -1,0 +1,49 @@
+import { test, expect, topPage, DEMO_CODE } from '../support/fixtures'
+
+test('a newcomer is sent to sign-in and signs in by SMS code', async ({ app }) => {
+  const { page } = app
+  await app.open()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
+  await app.shot('login')
+
+  await page.getByPlaceholder('输入手机号').first().fill('13800000001')
+  await page.getByText('获取验证码', { exact: true }).click()
+  await expect(page.getByText('验证码已发送')).toBeVisible()
+  await expect(page.getByText(/^\d+s后重新获取$/)).toBeVisible()
+  const [codeReq] = app.bodies('getVerifyCodeNew') as { phone: string; time: string; sign: string }[]
+  expect(codeReq.phone).toBe('13800000001')
+  expect(codeReq.time).toMatch(/^\d{10}000$/)
+  expect(codeReq.sign).toMatch(/^[0-9A-F]{32}$/)
+
+  await page.getByPlaceholder('输入验证码').fill(DEMO_CODE)
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+  await expect(page.getByRole('tab')).toHaveCount(4)
+  await expect(page.getByRole('tab', { name: '日程' })).toHaveAttribute('aria-selected', 'true')
+  await app.shot('schedule')
+
+  const stored = await page.evaluate(() => ({ type: localStorage.getItem('tolva:type'), area: localStorage.getItem('tolva:gymAreaNum') }))
+  expect(stored).toEqual({ type: '1', area: '"GA1001"' })
+})
+
+test('signs in by password; a wrong password shows the server refusal', async ({ app }) => {
+  const { page } = app
+  await app.open()
+  await page.getByText('密码登录', { exact: true }).click()
+  const form = page.locator('form:visible')
+  await form.getByPlaceholder('输入手机号').fill('13800000002')
+  await form.getByPlaceholder('输入密码').fill('wrong-pass')
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page.getByRole('dialog')).toContainText('错误')
+  await expect(page.getByRole('dialog')).toContainText('手机号或密码错误')
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+
+  await page.waitForTimeout(2000) // the sign-in button ignores taps for 2000 ms
+  await form.getByPlaceholder('输入密码').fill('tolva123')
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+
+  await page.getByRole('tab', { name: '消息' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/message/message')
+  await expect(page.getByRole('tab', { name: '消息' })).toHaveAttribute('aria-selected', 'true')
+})

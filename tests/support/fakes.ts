@@ -1,0 +1,48 @@
+import { installPlatform } from '@/platform'
+import { createFakeKv, type FakeKv } from '@/platform/kv/fake'
+import { createFakeHttp, type FakeHttp } from '@/platform/http/fake'
+import { createFakeFeedback, type FakeFeedback } from '@/platform/feedback/fake'
+import { createFakeLog, type FakeLog } from '@/platform/log/fake'
+import { createFakeClock, type FakeClock } from '@/platform/clock/fake'
+import type { Dialer, Json, Splash } from '@/platform'
+
+export interface Fakes {
+  kv: FakeKv
+  http: FakeHttp
+  feedback: FakeFeedback
+  log: FakeLog
+  clock: FakeClock
+  dialer: Dialer & { calls: string[] }
+  splash: Splash & { closed: number }
+}
+
+/** Installs a fresh fake of every capability and returns them for the test to drive. */
+export function installFakes(store: Record<string, Json> = {}): Fakes {
+  const calls: string[] = []
+  const splash = { closed: 0, close: () => void splash.closed++ }
+  const fakes: Fakes = {
+    kv: createFakeKv(store),
+    http: createFakeHttp(),
+    feedback: createFakeFeedback(),
+    log: createFakeLog(),
+    clock: createFakeClock(),
+    dialer: { calls, call: (n: string) => void calls.push(n) },
+    splash,
+  }
+  installPlatform(fakes)
+  return fakes
+}
+
+/** A signed-in administrator's store, to spread and override. */
+export const signedInStore = (over: Record<string, Json> = {}): Record<string, Json> => ({
+  phone: '13800000001',
+  userName: '张伟',
+  memberService: 2,
+  token: 'tok-1',
+  gymAreaNum: 'GA1001',
+  gymUserNum: 'GU0001',
+  type: 1,
+  areaName: 'Tolva健身·国贸店',
+  haveMoreArea: true,
+  ...over,
+})

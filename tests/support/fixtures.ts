@@ -1,0 +1,137 @@
+import { test as base, expect, type Page } from '@playwright/test'
+import { serve, type ServerType } from '@hono/node-server'
+import { serveStatic } from '@hono/node-server/serve-static'
+import type { AddressInfo } from 'node:net'
+import { relative } from 'node:path'
+import { demoDefaults } from '../../contract/defaults'
+import { createStandIn, type StandIn } from '../../server/app'
+import type { Fault } from '../../server/core'
+import { DEMO_CODE, DEMO_PASSWORD } from '../../server/data/accounts'
+
+/** Error-level console lines the app writes on purpose. */
+export const APP_ERROR_LABELS = ['request catch error']
+
+interface Server {
+  standIn: StandIn
+  origin: string
+}
+
+export interface AppDriver {
+  page: Page
+  origin: string
+  standIn: StandIn
+  /** Opens the app and waits for the splash to close. */
+  open(): Promise<void>
+  /** Signs in with the password form and waits for the next screen. */
+  signIn(phone: string, password?: string): Promise<void>
+  /** Request bodies the stand-in accepted for one endpoint, oldest first. */
+  bodies(path: string): unknown[]
+  fault(path: string, fault: Fault): void
+  /** Extra texts that must never leak (besides the demo code, password and issued tokens). */
+  secrets: string[]
+  /** Console lines matching these are expected by the test. */
+  allowConsole: RegExp[]
+  shot(name: string): Promise<void>
+}
+
+type WorkerFixtures = { server: Server }
+type TestFixtures = { app: AppDriver }
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  server: [
+    async ({}, use) => {
+      const dist = process.env.E2E_DIST
+      if (!dist) throw new Error('E2E_DIST not set: run through playwright test')
+      let origin = ''
+      const standIn = createStandIn({
+        settings: { signPrefix: demoDefaults.signPrefix, get publicOrigin() { return origin } },
+        testControl: true,
+        checkReplies: true,
+        log: (line) => console.error(`[stand-in] ${line}`),
+      })
+      const root = relative(process.cwd(), dist)
+      standIn.app.use('/*', serveStatic({ root }))
+      const server: ServerType = await new Promise((resolve) => {
+        const s = serve({ fetch: standIn.app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s))
+      })
+      origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+      await use({ standIn, origin })
+      await new Promise((resolve) => server.close(resolve))
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ server }, use) => use(server.origin),
+  app: async ({ server, page }, use, testInfo) => {
+    server.standIn.reset()
+    const problems: string[] = []
+    const consoleLines: string[] = []
+    const urls: string[] = []
+    let faulted = false
+
+    page.on('pageerror', (e) => problems.push(`page error: ${e.message}`))
+    page.on('request', (r) => urls.push(r.url()))
+    page.on('console', (msg) => {
+      const text = msg.text()
+      consoleLines.push(text)
+      if (driver.allowConsole.some((re) => re.test(text))) return
+      if (text.includes('[Vue warn]')) problems.push(`vue warning: ${text}`)
+      else if (msg.type() === 'error') {
+        const own = APP_ERROR_LABELS.some((l) => text.startsWith(l))
+        const faultEcho = faulted && text.startsWith('Failed to load resource')
+        if (!own && !faultEcho) problems.push(`console error: ${text}`)
+      }
+    })
+
+    const driver: AppDriver = {
+      page,
+      origin: server.origin,
+      standIn: server.standIn,
+      secrets: [],
+      allowConsole: [],
+      async open() {
+        await page.goto('/')
+        await expect(page.locator('#splash')).toHaveCount(0, { timeout: 6000 })
+      },
+      async signIn(phone, password = DEMO_PASSWORD) {
+        await page.getByText('密码登录', { exact: true }).click()
+        const form = page.locator('form:visible')
+        await form.getByPlaceholder('输入手机号').fill(phone)
+        await form.getByPlaceholder('输入密码').fill(password)
+        await page.getByRole('button', { name: '登录', exact: true }).click()
+        await expect(page.locator('section.page:visible')).not.toHaveAttribute('data-route', 'pages/login/login')
+      },
+      bodies: (path) => server.standIn.requests.filter((r) => r.path === path).map((r) => r.body),
+      fault(path, fault) {
+        faulted = true
+        server.standIn.fault(path, fault)
+      },
+      async shot(name) {
+        await page.screenshot({ path: testInfo.outputPath(`${name}.png`) })
+      },
+    }
+
+    await use(driver)
+
+    // The leak gate: no secret in a console line, a URL, or a stored value other than the token's own key.
+    const tokens = [...server.standIn.state().auth.sessions.keys()]
+    const secrets = [DEMO_CODE, DEMO_PASSWORD, ...tokens, ...driver.secrets].filter((s) => s.length >= 6)
+    let stored: Record<string, string> = {}
+    try {
+      stored = await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)))
+    } catch {
+      /* page already closed */
+    }
+    for (const s of secrets) {
+      for (const line of consoleLines) if (line.includes(s)) problems.push(`secret in console: ${line.slice(0, 200)}`)
+      for (const url of urls) if (url.includes(s)) problems.push(`secret in URL: ${url}`)
+      for (const [k, v] of Object.entries(stored)) if (k !== 'tolva:token' && v.includes(s)) problems.push(`secret stored under ${k}`)
+    }
+    expect(problems, 'page errors, console errors, Vue warnings or leaked secrets').toEqual([])
+  },
+})
+
+export { expect }
+export { DEMO_CODE, DEMO_PASSWORD }
+
+/** The visible page's section. */
+export const topPage = (page: Page) => page.locator('section.page:visible')

@@ -1,0 +1,8 @@
+import { afterEach } from 'vitest'
+import { installFakes } from './fakes'
+
+// Every test starts with fakes; a test that wants its own calls installFakes again.
+installFakes()
+afterEach(() => {
+  if (typeof document !== 'undefined') document.body.innerHTML = ''
+})

@@ -80,7 +80,7 @@ export class Navigator {
       const made = await this.make(r, query)
       const old = this.top
       if (old) this.close(old)
-      this.state.stack = [...this.state.stack.slice(0, -1), made]
+      this.state.stack = [...this.state.stack, made]
       await this.open(made)
     })
   }
@@ -107,7 +107,6 @@ export class Navigator {
       if (count <= 0) return
       const closing = this.state.stack.slice(-count).reverse()
       for (const p of closing) this.close(p)
-      this.state.stack = this.state.stack.slice(0, -count)
       const revealed = this.top
       if (revealed) this.call(revealed, 'show')
     })

@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { installNavigator, Navigator } from '@/platform/navigation'
+import App from './App.vue'
+import { routes, tabRoutes } from './routes'
+import { appHidden, appShown, launch, SPLASH_MS } from './lifecycle'
+import { installFakes, signedInStore } from '../tests/support/fakes'
+
+async function boot(store = {}) {
+  const fakes = installFakes(store)
+  const nav = new Navigator(routes)
+  installNavigator(nav)
+  const wrapper = mount(App, { props: { nav }, attachTo: document.body })
+  await launch(nav)
+  for (let i = 0; i < 4; i++) {
+    await flushPromises()
+    await nav.idle()
+  }
+  return { fakes, nav, wrapper }
+}
+
+describe('route table', () => {
+  it('has every screen once, with the four tabs in order', () => {
+    expect(routes).toHaveLength(40)
+    expect(new Set(routes.map((r) => r.path)).size).toBe(40)
+    expect(tabRoutes.map((r) => [r.path, r.tab?.text])).toEqual([
+      ['pages/index/index', '日程'],
+      ['pages/operation/operation', '运营'],
+      ['pages/message/message', '消息'],
+      ['pages/mine/mine', '我的'],
+    ])
+  })
+
+  it.each([
+    ['pages/login/login', '', 'platform'],
+    ['pages/index/chains', '', 'platform'],
+    ['pages/login/vip', '', 'own'],
+    ['pages/mine/setting/admin/admin', '权限管理', 'own'],
+    ['pages/operation/wallet/bills/bills', '明细', 'platform'],
+    ['pages/login/web', '用户协议和隐私政策', 'platform'],
+    ['pages/mine/setting/manage/setPayPassword', '设置支付密码', 'platform'],
+  ])('%s: title %j, bar %s', (path, title, bar) => {
+    expect(routes.find((r) => r.path === path)).toMatchObject({ title, bar })
+  })
+})
+
+describe('start-up', () => {
+  it('logs the launch, keeps the splash 2500 ms and sends a newcomer to sign-in', async () => {
+    const { fakes, nav } = await boot()
+    expect(fakes.log.labels().slice(0, 2)).toEqual(['App Launch', 'App Show'])
+    expect(fakes.log.labels()).toContain('unlogin')
+    expect(nav.top?.route.path).toBe('pages/login/login')
+    expect(nav.state.stack).toHaveLength(1)
+    fakes.clock.advance(SPLASH_MS - 1)
+    expect(fakes.splash.closed).toBe(0)
+    fakes.clock.advance(1)
+    expect(fakes.splash.closed).toBe(1)
+    expect(document.querySelector('.tab-bar')).toBeNull()
+  })
+
+  it('opens the schedule tab with the tab bar when the sign-in state is complete', async () => {
+    const { fakes, nav } = await boot(signedInStore())
+    fakes.http.on('areaSchedule', { haveMoreArea: true, month: [], result: [] })
+    expect(nav.top?.route.path).toBe('pages/index/index')
+    expect(document.querySelectorAll('.tab-bar-item')).toHaveLength(4)
+    expect(document.querySelector('.tab-bar-item.selected')?.textContent).toContain('日程')
+  })
+
+  it('tapping 消息 selects its tab text and picture', async () => {
+    const { nav } = await boot(signedInStore())
+    const tab = [...document.querySelectorAll<HTMLButtonElement>('.tab-bar-item')].find((b) => b.textContent?.includes('消息'))
+    const before = tab?.querySelector('img')?.getAttribute('src')
+    tab?.click()
+    for (let i = 0; i < 4; i++) {
+      await flushPromises()
+      await nav.idle()
+    }
+    expect(nav.top?.route.path).toBe('pages/message/message')
+    expect(tab?.classList.contains('selected')).toBe(true)
+    expect(tab?.querySelector('img')?.getAttribute('src')).not.toBe(before)
+  })
+
+  it('foreground and background only log and notify the page on top', async () => {
+    const { fakes, nav } = await boot()
+    appHidden(nav)
+    appShown(nav)
+    expect(fakes.log.labels().filter((l) => l.startsWith('App'))).toEqual(['App Launch', 'App Show', 'App Hide', 'App Show'])
+  })
+
+  it('a pushed platform-bar page shows its title and a back arrow; chains has an empty title', async () => {
+    const { nav } = await boot(signedInStore())
+    await nav.push('pages/index/chains').ready
+    await flushPromises()
+    const bar = document.querySelector('.page[data-route="pages/index/chains"] .platform-bar')
+    expect(bar?.querySelector('.platform-bar-title')?.textContent).toBe('')
+    expect(bar?.querySelector('.platform-bar-back')).not.toBeNull()
+    expect(document.querySelector('.tab-bar')).toBeNull()
+  })
+})

@@ -1,4 +1,4 @@
-import { test, expect, topPage, DEMO_CODE } from '../support/fixtures'
+import { test, expect, topPage, systemDialog, DEMO_CODE } from '../support/fixtures'
 
 test('a newcomer is sent to sign-in and signs in by SMS code', async ({ app }) => {
   const { page } = app
@@ -34,9 +34,9 @@ test('signs in by password; a wrong password shows the server refusal', async ({
   await form.getByPlaceholder('输入手机号').fill('13800000002')
   await form.getByPlaceholder('输入密码').fill('wrong-pass')
   await page.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page.getByRole('dialog')).toContainText('错误')
-  await expect(page.getByRole('dialog')).toContainText('手机号或密码错误')
-  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+  await expect(systemDialog(page)).toContainText('错误')
+  await expect(systemDialog(page)).toContainText('手机号或密码错误')
+  await systemDialog(page).getByRole('button', { name: '确定' }).click()
 
   await page.waitForTimeout(2000) // the sign-in button ignores taps for 2000 ms
   await form.getByPlaceholder('输入密码').fill('tolva123')
@@ -46,4 +46,44 @@ test('signs in by password; a wrong password shows the server refusal', async ({
   await page.getByRole('tab', { name: '消息' }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/message/message')
   await expect(page.getByRole('tab', { name: '消息' })).toHaveAttribute('aria-selected', 'true')
+})
+
+test('a corrupt store counts as signed out; a server error page is a refusal', async ({ app }) => {
+  const { page } = app
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('seeded')) {
+      sessionStorage.setItem('seeded', '1')
+      localStorage.setItem('tolva:token', '{broken')
+      localStorage.setItem('tolva:gymAreaNum', 'not json either')
+      localStorage.setItem('tolva:gymUserNum', '"GU0001"')
+    }
+  })
+  await app.open()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
+
+  app.fault('getVerifyCodeNew', { kind: 'html500', times: 1 })
+  await page.getByPlaceholder('输入手机号').first().fill('13800000001')
+  await page.getByText('获取验证码', { exact: true }).click()
+  const dialog = systemDialog(page)
+  await expect(dialog).toContainText('错误')
+  await expect(dialog).toContainText('未知错误')
+  await dialog.getByRole('button', { name: '取消' }).click()
+  // the control is ready again at once
+  await page.getByText('获取验证码', { exact: true }).click()
+  await expect(page.getByText('验证码已发送')).toBeVisible()
+})
+
+test('the browser back button is the back key: a pushed screen closes, the sign-in form keeps its input', async ({ app }) => {
+  const { page } = app
+  await app.open()
+  await page.getByPlaceholder('输入手机号').first().fill('13800000002')
+  await page.getByText('《Tolva用户协议和隐私政策》').click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/web')
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
+  await expect(page.getByPlaceholder('输入手机号').first()).toHaveValue('13800000002')
+  await page.getByText('《Tolva用户协议和隐私政策》').click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/web')
+  await topPage(page).getByRole('button', { name: '返回' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
 })

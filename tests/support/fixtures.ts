@@ -135,3 +135,6 @@ export { DEMO_CODE, DEMO_PASSWORD }
 
 /** The visible page's section. */
 export const topPage = (page: Page) => page.locator('section.page:visible')
+
+/** The service client's system dialog ("错误" / "网络错误"), not a toast. */
+export const systemDialog = (page: Page) => page.locator('.app-system-dialog:visible')

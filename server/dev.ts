@@ -2,7 +2,7 @@
 import { spawn } from 'node:child_process'
 import { createServer } from 'vite'
 
-const api = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--no-app', '--port', '8787'], { stdio: 'inherit' })
+const api = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--no-app', '--port', '8787', '--public-origin', 'http://127.0.0.1:5173'], { stdio: 'inherit' })
 process.on('exit', () => api.kill())
 
 const target = 'http://127.0.0.1:8787'

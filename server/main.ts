@@ -14,14 +14,17 @@ const { values } = parseArgs({
     dist: { type: 'string', default: 'dist' },
     test: { type: 'boolean', default: false },
     'no-app': { type: 'boolean', default: false },
+    'public-origin': { type: 'string' },
   },
 })
 
 const port = Number(values.port)
 const host = values.host
 const origin = `http://${host}:${port}`
+// Where the browser reaches the app (the dev server fronts the stand-in on another port).
+const publicOrigin = values['public-origin'] ?? origin
 const standIn = createStandIn({
-  settings: { signPrefix: process.env.VITE_SIGN_PREFIX || demoDefaults.signPrefix, publicOrigin: origin },
+  settings: { signPrefix: process.env.VITE_SIGN_PREFIX || demoDefaults.signPrefix, publicOrigin },
   testControl: values.test,
   checkReplies: true,
   log: (line) => console.error(`[stand-in] ${line}`),
@@ -40,8 +43,8 @@ if (!values['no-app']) {
 
 serve({ fetch: app.fetch, port, hostname: host }, () => {
   const lines = [
-    `Tolva场馆 demo: ${origin}/`,
-    values['no-app'] ? '(stand-in venue API only)' : 'open it in a browser at phone size (390×844)',
+    values['no-app'] ? `stand-in venue API: ${origin}/ (the app: ${publicOrigin}/)` : `Tolva场馆 demo: ${origin}/`,
+    'open the app in a browser at phone size (390×844)',
     '',
     `demo SMS code: ${DEMO_CODE}   demo password: ${DEMO_PASSWORD}`,
     '  13800000001  administrator of two venues (paid, listed)',

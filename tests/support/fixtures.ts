@@ -112,12 +112,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
     await use(driver)
 
-    // The leak gate: no secret in a console line, a URL, or a stored value other than the token's own key.
+    // The leak gate: no secret in a console line, a URL, the page's text, or a stored value other than the token's own key.
     const tokens = [...server.standIn.state().auth.sessions.keys()]
     const secrets = [DEMO_CODE, DEMO_PASSWORD, ...tokens, ...driver.secrets].filter((s) => s.length >= 6)
     let stored: Record<string, string> = {}
+    let shownText = ''
     try {
       stored = await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)))
+      // Input values are not part of the text: a secret may stand only in its own field.
+      shownText = await page.evaluate(() => document.body.innerText)
     } catch {
       /* page already closed */
     }
@@ -125,6 +128,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       for (const line of consoleLines) if (line.includes(s)) problems.push(`secret in console: ${line.slice(0, 200)}`)
       for (const url of urls) if (url.includes(s)) problems.push(`secret in URL: ${url}`)
       for (const [k, v] of Object.entries(stored)) if (k !== 'tolva:token' && v.includes(s)) problems.push(`secret stored under ${k}`)
+      if (shownText.includes(s)) problems.push('secret shown on the page')
     }
     expect(problems, 'page errors, console errors, Vue warnings or leaked secrets').toEqual([])
   },

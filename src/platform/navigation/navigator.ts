@@ -217,7 +217,10 @@ export class Navigator {
   private enqueue(op: () => Promise<void>): Promise<void> {
     const run = this.queue.then(op)
     this.queue = run.catch((e: unknown) => this.deps.onHookError?.('navigation', e))
-    return run.finally(() => this.deps.onChange?.(this.top))
+    const done = run.finally(() => this.deps.onChange?.(this.top))
+    // Reported once through onHookError; a caller that does not await is not an unhandled rejection.
+    done.catch(() => undefined)
+    return done
   }
 
   private channelOf(ready: Promise<void>): OpenerChannel {

@@ -2,10 +2,12 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { vantResolver } from './build/vant-styles.ts'
+import { vueFlags } from './build/vue-flags.ts'
 import { fileURLToPath } from 'node:url'
 
 export default defineConfig({
   base: './',
+  define: vueFlags,
   plugins: [vue(), Components({ resolvers: [vantResolver()], dts: false })],
   resolve: {
     alias: {

@@ -14,6 +14,8 @@ export interface BenchContext {
   browser: Browser
   /** Origin serving the built app (dist/) and the stand-in venue API with test control. */
   origin: string
+  /** The folder of the built app that origin serves (absolute). */
+  dist?: string
   standIn: StandIn
   /** A fresh page at 390×844 with phone emulation: CPU slowed 4×, 562.5 ms latency, 188743 B/s down, 86400 B/s up. */
   phonePage(options?: { network?: boolean }): Promise<Page>

@@ -4,11 +4,21 @@ import './styles.css'
 import { platform } from '@/platform'
 import { installNavigator, Navigator } from '@/platform/navigation'
 import { createHistorySync } from '@/platform/navigation/history'
-import { routes } from './routes'
+import { LOGIN, routes } from './routes'
 import { appHidden, appShown, launch, reportHandlerError } from './lifecycle'
 
 let syncHistory = () => {}
-const nav = new Navigator(routes, { onHookError: reportHandlerError, onChange: () => syncHistory() })
+let iconFont: Promise<unknown> | undefined
+// Vant's icon font (28 KB) is not needed on the sign-in screen: fetch it once any other screen shows.
+const onChange = () => {
+  syncHistory()
+  // Judged once navigation settles: the entry screen may be handing over to sign-in.
+  void nav.idle().then(() => {
+    const top = nav.top
+    if (!iconFont && top && top.route.path !== LOGIN) iconFont = import('./icon-font')
+  })
+}
+const nav = new Navigator(routes, { onHookError: reportHandlerError, onChange })
 installNavigator(nav)
 syncHistory = createHistorySync(nav).sync
 
@@ -22,6 +32,4 @@ window.addEventListener('unhandledrejection', (e) => {
   e.preventDefault()
 })
 
-void launch(nav)
-  .then(() => import('./icon-font'))
-  .catch((e: unknown) => platform.log.error('launch failed', e))
+void launch(nav).catch((e: unknown) => platform.log.error('launch failed', e))

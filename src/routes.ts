@@ -8,6 +8,10 @@ import messageSelected from '@/static/tabbar/icon-message-selected.png'
 import mineIcon from '@/static/tabbar/icon-mine.png'
 import mineSelected from '@/static/tabbar/icon-mine-selected.png'
 
+// The entry screen and sign-in are on every start path: bundled with the shell to save a round trip.
+import SchedulePage from '@/pages/index/index.vue'
+import LoginPage from '@/pages/login/login.vue'
+
 const placeholder = () => import('@/pages/Placeholder.vue')
 
 const tab = (text: string, icon: string, selectedIcon: string): TabDef => ({ text, icon, selectedIcon })
@@ -17,9 +21,9 @@ export const LOGIN = 'pages/login/login'
 
 /** Every screen of the app: path, registered title, bar kind, tab, lazily loaded component. */
 export const routes: RouteDef[] = [
-  { path: 'pages/index/index', title: '日程', bar: 'own', tab: tab('日程', scheduleIcon, scheduleSelected), load: () => import('@/pages/index/index.vue') },
-  { path: 'pages/login/login', title: '', bar: 'platform', load: () => import('@/pages/login/login.vue') },
-  { path: 'pages/operation/operation', title: '运营', bar: 'own', tab: tab('运营', manageIcon, manageSelected), load: placeholder },
+  { path: 'pages/index/index', title: '日程', bar: 'own', tab: tab('日程', scheduleIcon, scheduleSelected), load: async () => ({ default: SchedulePage }) },
+  { path: 'pages/login/login', title: '', bar: 'platform', load: async () => ({ default: LoginPage }) },
+  { path: 'pages/operation/operation', title: '运营', bar: 'own', tab: tab('运营', manageIcon, manageSelected), load: () => import('@/pages/operation/operation.vue') },
   { path: 'pages/message/message', title: '消息', bar: 'own', tab: tab('消息', messageIcon, messageSelected), load: placeholder },
   { path: 'pages/mine/mine', title: '我的', bar: 'own', tab: tab('我的', mineIcon, mineSelected), load: placeholder },
   { path: 'pages/mine/setting/setting', title: '设置', bar: 'platform', load: placeholder },
@@ -29,14 +33,14 @@ export const routes: RouteDef[] = [
   { path: 'pages/mine/setting/manage/sendCode', title: '发送验证码', bar: 'platform', load: placeholder },
   { path: 'pages/mine/setting/manage/verifyCode', title: '验证手机号', bar: 'platform', load: placeholder },
   { path: 'pages/mine/setting/manage/setPayPassword', title: '设置支付密码', bar: 'platform', load: placeholder },
-  { path: 'pages/mine/setting/cooperation/cooperation', title: '合作协议', bar: 'platform', load: placeholder },
-  { path: 'pages/mine/setting/cooperation/privatePolicy', title: '', bar: 'platform', load: placeholder },
-  { path: 'pages/mine/setting/cooperation/gymPolicy', title: '', bar: 'platform', load: placeholder },
+  { path: 'pages/mine/setting/cooperation/cooperation', title: '合作协议', bar: 'platform', load: () => import('@/pages/mine/setting/cooperation/cooperation.vue') },
+  { path: 'pages/mine/setting/cooperation/privatePolicy', title: '', bar: 'platform', load: () => import('@/pages/mine/setting/cooperation/privatePolicy.vue') },
+  { path: 'pages/mine/setting/cooperation/gymPolicy', title: '', bar: 'platform', load: () => import('@/pages/mine/setting/cooperation/gymPolicy.vue') },
   { path: 'pages/mine/setting/admin/admin', title: '权限管理', bar: 'own', load: placeholder },
   { path: 'pages/mine/setting/cost', title: '成本核算', bar: 'platform', load: placeholder },
   { path: 'pages/mine/setting/timeRank', title: '场馆价格', bar: 'platform', load: placeholder },
   { path: 'pages/mine/setting/info', title: '场馆信息', bar: 'platform', load: placeholder },
-  { path: 'pages/operation/chart/chart', title: '统计', bar: 'platform', load: placeholder },
+  { path: 'pages/operation/chart/chart', title: '统计', bar: 'platform', load: () => import('@/pages/operation/chart/chart.vue') },
   { path: 'pages/operation/rooms/roomTypes', title: '房间管理', bar: 'own', load: placeholder },
   { path: 'pages/operation/rooms/addRoom', title: '添加房间', bar: 'platform', load: placeholder },
   { path: 'pages/operation/rooms/rooms', title: '', bar: 'platform', load: placeholder },
@@ -47,16 +51,16 @@ export const routes: RouteDef[] = [
   { path: 'pages/operation/coachManage/coachDetail', title: '教练详情', bar: 'platform', load: placeholder },
   { path: 'pages/operation/classManage/classState', title: '团课详情', bar: 'platform', load: placeholder },
   { path: 'pages/operation/classManage/classDetail', title: '课程详情', bar: 'platform', load: placeholder },
-  { path: 'pages/index/chains', title: '', bar: 'platform', load: placeholder },
+  { path: 'pages/index/chains', title: '', bar: 'platform', load: () => import('@/pages/index/chains.vue') },
   { path: 'pages/operation/wallet/wallet', title: '钱包', bar: 'platform', load: placeholder },
   { path: 'pages/operation/wallet/bills/bills', title: '明细', bar: 'platform', load: placeholder },
   { path: 'pages/mine/setting/manage/changePhone', title: '修改手机号', bar: 'platform', load: placeholder },
   { path: 'pages/mine/setting/manage/setPassword', title: '设置登录密码', bar: 'platform', load: placeholder },
   { path: 'pages/operation/wallet/withdraw', title: '提现', bar: 'platform', load: placeholder },
-  { path: 'pages/login/vip', title: '', bar: 'own', load: placeholder },
-  { path: 'pages/login/payChannel', title: '支付', bar: 'platform', load: placeholder },
-  { path: 'pages/login/waitOnsale', title: '上架中', bar: 'platform', load: placeholder },
-  { path: 'pages/login/web', title: '用户协议和隐私政策', bar: 'platform', load: placeholder },
+  { path: 'pages/login/vip', title: '', bar: 'own', load: () => import('@/pages/login/vip.vue') },
+  { path: 'pages/login/payChannel', title: '支付', bar: 'platform', load: () => import('@/pages/login/payChannel.vue') },
+  { path: 'pages/login/waitOnsale', title: '上架中', bar: 'platform', load: () => import('@/pages/login/waitOnsale.vue') },
+  { path: 'pages/login/web', title: '用户协议和隐私政策', bar: 'platform', load: () => import('@/pages/login/web.vue') },
 ]
 
 export const tabRoutes = routes.filter((r) => r.tab)

@@ -1,9 +1,16 @@
-import dayjs from 'dayjs'
 import { platform } from '@/platform'
 
+const two = (n: number) => String(n).padStart(2, '0')
+
+// Plain Date on purpose: these run on the start path, where dayjs would add to the entry bundle.
+/** A moment's local date, "YYYY-MM-DD". */
+export const dateText = (ms: number): string => {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+}
 /** Today in local time, "YYYY-MM-DD". */
-export const today = (): string => dayjs(platform.clock.now()).format('YYYY-MM-DD')
+export const today = (): string => dateText(platform.clock.now())
 /** The current month, "YYYY-MM". */
-export const thisMonth = (): string => dayjs(platform.clock.now()).format('YYYY-MM')
+export const thisMonth = (): string => today().slice(0, 7)
 /** "HH:mm" of a time text that may carry seconds. */
 export const hhmm = (t: unknown): string => (typeof t === 'string' ? t.slice(0, 5) : '')

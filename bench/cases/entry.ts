@@ -1,0 +1,143 @@
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Page } from '@playwright/test'
+import vue from '@vitejs/plugin-vue'
+import { build } from 'vite'
+import { vueFlags } from '../../build/vue-flags'
+import { entryAssets, gzipBytes, kb, type Loaded, type Timing } from '../lib'
+import { fileOf, serveBuilt } from '../serve'
+import type { BenchCase, BenchContext, BenchResult } from '../types'
+
+const BENCH = fileURLToPath(new URL('..', import.meta.url))
+const BARE_SRC = resolve(BENCH, 'bare')
+const BARE_OUT = resolve(BENCH, '.out', 'bare')
+const LOADS = 5
+const READY_MS = 90_000
+
+const APP_READY = 'page-ready:pages/login/login'
+const BARE_READY = 'page-ready:bare'
+
+interface Target {
+  name: string
+  origin: string
+  dir: string
+  mark: string
+}
+
+async function buildBare(): Promise<void> {
+  await build({
+    root: BARE_SRC,
+    configFile: false,
+    base: './',
+    logLevel: 'warn',
+    plugins: [vue()],
+    define: vueFlags,
+    // Same output settings as the app's build.
+    build: { outDir: BARE_OUT, emptyOutDir: true, target: 'es2020', assetsInlineLimit: 4096 },
+  })
+}
+
+/** Opens the page and returns its ready mark's time since navigation start. */
+async function readyAt(page: Page, t: Target): Promise<number> {
+  await page.goto(`${t.origin}/`, { waitUntil: 'commit' })
+  const handle = await page.waitForFunction((mark) => performance.getEntriesByName(mark, 'mark')[0]?.startTime, t.mark, {
+    timeout: READY_MS,
+    polling: 50,
+  })
+  return (await handle.jsonValue()) as number
+}
+
+interface Sizes {
+  js: number
+  css: number
+  files: string[]
+}
+
+/**
+ * A fresh profile's first load under phone emulation: every JS and CSS file requested
+ * before the ready mark, gzip -9 from disk. A file asked for before the mark but
+ * arriving after it still shared the line with the entry path, so it counts (marked "late").
+ */
+async function entrySizes(ctx: BenchContext, t: Target): Promise<Sizes> {
+  const page = await ctx.phonePage()
+  const loaded: Loaded[] = []
+  page.on('response', (r) => loaded.push({ url: r.url(), status: r.status() }))
+  try {
+    const ready = await readyAt(page, t)
+    // Let what is in flight land, so each file has its timing entry.
+    await page.waitForLoadState('networkidle', { timeout: READY_MS })
+    const timings = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => [e.name, { start: e.startTime, end: (e as PerformanceResourceTiming).responseEnd }] as [string, Timing]),
+    )
+    const sizes: Sizes = { js: 0, css: 0, files: [] }
+    for (const a of entryAssets(loaded, new Map(timings), ready)) {
+      const file = fileOf(t.dir, t.origin, a.url)
+      if (!file) throw new Error(`${t.name}: ${a.url} is not a file of ${t.dir}`)
+      const gz = gzipBytes(readFileSync(file))
+      sizes[a.kind] += gz
+      sizes.files.push(`${new URL(a.url).pathname.replace(/^\//, '')} ${kb(gz).toFixed(1)} KB${a.late ? ' (late)' : ''}`)
+    }
+    if (sizes.js === 0) throw new Error(`${t.name}: no JS recorded before the ready mark`)
+    return sizes
+  } finally {
+    await page.context().close()
+  }
+}
+
+async function readyTimes(ctx: BenchContext, targets: Target[]): Promise<Map<Target, number[]>> {
+  const times = new Map(targets.map((t) => [t, [] as number[]]))
+  // Interleaved, so a slow spell of the machine weighs on both pages alike.
+  for (let i = 0; i < LOADS; i++) {
+    for (const t of targets) {
+      const page = await ctx.phonePage()
+      try {
+        times.get(t)?.push(await readyAt(page, t))
+      } finally {
+        await page.context().close()
+      }
+    }
+  }
+  return times
+}
+
+const entry: BenchCase = {
+  name: 'entry',
+  async run(ctx) {
+    await buildBare()
+    const bareServer = await serveBuilt(BARE_OUT)
+    try {
+      const app: Target = { name: 'app', origin: ctx.origin, dir: ctx.dist ?? resolve(BENCH, '..', 'dist'), mark: APP_READY }
+      const bare: Target = { name: 'bare', origin: bareServer.origin, dir: BARE_OUT, mark: BARE_READY }
+      const appSizes = await entrySizes(ctx, app)
+      const bareSizes = await entrySizes(ctx, bare)
+      console.log(`entry: the app's entry path loaded ${appSizes.files.join(', ')}`)
+      console.log(`entry: the bare page loaded ${bareSizes.files.join(', ')}`)
+
+      const times = await readyTimes(ctx, [app, bare])
+      const appTimes = times.get(app) ?? []
+      const bareTimes = times.get(bare) ?? []
+      const show = (xs: number[]) => xs.map((x) => Math.round(x)).join(', ')
+      console.log(`entry: ready times (ms) app ${show(appTimes)}; bare ${show(bareTimes)}`)
+      const appReady = ctx.median(appTimes)
+      const bareReady = ctx.median(bareTimes)
+
+      const results: BenchResult[] = [
+        { label: 'entry path JS, gzip (shell + sign-in)', value: kb(appSizes.js), unit: 'KB', target: 70 },
+        { label: 'entry path CSS, gzip (shell + sign-in)', value: kb(appSizes.css), unit: 'KB', target: 35 },
+        { label: `sign-in screen ready, median of ${LOADS} fresh loads`, value: appReady, unit: 'ms' },
+        { label: 'bare Vue page JS, gzip', value: kb(bareSizes.js), unit: 'KB' },
+        { label: 'bare Vue page CSS, gzip', value: kb(bareSizes.css), unit: 'KB' },
+        { label: `bare Vue page ready, median of ${LOADS} fresh loads`, value: bareReady, unit: 'ms' },
+        { label: 'sign-in ready time ÷ bare page ready time', value: appReady / bareReady, unit: 'ratio', target: 1.5 },
+      ]
+      return results
+    } finally {
+      await bareServer.close()
+    }
+  },
+}
+
+export default entry

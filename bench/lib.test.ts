@@ -1,0 +1,182 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { gunzipSync, gzipSync } from 'node:zlib'
+import { describe, expect, it } from 'vitest'
+import { assetKind, caseProblem, checkResults, displayWidth, entryAssets, formatValue, gzipBytes, median, renderTable, summaryLine, verdict, withTimeout, type Row } from './lib'
+import { fileOf } from './serve'
+import type { BenchResult } from './types'
+
+describe('median', () => {
+  it.each([
+    [[5], 5],
+    [[3, 1, 2], 2],
+    [[4, 1, 3, 2], 2.5],
+    [[10, 10, 1, 1000, 11], 10],
+  ])('of %j is %d', (values, expected) => expect(median(values)).toBe(expected))
+
+  it('leaves its input in order', () => {
+    const values = [3, 1, 2]
+    median(values)
+    expect(values).toEqual([3, 1, 2])
+  })
+
+  it.each([[[]], [[1, NaN]], [[Infinity]]])('refuses %j', (values) => expect(() => median(values)).toThrow())
+})
+
+describe('gzipBytes', () => {
+  it('is the size of the level-9 gzip of the bytes', () => {
+    const data = Buffer.from('const a = 1;\n'.repeat(500))
+    const size = gzipBytes(data)
+    expect(size).toBe(gzipSync(data, { level: 9 }).length)
+    expect(size).toBeLessThan(data.length / 10)
+    expect(gunzipSync(gzipSync(data, { level: 9 })).equals(data)).toBe(true)
+  })
+})
+
+describe('entry assets', () => {
+  const o = 'http://127.0.0.1:5000'
+  it.each([
+    [`${o}/assets/index-a1.js`, 'js'],
+    [`${o}/assets/x.mjs?v=2`, 'js'],
+    [`${o}/assets/index-a1.css`, 'css'],
+    [`${o}/`, undefined],
+    [`${o}/api/gym-service/userlogin`, undefined],
+    [`${o}/assets/logo.png`, undefined],
+    ['not a url', undefined],
+  ])('%s is %s', (url, kind) => expect(assetKind(url)).toBe(kind))
+
+  it('keeps the JS and CSS asked for up to the ready moment, once each', () => {
+    const loaded = [
+      { url: `${o}/`, status: 200 },
+      { url: `${o}/a.js`, status: 200 },
+      { url: `${o}/a.css`, status: 200 },
+      { url: `${o}/a.js`, status: 200 },
+      { url: `${o}/late.css`, status: 200 },
+      { url: `${o}/after.js`, status: 200 },
+      { url: `${o}/untimed.js`, status: 200 },
+    ]
+    const timings = new Map([
+      [`${o}/a.js`, { start: 10, end: 400 }],
+      [`${o}/a.css`, { start: 12, end: 300 }],
+      [`${o}/late.css`, { start: 900, end: 1500 }],
+      [`${o}/after.js`, { start: 1001, end: 1100 }],
+    ])
+    expect(entryAssets(loaded, timings, 1000)).toEqual([
+      { url: `${o}/a.js`, kind: 'js', late: false },
+      { url: `${o}/a.css`, kind: 'css', late: false },
+      { url: `${o}/late.css`, kind: 'css', late: true },
+      { url: `${o}/untimed.js`, kind: 'js', late: true },
+    ])
+  })
+
+  it('fails on an entry file that did not load', () => {
+    expect(() => entryAssets([{ url: `${o}/a.js`, status: 404 }], new Map(), 1000)).toThrow(/404/)
+  })
+})
+
+describe('fileOf', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-'))
+  mkdirSync(join(dir, 'assets'))
+  writeFileSync(join(dir, 'assets', 'a b.js'), 'x')
+  writeFileSync(join(dir, 'index.html'), 'x')
+  const o = 'http://127.0.0.1:5000'
+
+  it('maps a URL of the origin to its file', () => {
+    expect(fileOf(dir, o, `${o}/assets/a%20b.js?v=1`)).toBe(join(dir, 'assets', 'a b.js'))
+  })
+
+  it.each([
+    ['another origin', 'http://127.0.0.1:5001/assets/a%20b.js'],
+    ['a missing file', `${o}/assets/none.js`],
+    ['an escape', `${o}/assets/..%2F..%2F..%2Fetc%2Fpasswd`],
+    ['the folder itself', `${o}/`],
+  ])('has no file for %s', (_, url) => expect(fileOf(dir, o, url)).toBeUndefined())
+})
+
+describe('case checks', () => {
+  it.each([
+    [undefined, /no default export/],
+    [{ run: async () => [] }, /no name/],
+    [{ name: 'x' }, /no run/],
+  ])('rejects %j', (value, problem) => expect(caseProblem(value)).toMatch(problem))
+
+  it('accepts a case', () => expect(caseProblem({ name: 'x', run: async () => [] })).toBeUndefined())
+
+  it('keeps well-formed results', () => {
+    const results = [{ label: 'a', value: 1, unit: 'ms' }, { label: 'b', value: 2, unit: 'KB', target: 3 }]
+    expect(checkResults(results)).toEqual([
+      { label: 'a', value: 1, unit: 'ms', target: undefined },
+      { label: 'b', value: 2, unit: 'KB', target: 3 },
+    ])
+  })
+
+  it.each([
+    ['not a list', { label: 'a' }, /list/],
+    ['no label', [{ value: 1, unit: 'ms' }], /no label/],
+    ['no value', [{ label: 'a', value: '1', unit: 'ms' }], /numeric value/],
+    ['a bad unit', [{ label: 'a', value: 1, unit: 's' }], /unit/],
+    ['a bad target', [{ label: 'a', value: 1, unit: 'ms', target: '2' }], /target/],
+  ])('refuses %s', (_, value, message) => expect(() => checkResults(value)).toThrow(message))
+})
+
+describe('verdicts and formatting', () => {
+  it.each<[BenchResult, string]>([
+    [{ label: 'a', value: 70, unit: 'KB', target: 70 }, 'ok'],
+    [{ label: 'a', value: 70.01, unit: 'KB', target: 70 }, 'FAIL'],
+    [{ label: 'a', value: NaN, unit: 'ratio', target: 1.5 }, 'FAIL'],
+    [{ label: 'a', value: 5000, unit: 'ms' }, '-'],
+  ])('%j is %s', (r, v) => expect(verdict(r)).toBe(v))
+
+  it.each<[number, BenchResult['unit'], string]>([
+    [1234.6, 'ms', '1235 ms'],
+    [69.14, 'KB', '69.1 KB'],
+    [2.456, 'ratio', '2.46×'],
+    [NaN, 'ratio', 'NaN'],
+  ])('%d %s reads %s', (value, unit, text) => expect(formatValue(value, unit)).toBe(text))
+
+  it('counts CJK characters as two columns', () => {
+    expect(displayWidth('abc')).toBe(3)
+    expect(displayWidth('日程：300')).toBe(9)
+  })
+})
+
+describe('table and summary', () => {
+  const rows: Row[] = [
+    { caseName: 'entry', result: { label: 'entry JS', value: 69.1, unit: 'KB', target: 70 } },
+    { caseName: 'entry', result: { label: 'ratio', value: 2.4, unit: 'ratio', target: 1.5 } },
+    { caseName: 'schedule', result: { label: '渲染 300 条', value: 812, unit: 'ms' } },
+  ]
+
+  it('lines up every row with its value, target and verdict', () => {
+    const lines = renderTable(rows).split('\n')
+    expect(lines).toHaveLength(5)
+    expect(lines[2]).toMatch(/^entry\s+entry JS\s+69\.1 KB\s+≤ 70\.0 KB\s+ok$/)
+    expect(lines[3]).toMatch(/ratio\s+2\.40×\s+≤ 1\.50×\s+FAIL$/)
+    expect(lines[4]).toMatch(/渲染 300 条\s+812 ms\s+-$/)
+    // Values end in one column, CJK labels included.
+    const valueEnd = (line: string, value: string) => displayWidth(line.slice(0, line.indexOf(value) + value.length))
+    expect(new Set([valueEnd(lines[2], '69.1 KB'), valueEnd(lines[3], '2.40×'), valueEnd(lines[4], '812 ms')]).size).toBe(1)
+  })
+
+  it('names each missed target and each failed case', () => {
+    const line = summaryLine(rows, [{ caseName: 'operation', message: 'boom' }])
+    expect(line).toContain('MISSED 1 target: entry: ratio = 2.40× (target ≤ 1.50×)')
+    expect(line).toContain('1 case FAILED to run: operation')
+    expect(line).not.toContain('entry JS')
+  })
+
+  it('says so when every target is met', () => {
+    expect(summaryLine(rows.slice(0, 1), [])).toBe('all 1 targets met, 1 figures from 1 cases')
+  })
+})
+
+describe('withTimeout', () => {
+  it('passes on what finishes in time', async () => {
+    await expect(withTimeout(Promise.resolve(7), 1000, 'x')).resolves.toBe(7)
+  })
+
+  it('rejects what does not', async () => {
+    await expect(withTimeout(new Promise(() => undefined), 20, 'case slow')).rejects.toThrow('case slow did not finish within 0 s')
+  })
+})

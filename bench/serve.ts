@@ -1,0 +1,48 @@
+import { existsSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
+import { isAbsolute, relative, resolve, sep } from 'node:path'
+import { serve, type ServerType } from '@hono/node-server'
+import { serveStatic } from '@hono/node-server/serve-static'
+import { Hono } from 'hono'
+import { compress } from 'hono/compress'
+
+export interface Served {
+  origin: string
+  close(): Promise<void>
+}
+
+/**
+ * Serves a built folder (and whatever `app` already routes) on 127.0.0.1 at a free port.
+ * Files go out gzip-compressed, as any real host sends them: the timings then
+ * match the gzip sizes the targets are written in.
+ */
+export async function serveBuilt(dir: string, app: Hono = new Hono()): Promise<Served> {
+  if (!existsSync(resolve(dir, 'index.html'))) throw new Error(`no built page in ${dir}`)
+  // serveStatic wants a root relative to the working folder.
+  const root = relative(process.cwd(), dir) || '.'
+  app.use('/*', compress({ encoding: 'gzip' }), serveStatic({ root }))
+  app.get('*', serveStatic({ root, path: 'index.html' }))
+  const server: ServerType = await new Promise((done) => {
+    const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => done(s))
+  })
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  return {
+    origin,
+    close: () =>
+      new Promise<void>((done) => {
+        // Browsers keep connections open; do not wait on them.
+        if ('closeAllConnections' in server) server.closeAllConnections()
+        server.close(() => done())
+      }),
+  }
+}
+
+/** The file behind a URL of a page served by serveBuilt, or undefined when it lies elsewhere. */
+export function fileOf(dir: string, origin: string, url: string): string | undefined {
+  const u = new URL(url)
+  if (u.origin !== origin) return undefined
+  const file = resolve(dir, `.${decodeURIComponent(u.pathname)}`)
+  const rel = relative(resolve(dir), file)
+  if (!rel || rel.startsWith(`..${sep}`) || rel === '..' || isAbsolute(rel)) return undefined
+  return existsSync(file) ? file : undefined
+}

@@ -1,6 +1,8 @@
 import type { Endpoint } from './endpoint'
 import * as auth from './auth'
 import * as schedule from './schedule'
+import * as onboarding from './onboarding'
+import * as operation from './operation'
 
 function only(mod: Record<string, unknown>): Record<string, Endpoint> {
   const out: Record<string, Endpoint> = {}
@@ -14,4 +16,6 @@ function only(mod: Record<string, unknown>): Record<string, Endpoint> {
 export const endpoints: Record<string, Endpoint> = {
   ...only(auth),
   ...only(schedule),
+  ...only(onboarding),
+  ...only(operation),
 }

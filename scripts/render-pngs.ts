@@ -3,6 +3,7 @@
 import { writeFileSync } from 'node:fs'
 import { chromium } from '@playwright/test'
 import { tabIcons } from './icons/tabbar'
+import { onboardingPictures } from './icons/onboarding'
 import { chromiumPath } from '../tests/support/browser'
 
 const jobs: { out: string; svg: string; size: number }[] = []
@@ -20,5 +21,13 @@ for (const job of jobs) {
   const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: job.size, height: job.size } })
   writeFileSync(job.out, png)
   console.log('wrote', job.out, png.length)
+}
+// The onboarding pictures are not square: each is rendered at its own size.
+for (const pic of await onboardingPictures()) {
+  await page.setViewportSize({ width: pic.width, height: pic.height })
+  await page.setContent(`<html><body style="margin:0;background:transparent">${pic.svg}</body></html>`)
+  const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: pic.width, height: pic.height } })
+  writeFileSync(pic.out, png)
+  console.log('wrote', pic.out, png.length)
 }
 await browser.close()

@@ -6,6 +6,7 @@ import { Refusal, type Fault, type Handler, type ServerSettings, type SignedIn }
 import { seed, type DemoState } from './data/state'
 import { handlers } from './routes/index'
 import { documents } from './docs'
+import { mountSandbox } from './sandbox'
 
 export interface StandInOptions {
   settings: ServerSettings
@@ -104,6 +105,8 @@ export function createStandIn(options: StandInOptions): StandIn {
     const doc = documents[c.req.param('name')]
     return doc ? c.html(doc) : c.notFound()
   })
+
+  mountSandbox(app, () => state)
 
   if (options.testControl) {
     app.post('/__test/reset', (c) => {

@@ -6,6 +6,7 @@ import { serveStatic } from '@hono/node-server/serve-static'
 import { demoDefaults } from '../contract/defaults'
 import { createStandIn } from './app'
 import { DEMO_CODE, DEMO_PASSWORD } from './data/accounts'
+import { demoCheckInBanner, demoCheckInPng, demoCheckInText } from './data/schedule'
 
 const { values } = parseArgs({
   options: {
@@ -31,6 +32,11 @@ const standIn = createStandIn({
 })
 
 const app = standIn.app
+// The check-in code of today's demo booking, to scan from a second device.
+app.get('/__demo/checkin-qr', async (c) => {
+  const qr = await demoCheckInPng(standIn.state().schedule, c.req.query('areaNum') ?? 'GA1001')
+  return qr ? c.body(qr.png as Uint8Array<ArrayBuffer>, 200, { 'Content-Type': 'image/png', 'Cache-Control': 'no-store' }) : c.notFound()
+})
 if (!values['no-app']) {
   const root = resolve(values.dist)
   if (!existsSync(resolve(root, 'index.html'))) {
@@ -47,12 +53,14 @@ serve({ fetch: app.fetch, port, hostname: host }, () => {
     'open the app in a browser at phone size (390×844)',
     '',
     `demo SMS code: ${DEMO_CODE}   demo password: ${DEMO_PASSWORD}`,
-    '  13800000001  administrator of two venues (paid, listed)',
+    '  13800000001  administrator of a chain of four venues (paid, listed)',
     '  13800000002  manager',
     '  13800000003  front desk',
     '  13800000004  unpaid venue',
     '  13800000005  paid venue awaiting listing',
   ]
   if (values.test) lines.push('', 'test control enabled: POST /__test/reset, /__test/fault')
+  lines.push('', `check-in demo (scan it from the schedule tab, once): ${demoCheckInText('GA1001')}   picture: ${origin}/__demo/checkin-qr`)
   console.log(lines.join('\n'))
+  void demoCheckInBanner('GA1001').then((qr) => console.log(qr))
 })

@@ -46,6 +46,9 @@ export function seedAuth(): AuthState {
   const venues = new Map<string, Venue>([
     venue({ areaNum: 'GA1001', areaName: 'Tolva健身·国贸店', address: '北京市朝阳区建国门外大街1号国贸商城B1', start: '06:30:00', end: '22:30:00', memberService: 2, isPaid: true, isPutOn: true, haveHighTime: true }),
     venue({ areaNum: 'GA1002', areaName: 'Tolva健身·望京店', address: '北京市朝阳区望京街10号望京SOHO T2 3层', start: '07:00:00', end: '22:00:00', memberService: 3, isPaid: true, isPutOn: true, haveHighTime: true }),
+    // Two venues of the chain share a name; the second has no time-of-day prices yet.
+    venue({ areaNum: 'GA1003', areaName: 'Tolva健身·三里屯店', address: '北京市朝阳区三里屯路19号太古里北区N4', start: '06:00:00', end: '23:00:00', memberService: 2, isPaid: true, isPutOn: true, haveHighTime: true }),
+    venue({ areaNum: 'GA1004', areaName: 'Tolva健身·三里屯店', address: '北京市朝阳区工体北路8号三里屯SOHO B座2层', start: '08:00:00', end: '22:00:00', memberService: 1, isPaid: true, isPutOn: true, haveHighTime: false }),
     venue({ areaNum: 'GA2001', areaName: '燃动力量训练馆', address: '上海市徐汇区漕溪北路88号', start: '09:00:00', end: '21:00:00', memberService: 1, isPaid: false, isPutOn: false, haveHighTime: false }),
     venue({ areaNum: 'GA3001', areaName: '静心瑜伽工作室', address: '杭州市西湖区文三路259号', start: '08:00:00', end: '21:30:00', memberService: 2, isPaid: true, isPutOn: false, haveHighTime: false }),
   ])
@@ -54,7 +57,7 @@ export function seedAuth(): AuthState {
     { password: DEMO_PASSWORD, havePassword: true, havePayPassWord: true, ...a },
   ]
   const accounts = new Map<string, Account>([
-    account({ phone: '13800000001', userNum: 'GU0001', userName: '张伟', type: 1, areas: ['GA1001', 'GA1002'] }),
+    account({ phone: '13800000001', userNum: 'GU0001', userName: '张伟', type: 1, areas: ['GA1001', 'GA1002', 'GA1003', 'GA1004'] }),
     account({ phone: '13800000002', userNum: 'GU0002', userName: '李娜', type: 2, areas: ['GA1001'] }),
     account({ phone: '13800000003', userNum: 'GU0003', userName: '王芳', type: 3, areas: ['GA1001'] }),
     account({ phone: '13800000004', userNum: 'GU0004', userName: '赵强', type: 1, areas: ['GA2001'], havePayPassWord: false }),

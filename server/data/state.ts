@@ -1,10 +1,17 @@
 import { seedAuth, type AuthState } from './accounts'
+import { seedSchedule, type ScheduleState } from './schedule'
+import { seedOnboarding, type OnboardingState } from './onboarding'
+import { seedOperation, type OperationState } from './operation'
 
 /** The stand-in's whole in-memory world; reset puts it back as seeded. */
 export interface DemoState {
   auth: AuthState
+  schedule: ScheduleState
+  onboarding: OnboardingState
+  operation: OperationState
 }
 
 export function seed(): DemoState {
-  return { auth: seedAuth() }
+  const auth = seedAuth()
+  return { auth, schedule: seedSchedule(auth.venues.values()), onboarding: seedOnboarding(), operation: seedOperation() }
 }

@@ -6,9 +6,21 @@ import { createLog } from './log'
 import { createWebClock } from './clock'
 import { createWebDialer } from './dialer'
 import { createWebSplash } from './splash'
+import { createWebScanner, type Scanner } from './scanner'
+import { createWebPayment, type Payment } from './payment'
+import { createWebClipboard, type Clipboard } from './clipboard'
+import { createWebAlbum, type Album } from './album'
+import { createWebView, type WebView } from './web-view'
+import { config } from '@/config'
 
 export type * from './types'
 export { HttpFailure } from './types'
+export type * from './scanner/types'
+export type * from './payment/types'
+export type * from './clipboard/types'
+export type * from './album/types'
+export type * from './web-view/types'
+export { AlbumFailure } from './album/types'
 
 /** The phone's capabilities. Screens use these, never the browser directly. */
 export interface Platform {
@@ -19,6 +31,11 @@ export interface Platform {
   clock: Clock
   dialer: Dialer
   splash: Splash
+  scanner: Scanner
+  payment: Payment
+  clipboard: Clipboard
+  album: Album
+  webView: WebView
 }
 
 function lazy<T extends object>(make: () => T): T {
@@ -40,6 +57,11 @@ export const platform: Platform = {
   clock: createWebClock(),
   dialer: lazy(() => createWebDialer()),
   splash: lazy(() => createWebSplash()),
+  scanner: lazy(() => createWebScanner()),
+  payment: lazy(() => createWebPayment({ mode: config.payment, sandboxUrl: `${config.apiBase}__sandbox/pay`, http: () => platform.http })),
+  clipboard: lazy(() => createWebClipboard()),
+  album: lazy(() => createWebAlbum()),
+  webView: lazy(() => createWebView({ agreement: config.agreementUrl, cooperation: config.cooperationUrl })),
 }
 
 /** Swap capabilities (tests install fakes; a native shell installs its own). */

@@ -4,7 +4,12 @@ import { createFakeHttp, type FakeHttp } from '@/platform/http/fake'
 import { createFakeFeedback, type FakeFeedback } from '@/platform/feedback/fake'
 import { createFakeLog, type FakeLog } from '@/platform/log/fake'
 import { createFakeClock, type FakeClock } from '@/platform/clock/fake'
-import type { Dialer, Json, Splash } from '@/platform'
+import { createFakeScanner, type FakeScanner } from '@/platform/scanner/fake'
+import { createFakePayment, type FakePayment } from '@/platform/payment/fake'
+import { createFakeClipboard, type FakeClipboard } from '@/platform/clipboard/fake'
+import { createFakeAlbum, type FakeAlbum } from '@/platform/album/fake'
+import { createFakeWebView } from '@/platform/web-view/fake'
+import type { Dialer, Json, Splash, WebView } from '@/platform'
 
 export interface Fakes {
   kv: FakeKv
@@ -14,6 +19,11 @@ export interface Fakes {
   clock: FakeClock
   dialer: Dialer & { calls: string[] }
   splash: Splash & { closed: number }
+  payment: FakePayment
+  clipboard: FakeClipboard
+  album: FakeAlbum
+  webView: WebView
+  scanner: FakeScanner
 }
 
 /** Installs a fresh fake of every capability and returns them for the test to drive. */
@@ -28,6 +38,11 @@ export function installFakes(store: Record<string, Json> = {}): Fakes {
     clock: createFakeClock(),
     dialer: { calls, call: (n: string) => void calls.push(n) },
     splash,
+    payment: createFakePayment(),
+    clipboard: createFakeClipboard(),
+    album: createFakeAlbum(),
+    webView: createFakeWebView(),
+    scanner: createFakeScanner(),
   }
   installPlatform(fakes)
   return fakes

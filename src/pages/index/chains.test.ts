@@ -1,0 +1,157 @@
+import { describe, expect, it } from 'vitest'
+import { ok, refuse } from '@/platform/http/fake'
+import type { VenueEntry } from '@/api/schedule'
+import type { Json } from '@/platform'
+import { installFakes, signedInStore, type Fakes } from '../../../tests/support/fakes'
+import { mountPage, type MountedApp } from '../../../tests/support/mount-page'
+
+let fakes: Fakes
+let app: MountedApp
+
+const venues = (): VenueEntry[] => [
+  { areaNum: 'GA1001', areaName: 'Tolva健身·国贸店', start: '06:30:00', end: '22:30:00', address: '建国门外大街1号', isFront: true, memberService: 2 },
+  { areaNum: 'GA1003', areaName: 'Tolva健身·三里屯店', start: '06:00:00', end: '23:00:00', address: '三里屯路19号', isFront: false, memberService: 2 },
+  { areaNum: 'GA1004', areaName: 'Tolva健身·三里屯店', start: '08:00', end: '22:00', address: '工体北路8号', isFront: false, memberService: 1 },
+  { areaNum: 'GA1005', areaName: 'Tolva健身·筹备店', start: '09:00:00', end: '21:00:00', address: '筹备中', isFront: false, memberService: 1, selected: true },
+]
+
+async function open(haveHighTime: boolean | ((areaNum: string) => unknown) = true, store: Record<string, Json> = signedInStore()) {
+  fakes = installFakes(store)
+  fakes.http.on('areaSchedule', { haveMoreArea: true, month: [], result: [] })
+  fakes.http.on('findAllArea', venues())
+  fakes.http.on('chooseArea', (call: { body: unknown }) => {
+    const { areaNum } = call.body as { areaNum: string }
+    const answer = typeof haveHighTime === 'function' ? haveHighTime(areaNum) : { haveHighTime }
+    return answer && typeof answer === 'object' && 'status' in answer ? answer : ok(answer)
+  })
+  app = await mountPage('pages/index/chains', { stack: ['pages/index/index'] })
+}
+
+const cards = () => [...app.page().querySelectorAll<HTMLElement>('.gym')]
+const current = () => cards().filter((c) => c.classList.contains('current')).map((c) => c.dataset.area)
+const dialog = () => document.querySelector<HTMLElement>('.van-dialog')
+const dialogOpen = () => Boolean(dialog() && dialog()?.style.display !== 'none')
+async function tapCard(areaNum: string) {
+  cards().find((c) => c.dataset.area === areaNum)?.click()
+  await app.settle()
+}
+async function answer(button: 'confirm' | 'cancel') {
+  document.querySelector<HTMLElement>(`.van-dialog__${button}`)?.click()
+  await app.settle()
+}
+
+describe('venue switching', () => {
+  it('lists the venues with their hours and address and highlights the current one', async () => {
+    await open()
+    expect(fakes.http.bodies('findAllArea')).toEqual([{ userNum: 'GU0001' }])
+    expect(app.page().querySelector('.chains-title')?.textContent).toBe('请选择需要管理的场馆')
+    expect(cards().map((c) => c.querySelector('.gym-name')?.textContent)).toEqual(['Tolva健身·国贸店', 'Tolva健身·三里屯店', 'Tolva健身·三里屯店', 'Tolva健身·筹备店'])
+    const lines = cards()[0].querySelectorAll('.gym-line')
+    expect(lines[0].textContent).toBe('06:30-22:30')
+    expect(lines[1].textContent).toBe('建国门外大街1号')
+    expect(cards()[2].querySelector('.gym-line')?.textContent).toBe('08:00-22:00')
+    expect(current()).toEqual(['GA1001'])
+  })
+
+  it('asks first; cancel changes nothing; a card marked selected does not open the dialog', async () => {
+    await open()
+    await tapCard('GA1005')
+    expect(dialogOpen()).toBe(false)
+    await tapCard('GA1003')
+    expect(dialogOpen()).toBe(true)
+    expect(dialog()?.textContent).toContain('确认切换')
+    expect(dialog()?.textContent).toContain('确定切换至该场馆吗？')
+    expect(document.querySelector<HTMLElement>('.van-dialog__confirm')?.style.color).toMatch(/^(#f6c82a|rgb\(246, 200, 42\))$/)
+    await answer('cancel')
+    expect(dialogOpen()).toBe(false)
+    expect(fakes.http.bodies('chooseArea')).toEqual([])
+    expect(current()).toEqual(['GA1001'])
+  })
+
+  it('switches to the tapped venue by its number, even when another shares its name, stores the keys in order and goes back 2000 ms later', async () => {
+    await open(true)
+    await tapCard('GA1003')
+    await answer('confirm')
+    await tapCard('GA1004')
+    fakes.http.on('chooseArea', { haveHighTime: true })
+    await answer('confirm')
+    expect(dialogOpen()).toBe(false)
+    expect(fakes.http.bodies('chooseArea').at(-1)).toEqual({ userNum: 'GU0001', areaNum: 'GA1004' })
+    expect(current()).toEqual(['GA1004'])
+    expect(fakes.kv.data.get('gymAreaNum')).toBe('GA1004')
+    expect(fakes.kv.data.get('memberService')).toBe(1)
+    expect(fakes.kv.data.get('serverType')).toBe(true)
+    expect(fakes.kv.data.get('areaName')).toBe('Tolva健身·国贸店')
+    expect(fakes.kv.writes.filter((k) => k !== 'haveMoreArea').slice(-3)).toEqual(['memberService', 'serverType', 'gymAreaNum'])
+    expect(fakes.feedback.toasts.at(-1)).toEqual({ text: '切换成功', options: { duration: 2000 } })
+
+    const schedules = fakes.http.bodies('areaSchedule').length
+    fakes.clock.advance(1999)
+    await app.settle()
+    expect(app.top()).toBe('pages/index/chains')
+    fakes.clock.advance(1)
+    await app.settle()
+    expect(app.top()).toBe('pages/index/index')
+    expect(fakes.http.bodies('areaSchedule').slice(schedules)).toEqual([expect.objectContaining({ areaNum: 'GA1004' })])
+  })
+
+  it('confirming the current venue asks the server again and stores the same number', async () => {
+    await open(true)
+    await tapCard('GA1001')
+    await answer('confirm')
+    expect(fakes.http.bodies('chooseArea')).toEqual([{ userNum: 'GU0001', areaNum: 'GA1001' }])
+    expect(fakes.kv.data.get('gymAreaNum')).toBe('GA1001')
+  })
+
+  it('a venue without time-of-day prices replaces the screen with the pricing route from=chains', async () => {
+    await open(false)
+    await tapCard('GA1004')
+    await answer('confirm')
+    expect(app.top()).toBe('pages/mine/setting/timeRank')
+    expect(app.nav.top?.query).toEqual({ from: 'chains' })
+    expect(app.nav.state.stack.map((p) => p.route.path)).toEqual(['pages/index/index', 'pages/mine/setting/timeRank'])
+    expect(fakes.kv.data.get('serverType')).toBe(false)
+    expect(fakes.kv.data.get('gymAreaNum')).toBe('GA1004')
+  })
+
+  it('a refused switch stores nothing, stays open and puts the highlight back', async () => {
+    await open(() => refuse('切换失败'))
+    await tapCard('GA1003')
+    await answer('confirm')
+    expect(fakes.feedback.dialogs.at(-1)).toMatchObject({ title: '错误', content: '切换失败' })
+    expect(current()).toEqual(['GA1001'])
+    expect(fakes.kv.writes.filter((k) => k !== 'haveMoreArea')).toEqual([])
+    expect(fakes.kv.data.get('gymAreaNum')).toBe('GA1001')
+    fakes.clock.advance(5000)
+    await app.settle()
+    expect(app.top()).toBe('pages/index/chains')
+  })
+
+  it('leaving before the 2000 ms are up does not take a second screen back', async () => {
+    await open(true)
+    await tapCard('GA1003')
+    await answer('confirm')
+    await app.nav.back(1, 'key')
+    await app.settle()
+    fakes.clock.advance(2000)
+    await app.settle()
+    expect(app.top()).toBe('pages/index/index')
+    expect(app.nav.state.stack).toHaveLength(1)
+  })
+
+  it.each([2, 3])('role %i is refused with "暂无权限" and nothing is asked', async (type) => {
+    await open(true, signedInStore({ type }))
+    expect(fakes.feedback.toasts.at(-1)).toEqual({ text: '暂无权限', options: { duration: 2000 } })
+    expect(fakes.http.bodies('findAllArea')).toEqual([])
+    expect(cards()).toEqual([])
+  })
+
+  it('a refused list leaves the screen empty', async () => {
+    fakes = installFakes(signedInStore())
+    fakes.http.on('areaSchedule', { haveMoreArea: true, month: [], result: [] })
+    fakes.http.on('findAllArea', () => refuse('服务繁忙'))
+    app = await mountPage('pages/index/chains', { stack: ['pages/index/index'] })
+    expect(cards()).toEqual([])
+    expect(fakes.feedback.dialogs.at(-1)).toMatchObject({ title: '错误', content: '服务繁忙' })
+  })
+})

@@ -1,0 +1,106 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { refuse } from '@/platform/http/fake'
+import type { PayOutcome } from '@/platform'
+import { installFakes, signedInStore, type Fakes } from '../../../tests/support/fakes'
+import { mountPage, type MountedApp } from '../../../tests/support/mount-page'
+
+let fakes: Fakes
+let app: MountedApp
+
+const wxParams = { appid: 'wx-app', mch_id: '1900000109', prepay_id: 'wx-prepay-1', timestamp: '1766368800', noncestr: 'n0nce', sign: 'SIGNATURE-XYZ' }
+const aliText = 'app_id=2021&biz_content=%7B%22out_trade_no%22%3A%22MO1%22%7D&method=alipay.trade.app.pay&sign=ALI-SIGNATURE'
+
+const button = (text: string) => [...app.page().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === text)!
+const tap = async (el: HTMLElement) => {
+  el.click()
+  await app.settle()
+}
+const choose = (text: string) => tap([...app.page().querySelectorAll<HTMLElement>('.pay-option')].find((c) => c.textContent?.includes(text))!)
+const stack = () => app.nav.state.stack.map((p) => p.route.path)
+
+beforeEach(async () => {
+  fakes = installFakes(signedInStore({ gymAreaNum: 'GA2001' }))
+  fakes.http.on('memberOrderPay', (call: { body: { payType: number } }) => ({ status: 200, text: JSON.stringify({ code: 0, message: '', data: call.body.payType === 2 ? wxParams : aliText }) }))
+  fakes.http.on('getPayResult', { payResult: 1 })
+  fakes.http.on('getBuyAreaData', { priceOne: 2999, priceTwo: 3999, priceThree: 6999 })
+  app = await mountPage('pages/login/payChannel?price=3999&orderNum=MO1', { stack: ['pages/login/login', 'pages/login/vip'] })
+  expect(fakes.feedback.dialogs).toEqual([])
+})
+
+describe('WeChat Pay (the first choice)', () => {
+  it('hands WeChat Pay the mapped parameters; paid: pushes the awaiting screen above this one', async () => {
+    await tap(button('支付'))
+    expect(fakes.http.bodies('memberOrderPay')).toEqual([{ ordNum: 'MO1', payType: 2 }])
+    expect(fakes.payment.calls).toEqual([
+      { provider: 'wxpay', orderInfo: { appid: 'wx-app', partnerid: '1900000109', prepayid: 'wx-prepay-1', timestamp: '1766368800', noncestr: 'n0nce', sign: 'SIGNATURE-XYZ', package: 'Sign=WXPay' } },
+    ])
+    expect(fakes.http.bodies('getPayResult')).toEqual([{ orderNum: 'MO1' }])
+    expect(stack()).toEqual(['pages/login/login', 'pages/login/vip', 'pages/login/payChannel', 'pages/login/waitOnsale'])
+    expect(fakes.log.labels()).toContain('payReq')
+    expect(JSON.stringify(fakes.log.lines)).not.toContain('SIGNATURE-XYZ')
+  })
+})
+
+describe('Alipay', () => {
+  it('hands Alipay the order text unchanged; paid: replaces this screen', async () => {
+    await choose('支付宝')
+    expect(app.page().querySelector('.van-radio[aria-checked="true"]')?.closest('.pay-option')?.textContent).toContain('支付宝')
+    await tap(button('支付'))
+    expect(fakes.http.bodies('memberOrderPay')).toEqual([{ ordNum: 'MO1', payType: 1 }])
+    expect(fakes.payment.calls).toEqual([{ provider: 'alipay', orderInfo: aliText }])
+    expect(stack()).toEqual(['pages/login/login', 'pages/login/vip', 'pages/login/waitOnsale'])
+    expect(JSON.stringify(fakes.log.lines)).not.toContain('ALI-SIGNATURE')
+  })
+})
+
+describe.each([
+  ['微信', 'WeChat Pay'],
+  ['支付宝', 'Alipay'],
+])('%s outcomes', (option) => {
+  const cancelToast = ['已取消支付']
+  it.each<[string, PayOutcome | Error, number, string[], boolean]>([
+    ['success, server says 0', { kind: 'success' }, 0, [], true],
+    ['cancelled by the user', { kind: 'cancelled' }, 1, cancelToast, false],
+    ['failed with a reason', { kind: 'failed', reason: '余额不足' }, 1, [], false],
+    ['failed without a reason', { kind: 'failed' }, 1, option === '支付宝' ? cancelToast : [], false],
+    ['the payment layer throws', new Error('sdk missing'), 1, [], false],
+  ])('%s: stays on the screen', async (_n, outcome, payResult, toasts, askedServer) => {
+    fakes.http.on('getPayResult', { payResult })
+    fakes.payment.outcomes.push(outcome)
+    if (option === '支付宝') await choose('支付宝')
+    await tap(button('支付'))
+    expect(fakes.payment.calls).toHaveLength(1)
+    expect(fakes.feedback.toasts.map((t) => t.text)).toEqual(toasts)
+    expect(fakes.http.bodies('getPayResult')).toHaveLength(askedServer ? 1 : 0)
+    expect(app.top()).toBe('pages/login/payChannel')
+    expect(fakes.log.labels().includes('pay error')).toBe(outcome instanceof Error)
+  })
+})
+
+describe('failures and taps', () => {
+  it('a refused memberOrderPay starts no payment', async () => {
+    fakes.http.on('memberOrderPay', () => refuse('订单已支付'))
+    await tap(button('支付'))
+    expect(fakes.feedback.dialogs).toEqual([{ title: '错误', content: '订单已支付' }])
+    expect(fakes.payment.calls).toEqual([])
+    expect(app.top()).toBe('pages/login/payChannel')
+  })
+
+  it('a refused getPayResult logs "pay error" after the dialog and stays', async () => {
+    fakes.http.on('getPayResult', () => refuse('订单不存在'))
+    await tap(button('支付'))
+    expect(fakes.feedback.dialogs).toEqual([{ title: '错误', content: '订单不存在' }])
+    expect(fakes.log.labels()).toContain('pay error')
+    expect(app.top()).toBe('pages/login/payChannel')
+  })
+
+  it('ignores a second tap for 2000 ms; each later tap asks for fresh parameters', async () => {
+    fakes.payment.outcomes.push({ kind: 'failed', reason: 'x' }, { kind: 'failed', reason: 'x' })
+    await tap(button('支付'))
+    await tap(button('支付'))
+    expect(fakes.http.bodies('memberOrderPay')).toHaveLength(1)
+    fakes.clock.advance(2000)
+    await tap(button('支付'))
+    expect(fakes.http.bodies('memberOrderPay')).toHaveLength(2)
+  })
+})

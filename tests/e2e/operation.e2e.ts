@@ -49,6 +49,14 @@ test('the administrator reads the dashboard, keeps a period across tabs and brow
   await expectDrawn(page, '产品消息占比')
   expect(app.bodies('operationData')).toEqual([{ areaNum: 'GA1001', searchType: 1 }])
 
+  // Touching a slice shows its name and value, nothing between them.
+  const pie = top.getByRole('img', { name: '产品消息占比', exact: true })
+  await pie.scrollIntoViewIfNeeded()
+  const pieBox = (await pie.boundingBox())!
+  await page.touchscreen.tap(pieBox.x + pieBox.width / 2 + 20, pieBox.y + pieBox.height / 2 - 10)
+  const names = (today.product ?? []).map((p) => `${p.type}:${parseFloat(String(p.percent))}`)
+  await expect.poll(async () => (await pie.locator('div').filter({ hasText: ':' }).allInnerTexts()).map((t) => t.trim())).toEqual(expect.arrayContaining([expect.stringMatching(new RegExp(`^(${names.join('|')})$`))]))
+
   await top.getByRole('radio', { name: '近7天' }).click()
   const week = deriveFigures('GA1001', 3)
   await expect(top.locator('[data-figure="price"]')).toHaveText(`￥${week.total.price}`)
@@ -97,6 +105,8 @@ test('the administrator reads the dashboard, keeps a period across tabs and brow
   await expectDrawn(page, '精细化运作')
   await page.waitForTimeout(300)
   await app.shot('statistics-products')
+  await stats.getByRole('img', { name: '精细化运作', exact: true }).scrollIntoViewIfNeeded()
+  await app.shot('statistics-columns')
 
   await stats.getByRole('tab', { name: '用户' }).click()
   await expect.poll(() => lastBody(app, 'statistics')).toEqual({ areaNum: 'GA1001', type: 1, date: other })
@@ -144,6 +154,7 @@ test('a reply with missing and malformed members draws what it can', async ({ ap
   await topPage(page).getByRole('link', { name: '统计 >>' }).click()
   const stats = topPage(page)
   await expect(stats.locator('.van-tab__panel').first()).toContainText('暂无数据')
+  await app.shot('statistics-no-data')
   await stats.getByRole('tab', { name: '产品' }).click()
   await expectDrawn(page, '精细化运作')
   await expectDrawn(page, '产品消费占比')

@@ -38,8 +38,9 @@ export function init(el: HTMLElement): FakeChart {
 /** The chart drawn in the box labelled `label`, if any. */
 export const chartOf = (label: string): FakeChart | undefined => charts.filter((c) => !c.disposed).find((c) => c.el.getAttribute('aria-label') === label)
 
-/** Gives chart boxes a laid-out size, which happy-dom does not compute. */
+/** Forgets the charts so far and gives chart boxes a laid-out size, which happy-dom does not compute. */
 export function layChartBoxes(width = 390, height = 260): () => void {
+  charts.length = 0
   const proto = HTMLElement.prototype
   const saved = ['clientWidth', 'clientHeight'].map((k) => [k, Object.getOwnPropertyDescriptor(proto, k)] as const)
   const sized = (v: number) => ({
@@ -55,6 +56,5 @@ export function layChartBoxes(width = 390, height = 260): () => void {
       if (d) Object.defineProperty(proto, k, d)
       else Reflect.deleteProperty(proto, k)
     }
-    charts.length = 0
   }
 }

@@ -120,7 +120,7 @@ export function pieOption(slices: Slice[], touch: boolean): ChartOption {
   }
 }
 
-const RING = { margin: 5, width: 40, legendWidth: 96, labelRoom: 62 }
+const RING = { margin: 5, width: 40, legendWidth: 90, labelRoom: 72 }
 
 /** The age ring: legend at the right, a 40 px band starting at angle 0. */
 export function ringOption(slices: Slice[], size: Size): ChartOption {

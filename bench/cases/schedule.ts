@@ -3,21 +3,23 @@ import { crowdDay } from '../../server/data/schedule'
 import type { BenchCase, BenchContext, BenchResult } from '../types'
 
 const BOOKINGS = 300
+/** More cards than fit on the 844 px screen. */
+const SCREENFUL = 10
 const RUNS = 5
 const TARGET_MS = 200
 const AREA = 'GA1001'
 const ADMIN = '13800000001'
 
 interface Timing {
-  /** from the day tap to the list of the day drawn */
+  /** from the day tap to the day's list drawn */
   tap: number
-  /** from the reply's last byte to the list drawn */
+  /** from the reply's last byte to every card of the day drawn */
   render: number
 }
 
 /** The page's own today and yesterday, "YYYY-MM-DD" (the app asks by the browser's local day). */
 async function days(page: Page): Promise<{ busy: string; quiet: string }> {
-  // No named functions inside: the runner's TypeScript loader would wrap them in a helper the page lacks.
+  // (no named functions inside: see tapDay)
   return page.evaluate(() => {
     const now = new Date()
     const [busy, quiet] = [now, new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1)].map(
@@ -29,11 +31,12 @@ async function days(page: Page): Promise<{ busy: string; quiet: string }> {
 
 /**
  * Taps a day of the calendar (turning the month first when the day is not in the grid, untimed)
- * and waits until the list shows `count` cards and a frame has been drawn.
+ * and waits until the list shows the day's first screenful of cards and a frame has been drawn.
+ * No named functions inside: the runner's TypeScript loader would wrap them in a helper the page lacks.
  */
 async function tapDay(page: Page, date: string, count: number): Promise<Timing> {
   return page.evaluate(
-    async ({ date, count }) => {
+    async ({ date, count, SCREENFUL }) => {
       const root = document.querySelector('section.page[data-route="pages/index/index"]')
       if (!root) throw new Error('schedule tab not open')
       const selector = `.cal-day[data-date="${date}"]`
@@ -47,26 +50,33 @@ async function tapDay(page: Page, date: string, count: number): Promise<Timing> 
       if (!target) throw new Error(`no day ${date} in the calendar`)
       performance.clearResourceTimings()
       const t0 = performance.now()
-      const done = new Promise<void>((resolve) => {
+      const all = new Promise<number>((resolve) => {
         const seen = new MutationObserver(() => {
-          const drawn = count === 0 ? root.querySelector('.orders-empty') !== null : root.querySelectorAll('.card').length === count
-          if (root.querySelector('.cal-day.selected')?.getAttribute('data-date') !== date || !drawn) return
+          if (root.querySelector('.cal-day.selected')?.getAttribute('data-date') !== date) return
+          // the list draws a few screens of cards and adds the rest while it is scrolled
+          const cards = root.querySelectorAll('.card').length
+          if (count === 0 ? root.querySelector('.orders-empty') === null : cards < Math.min(count, SCREENFUL)) return
           seen.disconnect()
-          resolve()
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0))
         })
         seen.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] })
       })
       target.click()
-      await done
-      // the list is in the DOM; wait for the frame that shows it
-      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
-      const t1 = performance.now()
+      // the list is in the DOM and the frame that shows it has been drawn
+      const t1 = await all
       const reply = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/areaSchedule')).at(-1) as PerformanceResourceTiming | undefined
       if (!reply) throw new Error('no areaSchedule request seen')
       return { tap: t1 - t0, render: t1 - reply.responseEnd }
     },
-    { date, count },
+    { date, count, SCREENFUL },
   )
+}
+
+async function scrollToEnd(page: Page, count: number): Promise<void> {
+  const cards = page.locator('section.page:visible .card')
+  for (let i = 0; i < 40 && (await cards.count()) < count; i++) await cards.last().scrollIntoViewIfNeeded()
+  if ((await cards.count()) !== count) throw new Error(`the list shows ${await cards.count()} of ${count} bookings after scrolling`)
+  await page.evaluate(() => window.scrollTo(0, 0))
 }
 
 const bench: BenchCase = {
@@ -83,7 +93,10 @@ const bench: BenchCase = {
     crowdDay(state.schedule, venue, quiet, 0)
 
     await ctx.signIn(page, ADMIN)
-    await page.locator(`section.page:visible .card >> nth=${BOOKINGS - 1}`).waitFor()
+    await page.locator(`section.page:visible .card >> nth=${SCREENFUL - 1}`).waitFor()
+
+    // the whole day is there: scrolled to its end, the list shows every booking
+    await scrollToEnd(page, BOOKINGS)
 
     // one untimed round, so every chunk is loaded and warm
     await tapDay(page, quiet, 0)
@@ -101,7 +114,7 @@ const bench: BenchCase = {
     const fmt = (v: number[]) => v.map((x) => x.toFixed(0)).join(', ')
     console.log(`bench: schedule render ${fmt(renders)} ms; tap ${fmt(taps)} ms`)
     return [
-      { label: `schedule: render a day of ${BOOKINGS} bookings, 4× CPU (median of ${RUNS})`, value: ctx.median(renders), unit: 'ms', target: TARGET_MS },
+      { label: `schedule: render a day of ${BOOKINGS} bookings (first screens; more while scrolling), 4× CPU (median of ${RUNS})`, value: ctx.median(renders), unit: 'ms', target: TARGET_MS },
       { label: `schedule: day tap to redrawn list of ${BOOKINGS}, 4× CPU (median of ${RUNS})`, value: ctx.median(taps), unit: 'ms', target: TARGET_MS },
     ]
   },

@@ -30,6 +30,7 @@ export interface ScheduleState {
 
 // The venues are in China: the stand-in keeps their local time as UTC+8 whatever the host's zone.
 const VENUE_OFFSET_MS = 8 * 3600_000
+const LAST_MINUTE = 24 * 60 - 1
 const pad = (n: number) => String(n).padStart(2, '0')
 
 export interface VenueClock {
@@ -102,7 +103,7 @@ function makeBooking(venue: Venue, date: string, seq: number, slot: Slot, pick: 
     areaNum: venue.areaNum,
     date,
     start: toHhmm(slot.start),
-    end: toHhmm(Math.min(slot.start + slot.length, 24 * 60 - 1)),
+    end: toHhmm(Math.min(slot.start + slot.length, LAST_MINUTE)),
     courseType: slot.kind,
   }
   if (slot.kind === 1) {
@@ -157,21 +158,26 @@ const fixedSlots: Slot[] = [
 /** The in-progress floor-time visit of today whose code the demo hands out. */
 export const DEMO_SEQ = 900
 
+/** A slot that is going on now: begun up to 20 minutes ago, ending within the day. */
+function nowSlot(minutes: number, kind: Slot['kind'], length: number, lateBy = 0): Slot {
+  const start = Math.max(0, minutes - 20 + lateBy)
+  return { start, length: Math.max(1, Math.min(length, LAST_MINUTE - start)), kind }
+}
+
 function todaySlots(minutes: number): Slot[] {
   // Around the current time, so today has every kind in every state whenever the demo is reset.
-  const startNow = Math.max(0, Math.min(minutes - 20, 24 * 60 - 90))
   const ended = Math.max(0, minutes - 150)
-  const later = Math.min(minutes + 90, 24 * 60 - 61)
+  const later = Math.min(minutes + 90, LAST_MINUTE - 61)
   return [
     { start: ended, length: 60, kind: 1 },
     { start: ended + 10, length: 60, kind: 2 },
     { start: ended + 20, length: 60, kind: 3 },
-    { start: startNow, length: 75, kind: 1 },
-    { start: startNow, length: 60, kind: 2 },
-    { start: startNow + 5, length: 60, kind: 2 },
+    nowSlot(minutes, 1, 75),
+    nowSlot(minutes, 2, 60),
+    nowSlot(minutes, 2, 60, 5),
     { start: later, length: 60, kind: 1 },
     { start: later + 15, length: 60, kind: 2 },
-    { start: later + 30, length: 60, kind: 3 },
+    { start: later + 30, length: 30, kind: 3 },
   ]
 }
 
@@ -204,8 +210,7 @@ export function seedSchedule(venues: Iterable<Venue>, now = new Date()): Schedul
       }
       if (date === clock.date) {
         for (const slot of todaySlots(clock.minutes)) add(slot)
-        const startNow = Math.max(0, Math.min(clock.minutes - 20, 24 * 60 - 90))
-        const demo = add({ start: startNow, length: 90, kind: 3 }, DEMO_SEQ)
+        const demo = add(nowSlot(clock.minutes, 3, 90), DEMO_SEQ)
         demo.userCheckedIn = false
       } else if (pick() > 0.22) {
         for (const slot of fixedSlots) if (pick() < 0.6) add(slot)

@@ -2,7 +2,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createStandIn, type StandIn } from '../app'
 import { DEMO_PASSWORD } from '../data/accounts'
-import { bookingStatus, demoCheckInText, venueClock, type SeededBooking } from '../data/schedule'
+import { seedAuth } from '../data/accounts'
+import { bookingStatus, demoBooking, demoCheckInText, seedSchedule, venueClock, type SeededBooking } from '../data/schedule'
 
 let standIn: StandIn
 type Envelope = { code: number; message: string; data?: unknown }
@@ -132,5 +133,17 @@ describe('booking state by the clock', () => {
     ['2026-12-22T17:00:00Z', 1], // already the 23rd in the venue
   ])('at %s the state is %i', (at, status) => {
     expect(bookingStatus(b, new Date(at))).toBe(status)
+  })
+})
+
+describe('today is seeded around the clock', () => {
+  it.each(['2026-12-22T16:05:00Z', '2026-12-22T02:00:00Z', '2026-12-22T15:40:00Z'])('at %s a private lesson and the demo visit are in progress', (at) => {
+    const now = new Date(at)
+    const state = seedSchedule(seedAuth().venues.values(), now)
+    const todays = state.days.get('GA1001')?.get(venueClock(now).date) ?? []
+    expect(todays.some((b) => b.courseType === 2 && bookingStatus(b, now) === 3)).toBe(true)
+    const demo = demoBooking(state, 'GA1001', now)
+    expect(demo && bookingStatus(demo, now)).toBe(3)
+    expect(demo?.userCheckedIn).toBe(false)
   })
 })

@@ -51,7 +51,6 @@ const lastMonthDay = () => {
   const [y, m] = today().split('-').map(Number)
   return m === 1 ? `${y - 1}-12-15` : `${y}-${String(m - 1).padStart(2, '0')}-15`
 }
-type Body = Record<string, unknown>
 
 const cards = (page: Page) => topPage(page).locator('.card')
 const bar = (page: Page, label: string) => topPage(page).locator(`.own-bar [aria-label="${label}"]`)
@@ -88,7 +87,7 @@ test.describe('with the camera allowed', () => {
     await expect(cards(page).first()).toBeVisible()
     for (const card of await cards(page).all()) {
       await expect(card.locator('.card-badge')).toHaveText('进行中')
-      await expect(card.locator('[data-row="member"]')).toBeVisible()
+      await expect(card.locator('.card-row.member')).toBeVisible()
     }
     await app.shot('schedule-filtered')
 
@@ -128,6 +127,7 @@ test.describe('with the camera allowed', () => {
     await topPage(page).locator('.gym[data-area="GA1002"]').click()
     const confirm = page.locator('.van-dialog').filter({ hasText: '确认切换' })
     await expect(confirm).toContainText('确定切换至该场馆吗？')
+    await page.waitForTimeout(400) // let the dialog finish opening for the picture
     await app.shot('chains-confirm')
     await confirm.getByRole('button', { name: '确认' }).click()
     await expect(page.getByText('切换成功')).toBeVisible()

@@ -23,7 +23,7 @@ async function open(store: Record<string, Json> = signedInStore()) {
 /** The calendar, filters and list are loaded after the guard lets the user in. */
 async function childrenLoaded() {
   await vi.waitFor(() => {
-    if (!app.page().querySelector('.cal') || !app.page().querySelector('.filters') || !app.page().querySelector('.orders')) throw new Error('not yet')
+    if (!app.page().querySelector('.cal') || !app.page().querySelector('.filters') || !app.page().querySelector('.schedule-orders')) throw new Error('not yet')
   })
   await app.settle()
 }

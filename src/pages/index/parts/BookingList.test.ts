@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { Booking } from '@/api/schedule'
 import { installFakes, type Fakes } from '../../../../tests/support/fakes'
-import BookingCard from './BookingCard.vue'
+import { List } from 'vant'
 import BookingList from './BookingList.vue'
 
 let fakes: Fakes
@@ -15,11 +15,11 @@ const lesson: Booking = { courseTime: '14:00-15:00', courseStatus: 2, courseType
 const floor: Booking = { courseTime: '07:00-08:00', courseStatus: 1, courseType: 3, price: '30.00', userName: '陈晨', userPhone: '13700001001', userCheckIn: '已签到' }
 
 const rows = (b: Booking) => {
-  const w = mount(BookingCard, { props: { booking: b } })
-  return { w, text: (row: string) => w.find(`[data-row="${row}"]`).exists() ? w.find(`[data-row="${row}"]`).text() : null }
+  const w = mount(BookingList, { props: { orders: [b], loading: false } })
+  return { w, text: (row: string) => w.find(`.card-row.${row}`).exists() ? w.find(`.card-row.${row}`).text() : null }
 }
 
-describe('booking card', () => {
+describe('booking cards', () => {
   it.each([
     ['group class', group, '进行中', '燃脂单车', { coach: '教练：王教练已签到', places: '8/20人', member: null }],
     ['private lesson', lesson, '未开始', '私教·增肌训练', { coach: '教练：李明教练未签到', places: null, member: '刘洋教练未签到' }],
@@ -37,7 +37,7 @@ describe('booking card', () => {
     const { text } = rows(lesson)
     expect(text('member')).toContain('教练未签到')
     expect(text('member')).not.toContain('会员已签到')
-    expect(rows(lesson).w.find('[data-row="member"] img').attributes('src')).toBeTruthy()
+    expect(rows(lesson).w.find('.card-row.member').classes()).toContain('private')
   })
 
   it('shows no badge for an unknown state code', () => {
@@ -66,5 +66,24 @@ describe('booking list', () => {
     await w.setProps({ loading: false })
     expect(w.find('.orders-empty').text()).toBe('暂无订单')
     expect(w.find('.orders-empty img').exists()).toBe(true)
+  })
+
+  it('draws a busy day a few screens at a time as it is scrolled, from the top again for a new day', async () => {
+    const many = Array.from({ length: 70 }, (_, i) => ({ ...floor, ordItemNum: `O${i}`, courseTime: `T${i}` }))
+    const w = mount(BookingList, { props: { orders: many, loading: false } })
+    const times = () => w.findAll('.card-time').map((t) => t.text())
+    expect(times()).toEqual(many.slice(0, 30).map((o) => o.courseTime))
+    const list = w.findComponent(List)
+    expect(list.props('finished')).toBe(false)
+    list.vm.$emit('load')
+    await w.vm.$nextTick()
+    expect(times()).toHaveLength(60)
+    list.vm.$emit('load')
+    await w.vm.$nextTick()
+    expect(times()).toHaveLength(70)
+    expect(list.props('finished')).toBe(true)
+    await w.setProps({ orders: [...many].reverse() })
+    expect(times()).toHaveLength(30)
+    expect(times()[0]).toBe('T69')
   })
 })

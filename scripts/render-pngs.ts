@@ -1,6 +1,6 @@
 // Renders the app's own SVG drawings into the PNG pictures the screens use.
 // Run: node --import tsx scripts/render-pngs.ts (needs chromium on PATH).
-import { writeFileSync } from 'node:fs'
+import { readFileSync, writeFileSync } from 'node:fs'
 import { chromium } from '@playwright/test'
 import { tabIcons } from './icons/tabbar'
 import { onboardingPictures } from './icons/onboarding'
@@ -11,6 +11,11 @@ for (const [name, body] of Object.entries(tabIcons)) {
   for (const [suffix, colour] of [['', '#9b9b9b'], ['-selected', '#f6c82a']] as const) {
     jobs.push({ out: `src/static/tabbar/icon-${name}${suffix}.png`, svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64">${body.replaceAll('{c}', colour)}</svg>`, size: 48 })
   }
+}
+
+// The booking cards' row pictures, drawn at twice their shown size.
+for (const name of ['private', 'group', 'gym']) {
+  jobs.push({ out: `src/static/img/${name}.png`, svg: readFileSync(`scripts/icons/schedule/${name}.svg`, 'utf8'), size: 64 })
 }
 
 const browser = await chromium.launch({ executablePath: chromiumPath() })

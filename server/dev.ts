@@ -7,7 +7,7 @@ process.on('exit', () => api.kill())
 
 const target = 'http://127.0.0.1:8787'
 const vite = await createServer({
-  server: { host: '127.0.0.1', port: 5173, proxy: { '/api': target, '/docs': target, '/upload': target, '/files': target, '/__sandbox': target } },
+  server: { host: '127.0.0.1', port: 5173, proxy: { '/api': target, '/docs': target, '/upload': target, '/files': target, '/__sandbox': target, '/__demo': target } },
 })
 await vite.listen()
 vite.printUrls()

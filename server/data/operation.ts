@@ -1,5 +1,6 @@
 import type { z } from 'zod'
 import type * as c from '../../contract/operation'
+import { rng } from './random'
 
 export type OperationReply = z.output<typeof c.operationData.reply>
 export type StatisticsReply = z.output<typeof c.statisticsReply>
@@ -23,16 +24,6 @@ export function seedOperation(): OperationState {
 export const figuresKey = (areaNum: string, searchType: number) => `${areaNum}/${searchType}`
 export const statisticsKey = (areaNum: string, type: number, month: string) => `${areaNum}/${type}/${month}`
 
-function rng(seed: string): () => number {
-  let h = 2166136261
-  for (let i = 0; i < seed.length; i++) h = Math.imul(h ^ seed.charCodeAt(i), 16777619)
-  return () => {
-    h = Math.imul(h ^ (h >>> 15), 2246822507)
-    h = Math.imul(h ^ (h >>> 13), 3266489909)
-    h ^= h >>> 16
-    return (h >>> 0) / 4294967296
-  }
-}
 
 const yuan = (n: number) => (Math.round(n * 100) / 100).toFixed(2)
 const oneDecimal = (n: number) => Math.round(n * 10) / 10

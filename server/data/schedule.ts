@@ -1,4 +1,5 @@
 import type { Venue } from './accounts'
+import { rng } from './random'
 
 /** One booking as the stand-in keeps it; its state is worked out from the clock when asked. */
 export interface SeededBooking {
@@ -60,17 +61,6 @@ export function bookingStatus(b: Pick<SeededBooking, 'date' | 'start' | 'end'>, 
 /** The text a member's booking code carries: the booking item's number and the check kind. */
 export const checkInText = (b: Pick<SeededBooking, 'ordItemNum' | 'courseType'>) => `${b.ordItemNum}:${b.courseType}`
 
-// A small deterministic generator, so a reset gives the same demo every time.
-function rng(seed: string): () => number {
-  let h = 2166136261
-  for (let i = 0; i < seed.length; i++) h = Math.imul(h ^ seed.charCodeAt(i), 16777619)
-  return () => {
-    h = Math.imul(h ^ (h >>> 15), 2246822507)
-    h = Math.imul(h ^ (h >>> 13), 3266489909)
-    h ^= h >>> 16
-    return (h >>> 0) / 4294967296
-  }
-}
 
 const members = ['刘洋', '陈晨', '杨帆', '黄磊', '周婷', '吴昊', '徐静', '孙悦', '马超', '朱琳', '胡斌', '郭佳', '何雪', '林涛', '高翔', '罗敏']
 const coaches = [

@@ -15,8 +15,11 @@ export interface HttpResponse {
 export interface HttpPost {
   headers: Record<string, string>
   body: string
-  timeoutMs: number
+  /** The platform's default, 60000 ms, unless the caller sets its own. */
+  timeoutMs?: number
 }
+
+export const DEFAULT_TIMEOUT_MS = 60000
 
 /** Rejects with an HttpFailure when the exchange does not complete. */
 export interface Http {

@@ -1,4 +1,4 @@
-import { HttpFailure, type Http } from '../types'
+import { DEFAULT_TIMEOUT_MS, HttpFailure, type Http } from '../types'
 
 /** fetch with a time-out; any failure before a reply arrives becomes an HttpFailure. */
 export function createWebHttp(fetchFn: typeof fetch = (...a) => fetch(...a)): Http {
@@ -9,7 +9,7 @@ export function createWebHttp(fetchFn: typeof fetch = (...a) => fetch(...a)): Ht
       const timer = setTimeout(() => {
         timedOut = true
         controller.abort()
-      }, init.timeoutMs)
+      }, init.timeoutMs ?? DEFAULT_TIMEOUT_MS)
       try {
         const res = await fetchFn(url, { method: 'POST', headers: init.headers, body: init.body, signal: controller.signal })
         const text = await res.text()

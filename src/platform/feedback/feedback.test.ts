@@ -1,0 +1,46 @@
+import { describe, expect, it, vi } from 'vitest'
+
+// Vant's confirm dialog resolves on confirm and rejects on cancel; one instance at a time.
+const opened: { message: string; settle: (ok: boolean) => void }[] = []
+vi.mock('vant/es', () => {
+  const open = (o: { message: string }) =>
+    new Promise<void>((resolve, reject) => opened.push({ message: o.message, settle: (ok) => (ok ? resolve() : reject(new Error('cancel'))) }))
+  return {
+    showConfirmDialog: open,
+    showDialog: open,
+    showToast: vi.fn(),
+    showSuccessToast: vi.fn(),
+    showLoadingToast: vi.fn(),
+    closeToast: vi.fn(),
+  }
+})
+
+// The test setup already loaded the real module; load it again against the mock.
+vi.resetModules()
+const { createWebFeedback } = await import('./index')
+const vant = await import('vant/es')
+
+describe('web feedback', () => {
+  it('shows dialogs one after another and maps the buttons to confirm / cancel', async () => {
+    const fb = createWebFeedback()
+    const first = fb.dialog({ title: '错误', content: 'A' })
+    const second = fb.dialog({ title: '错误', content: 'B' })
+    await vi.waitFor(() => expect(opened).toHaveLength(1))
+    expect(opened[0].message).toBe('A')
+    opened[0].settle(false)
+    await expect(first).resolves.toBe('cancel')
+    await vi.waitFor(() => expect(opened).toHaveLength(2))
+    opened[1].settle(true)
+    await expect(second).resolves.toBe('confirm')
+  })
+
+  it('a loading overlay blocks touches; toasts carry their duration and tick', () => {
+    const fb = createWebFeedback()
+    fb.loading('正在获取验证码')
+    expect(vant.showLoadingToast).toHaveBeenCalledWith({ message: '正在获取验证码', forbidClick: true, duration: 0 })
+    fb.toast('扫码成功！', { icon: 'success', duration: 1500 })
+    expect(vant.showSuccessToast).toHaveBeenCalledWith({ message: '扫码成功！', duration: 1500 })
+    fb.toast('暂无权限', { duration: 2000 })
+    expect(vant.showToast).toHaveBeenCalledWith({ message: '暂无权限', duration: 2000 })
+  })
+})

@@ -77,4 +77,15 @@ describe('stand-in venue API', () => {
     const token = (login.json?.data as { token: string }).token
     expect((await post('areaSchedule', { areaNum: 'GA1001', date: '2026-12-22', userNum: 'GU0001' }, token)).json?.code).toBe(401)
   })
+
+  it.each([
+    ['agreement.html', 200],
+    ['cooperation.html', 200],
+    ['constructor', 404],
+    ['toString', 404],
+    ['missing.html', 404],
+  ])('serves only its own documents: %s → %i', async (name, status) => {
+    const res = await standIn.app.request(`/docs/${name}`)
+    expect(res.status).toBe(status)
+  })
 })

@@ -102,7 +102,8 @@ export function createStandIn(options: StandInOptions): StandIn {
   app.post('/api/:service/:path{.+}', (c) => serve(c, c.req.param('service'), c.req.param('path')))
 
   app.get('/docs/:name', (c) => {
-    const doc = documents[c.req.param('name')]
+    const name = c.req.param('name')
+    const doc = Object.hasOwn(documents, name) ? documents[name] : undefined
     return doc ? c.html(doc) : c.notFound()
   })
 

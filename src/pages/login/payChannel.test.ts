@@ -71,6 +71,8 @@ describe.each([
     await tap(button('支付'))
     expect(fakes.payment.calls).toHaveLength(1)
     expect(fakes.feedback.toasts.map((t) => t.text)).toEqual(toasts)
+    // "已取消支付" is a text-only toast.
+    expect(fakes.feedback.toasts.filter((t) => t.options.icon === 'success')).toEqual([])
     expect(fakes.http.bodies('getPayResult')).toHaveLength(askedServer ? 1 : 0)
     expect(app.top()).toBe('pages/login/payChannel')
     expect(fakes.log.labels().includes('pay error')).toBe(outcome instanceof Error)

@@ -67,7 +67,7 @@ describe('awaiting listing', () => {
     expect(fakes.album.saved[0].src).toMatch(/wechat.*\.png$/)
     expect(fakes.feedback.loadingShown).toEqual(['下载中...'])
     expect(fakes.feedback.loadingText).toBeNull()
-    expect(fakes.feedback.toasts.map((t) => t.text)).toEqual(['保存图片成功'])
+    expect(fakes.feedback.toasts.map((x) => [x.text, x.options.icon ?? 'none'])).toEqual([['保存图片成功', 'none']])
     expect(fakes.log.labels()).toContain('下载图片')
     expect(overlayOpen()).toBe(false)
   })
@@ -77,7 +77,7 @@ describe('awaiting listing', () => {
     await openOverlay()
     await tap(byText('保存图片'))
     expect(fakes.album.saved).toEqual([])
-    expect(fakes.feedback.toasts.map((t) => t.text)).toEqual(['下载出错'])
+    expect(fakes.feedback.toasts.map((x) => [x.text, x.options.icon ?? 'none'])).toEqual([['下载出错', 'none']])
     expect(fakes.feedback.loadingText).toBeNull()
   })
 

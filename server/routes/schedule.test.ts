@@ -1,9 +1,15 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStandIn, type StandIn } from '../app'
 import { DEMO_PASSWORD } from '../data/accounts'
 import { seedAuth } from '../data/accounts'
 import { bookingStatus, demoBooking, demoCheckInText, seedSchedule, venueClock, type SeededBooking } from '../data/schedule'
+
+// Today is seeded around the clock: late at night it has no later bookings, just after midnight no ended ones.
+// A fixed morning in the venue keeps every kind in every state on it, whenever the suite runs.
+vi.useFakeTimers({ toFake: ['Date'] })
+vi.setSystemTime(new Date('2026-12-22T02:00:00Z'))
+afterAll(() => vi.useRealTimers())
 
 let standIn: StandIn
 type Envelope = { code: number; message: string; data?: unknown }

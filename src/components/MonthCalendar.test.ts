@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { installFakes } from '../../tests/support/fakes'
 import { mount } from '@vue/test-utils'
 import MonthCalendar from './MonthCalendar.vue'
 
@@ -78,6 +79,24 @@ describe('MonthCalendar', () => {
 
   it('can start folded', () => {
     expect(dates(make({ open: false }))).toHaveLength(7)
+  })
+
+  it('left open over midnight, it moves today on: the new day is marked and can be chosen', async () => {
+    const { clock } = installFakes()
+    const w = make()
+    expect(day(w, '2026-12-23').attributes('disabled')).toBeDefined()
+    clock.advance(14 * 3600_000 + 60_000) // 2026-12-23 00:01
+    await w.vm.$nextTick()
+    expect(day(w, '2026-12-23').attributes('disabled')).toBeUndefined()
+    expect(day(w, '2026-12-23').classes()).toContain('today')
+    expect(day(w, '2026-12-22').classes()).toEqual(expect.arrayContaining(['selected']))
+    expect(day(w, '2026-12-22').classes()).not.toContain('today')
+    expect(day(w, '2026-12-24').attributes('disabled')).toBeDefined()
+    await day(w, '2026-12-23').trigger('click')
+    expect(w.emitted('dayTap')).toEqual([['2026-12-23']])
+    w.unmount()
+    expect(clock.pending()).toBe(0)
+    installFakes()
   })
 
   it('follows a chosen day of another month', async () => {

@@ -1,13 +1,26 @@
-import type { Scanner } from './types'
+import type { ScanResult, Scanner } from './types'
 
 export type * from './types'
 
 /** The camera view and the decoder are loaded on the first scan, never on the app's start. */
-export function createWebScanner(): Scanner {
+export function createWebScanner(load: () => Promise<typeof import('./camera')> = () => import('./camera')): Scanner {
+  let busy = false
   return {
-    async scan() {
-      const { scanWithCamera } = await import('./camera')
-      return scanWithCamera()
+    async scan(): Promise<ScanResult> {
+      // A second tap while the camera is open must not open a second view.
+      if (busy) return { kind: 'cancelled' }
+      busy = true
+      try {
+        let camera
+        try {
+          camera = await load()
+        } catch {
+          return { kind: 'unavailable', reason: 'failed', message: '扫码组件加载失败，请检查网络后重试' }
+        }
+        return await camera.scanWithCamera()
+      } finally {
+        busy = false
+      }
     },
   }
 }

@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import QRCode from 'qrcode'
 import { decodeQr } from './decoder'
 import { reasonOf, scanWithCamera } from './camera'
+import { createWebScanner } from './index'
+import type { ScanResult } from './types'
 
 /** A QR code drawn as RGBA pixels, as a camera frame would carry it. */
 function qrPicture(text: string, scale = 4, margin = 4): { data: Uint8ClampedArray; size: number } {
@@ -73,5 +75,28 @@ describe('camera', () => {
     expect(await result).toEqual({ kind: 'cancelled' })
     expect(stop).toHaveBeenCalled()
     expect(document.querySelector('.tv-scan')).toBeNull()
+  })
+})
+
+describe('web scanner loading', () => {
+  it('a camera module that cannot be fetched is reported as unavailable, not thrown', async () => {
+    const scanner = createWebScanner(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')))
+    await expect(scanner.scan()).resolves.toMatchObject({ kind: 'unavailable', reason: 'failed', message: '扫码组件加载失败，请检查网络后重试' })
+  })
+
+  it('a second scan while the camera is open is cancelled; the next one after it works', async () => {
+    let finish: (r: ScanResult) => void = () => {}
+    const camera = { scanWithCamera: () => new Promise<ScanResult>((r) => (finish = r)) }
+    const scanner = createWebScanner(async () => camera as unknown as typeof import('./camera'))
+    const first = scanner.scan()
+    await expect(scanner.scan()).resolves.toEqual({ kind: 'cancelled' })
+    await Promise.resolve()
+    finish({ kind: 'code', text: 'A1:3', scanType: 'QR_CODE' })
+    await expect(first).resolves.toMatchObject({ kind: 'code', text: 'A1:3' })
+    const again = scanner.scan()
+    await Promise.resolve()
+    await Promise.resolve()
+    finish({ kind: 'cancelled' })
+    await expect(again).resolves.toEqual({ kind: 'cancelled' })
   })
 })

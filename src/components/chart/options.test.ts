@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { BarSeriesOption, LineSeriesOption, PieSeriesOption } from 'echarts/charts'
+import { BarChart, LineChart, PieChart } from 'echarts/charts'
+import { GridComponent, LegendComponent, TooltipComponent } from 'echarts/components'
+import { init, use } from 'echarts/core'
+import { SVGRenderer } from 'echarts/renderers'
 import {
   axisTooltip,
   leadingNumber,
@@ -235,5 +239,40 @@ describe('stacked sales columns', () => {
     const o = stackedOption([], SIZE)
     expect(o.series).toEqual([])
     expect(axis(o.yAxis).interval).toBeGreaterThan(0)
+  })
+})
+
+describe('every text of every chart is 11 px', () => {
+  use([PieChart, LineChart, BarChart, GridComponent, LegendComponent, TooltipComponent, SVGRenderer])
+  /** The font sizes ECharts actually draws the option's texts with. */
+  const drawnSizes = (o: ChartOption): string[] => {
+    const chart = init(null, null, { renderer: 'svg', ssr: true, width: SIZE.width, height: SIZE.height })
+    chart.setOption(o)
+    const svg = chart.renderToSVGString()
+    chart.dispose()
+    return [...svg.matchAll(/<text[^>]*font-size:(\d+)px/g)].map((m) => m[1])
+  }
+  const slices = [{ name: '团课', value: 40 }, { name: '私教', value: 60 }]
+  const funcs = [{ value: '上午', prices: [{ room: '甲', type: 1, price: 30000 }, { room: '乙', type: 2, price: 20000 }, { room: '丙', type: 3, price: 1000 }] }]
+  const sales = { m2m: [{ date: 5, currentPrice: 1 }, { date: 6, currentPrice: -2 }], y2y: [{ currentPrice: 3 }, { currentPrice: 4 }] }
+
+  it.each([
+    ['pie', pieOption(slices, true)],
+    ['ring', ringOption(slices, SIZE)],
+    ['trend', trendOption(sales)],
+    ['stacked columns', stackedOption(funcs, SIZE)],
+  ])('%s', (_n, o) => {
+    const sizes = drawnSizes(o)
+    expect(sizes.length).toBeGreaterThan(3)
+    expect(new Set(sizes)).toEqual(new Set(['11']))
+  })
+
+  it.each([
+    ['pie', pieOption(slices, true)],
+    ['ring', ringOption(slices, SIZE)],
+    ['trend', trendOption(sales)],
+    ['stacked columns', stackedOption(funcs, SIZE)],
+  ])('the %s tooltip too', (_n, o) => {
+    expect(o.tooltip).toMatchObject({ textStyle: { fontSize: 11 } })
   })
 })

@@ -84,6 +84,8 @@ export const yuanLabel = (v: number): string => `￥${Number((v / 100).toFixed(2
 const FONT = 11
 const BASE = { backgroundColor: '#FFFFFF', animation: false, textStyle: { fontSize: FONT } } as const
 const DASHED = { color: '#CCCCCC', type: [8, 8] as number[] }
+// ECharts sizes axis labels and tooltips on its own (12 and 14 px) unless told.
+const TIP_TEXT = { fontSize: FONT }
 
 const PIE_LEGEND = { padding: 5, lineHeight: 11, margin: 0 }
 /** The legend's band under the pie: one line plus its inner spacing. */
@@ -102,7 +104,7 @@ export function pieOption(slices: Slice[], touch: boolean): ChartOption {
       itemHeight: 9,
       textStyle: { fontSize: FONT, lineHeight: PIE_LEGEND.lineHeight },
     },
-    tooltip: touch ? { show: true, trigger: 'item', triggerOn: 'click', confine: true, formatter: sliceTooltip } : { show: false },
+    tooltip: touch ? { show: true, trigger: 'item', triggerOn: 'click', confine: true, textStyle: TIP_TEXT, formatter: sliceTooltip } : { show: false },
     series: [
       {
         type: 'pie',
@@ -141,7 +143,7 @@ export function ringOption(slices: Slice[], size: Size): ChartOption {
       itemHeight: 9,
       textStyle: { fontSize: FONT, lineHeight: 26 },
     },
-    tooltip: { show: true, trigger: 'item', triggerOn: 'click', confine: true, formatter: sliceTooltip },
+    tooltip: { show: true, trigger: 'item', triggerOn: 'click', confine: true, textStyle: TIP_TEXT, formatter: sliceTooltip },
     series: [
       {
         type: 'pie',
@@ -158,7 +160,7 @@ export function ringOption(slices: Slice[], size: Size): ChartOption {
 }
 
 const GRID = { top: 36, right: 15, bottom: 8, left: 8, outerBoundsMode: 'same', outerBoundsContain: 'axisLabel' } as const
-const AXIS_TOOLTIP = { show: true, trigger: 'axis', triggerOn: 'click', confine: true, formatter: axisTooltip } as const
+const AXIS_TOOLTIP = { show: true, trigger: 'axis', triggerOn: 'click', confine: true, textStyle: TIP_TEXT, formatter: axisTooltip } as const
 
 /** The `sales` member's month-on-month and year-on-year trend. */
 export function trendOption(sales: unknown): ChartOption {
@@ -181,8 +183,8 @@ export function trendOption(sales: unknown): ChartOption {
     legend: { show: true, top: 5, textStyle: { fontSize: FONT } },
     grid: GRID,
     tooltip: AXIS_TOOLTIP,
-    xAxis: { type: 'category', boundaryGap: false, data: categories, splitLine: { show: true, lineStyle: DASHED } },
-    yAxis: { type: 'value', min: -10, max: 10, interval: 4, splitNumber: 5, axisLabel: { formatter: percentLabel }, splitLine: { lineStyle: DASHED } },
+    xAxis: { type: 'category', boundaryGap: false, data: categories, axisLabel: { fontSize: FONT }, splitLine: { show: true, lineStyle: DASHED } },
+    yAxis: { type: 'value', min: -10, max: 10, interval: 4, splitNumber: 5, axisLabel: { fontSize: FONT, formatter: percentLabel }, splitLine: { lineStyle: DASHED } },
     series: [line('月销售额', m2m), line('年销售额', y2y)],
   }
 }
@@ -232,8 +234,8 @@ export function stackedOption(funcs: unknown, size: Size): ChartOption {
     legend: { show: true, top: 5, textStyle: { fontSize: FONT } },
     grid: GRID,
     tooltip: AXIS_TOOLTIP,
-    xAxis: { type: 'category', data: categories, splitLine: { show: false } },
-    yAxis: { type: 'value', min: 0, max: interval * 5, interval, splitNumber: 5, axisLabel: { formatter: yuanLabel }, splitLine: { lineStyle: DASHED } },
-    series: series.map((s) => ({ type: 'bar', name: s.name, stack: 'sales', barWidth, label: { show: true, fontSize: 10 }, data: s.data })),
+    xAxis: { type: 'category', data: categories, axisLabel: { fontSize: FONT }, splitLine: { show: false } },
+    yAxis: { type: 'value', min: 0, max: interval * 5, interval, splitNumber: 5, axisLabel: { fontSize: FONT, formatter: yuanLabel }, splitLine: { lineStyle: DASHED } },
+    series: series.map((s) => ({ type: 'bar', name: s.name, stack: 'sales', barWidth, label: { show: true, fontSize: FONT }, data: s.data })),
   }
 }

@@ -1,6 +1,7 @@
 import { config } from '@/config'
 import { HttpFailure, platform } from '@/platform'
 import { read } from './session'
+import { isRecord } from './reply'
 
 export const TIMEOUT_MS = 15000
 
@@ -18,7 +19,7 @@ export class RequestError extends Error {
 function envelopeOf(text: string): { code?: unknown; message?: unknown; data?: unknown } | undefined {
   try {
     const parsed: unknown = JSON.parse(text)
-    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : undefined
+    return isRecord(parsed) ? parsed : undefined
   } catch {
     return undefined
   }

@@ -1,0 +1,8 @@
+/** Reading replies whose shape the server does not promise. */
+export type Rec = Record<string, unknown>
+
+/** A JSON object (not null, not a list). */
+export const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** The value if it is a list, else an empty one. */
+export const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])

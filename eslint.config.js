@@ -22,4 +22,44 @@ export default tseslint.config(
       'vue/v-on-event-hyphenation': 'off',
     },
   },
+  {
+    // Screens and components reach the phone and the server only through platform/ and the api layer.
+    files: ['src/pages/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['localStorage', 'sessionStorage', 'fetch', 'window', 'document'].map((name) => ({ name, message: 'Use the platform layer (src/platform) instead.' })),
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'vant',
+              importNames: ['showToast', 'showDialog', 'showConfirmDialog', 'showLoadingToast', 'showSuccessToast', 'showFailToast', 'closeToast', 'closeDialog', 'showNotify', 'showImagePreview'],
+              message: 'Use platform.feedback instead of Vant\'s imperative APIs.',
+            },
+          ],
+          patterns: [
+            { group: ['@/platform/*/*', '@/platform/*', '!@/platform/navigation'], message: 'Import the platform from "@/platform" (or "@/platform/navigation"), not its internals.' },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        { selector: "MemberExpression[object.name='platform'][property.name='kv']", message: 'The store is read and written only by common/session.' },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/common/session.ts', 'src/platform/**', '**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "MemberExpression[object.name='platform'][property.name='kv']", message: 'The store is read and written only by common/session.' },
+      ],
+    },
+  },
 )

@@ -1,4 +1,5 @@
 import type { RouteDef, TabDef } from '@/platform/navigation'
+import { ROLE } from '@/common/session'
 import scheduleIcon from '@/static/tabbar/icon-schedule.png'
 import scheduleSelected from '@/static/tabbar/icon-schedule-selected.png'
 import manageIcon from '@/static/tabbar/icon-manage.png'
@@ -13,17 +14,21 @@ import SchedulePage from '@/pages/index/index.vue'
 import LoginPage from '@/pages/login/login.vue'
 
 const placeholder = () => import('@/pages/Placeholder.vue')
+const policy = () => import('@/pages/mine/setting/cooperation/policy.vue')
 
 const tab = (text: string, icon: string, selectedIcon: string): TabDef => ({ text, icon, selectedIcon })
 
-export const ENTRY = 'pages/index/index'
-export const LOGIN = 'pages/login/login'
+const ADMIN = [ROLE.admin] as const
+const MANAGEMENT = [ROLE.admin, ROLE.manager] as const
 
-/** Every screen of the app: path, registered title, bar kind, tab, lazily loaded component. */
-export const routes: RouteDef[] = [
+/**
+ * Every screen of the app: path, registered title, bar kind, tab, lazily loaded
+ * component, and the roles a screen admits (it still shows its own denial).
+ */
+export const routes = [
   { path: 'pages/index/index', title: '日程', bar: 'own', tab: tab('日程', scheduleIcon, scheduleSelected), load: async () => ({ default: SchedulePage }) },
   { path: 'pages/login/login', title: '', bar: 'platform', load: async () => ({ default: LoginPage }) },
-  { path: 'pages/operation/operation', title: '运营', bar: 'own', tab: tab('运营', manageIcon, manageSelected), load: () => import('@/pages/operation/operation.vue') },
+  { path: 'pages/operation/operation', title: '运营', bar: 'own', tab: tab('运营', manageIcon, manageSelected), roles: MANAGEMENT, load: () => import('@/pages/operation/operation.vue') },
   { path: 'pages/message/message', title: '消息', bar: 'own', tab: tab('消息', messageIcon, messageSelected), load: placeholder },
   { path: 'pages/mine/mine', title: '我的', bar: 'own', tab: tab('我的', mineIcon, mineSelected), load: placeholder },
   { path: 'pages/mine/setting/setting', title: '设置', bar: 'platform', load: placeholder },
@@ -32,15 +37,15 @@ export const routes: RouteDef[] = [
   { path: 'pages/mine/setting/manage/manage', title: '安全管理', bar: 'platform', load: placeholder },
   { path: 'pages/mine/setting/manage/sendCode', title: '发送验证码', bar: 'platform', load: placeholder },
   { path: 'pages/mine/setting/manage/verifyCode', title: '验证手机号', bar: 'platform', load: placeholder },
-  { path: 'pages/mine/setting/manage/setPayPassword', title: '设置支付密码', bar: 'platform', load: placeholder },
+  { path: 'pages/mine/setting/manage/setPayPassword', title: '设置支付密码', bar: 'platform', roles: ADMIN, load: placeholder },
   { path: 'pages/mine/setting/cooperation/cooperation', title: '合作协议', bar: 'platform', load: () => import('@/pages/mine/setting/cooperation/cooperation.vue') },
-  { path: 'pages/mine/setting/cooperation/privatePolicy', title: '', bar: 'platform', load: () => import('@/pages/mine/setting/cooperation/privatePolicy.vue') },
-  { path: 'pages/mine/setting/cooperation/gymPolicy', title: '', bar: 'platform', load: () => import('@/pages/mine/setting/cooperation/gymPolicy.vue') },
-  { path: 'pages/mine/setting/admin/admin', title: '权限管理', bar: 'own', load: placeholder },
-  { path: 'pages/mine/setting/cost', title: '成本核算', bar: 'platform', load: placeholder },
-  { path: 'pages/mine/setting/timeRank', title: '场馆价格', bar: 'platform', load: placeholder },
-  { path: 'pages/mine/setting/info', title: '场馆信息', bar: 'platform', load: placeholder },
-  { path: 'pages/operation/chart/chart', title: '统计', bar: 'platform', load: () => import('@/pages/operation/chart/chart.vue') },
+  { path: 'pages/mine/setting/cooperation/privatePolicy', title: '', bar: 'platform', load: policy },
+  { path: 'pages/mine/setting/cooperation/gymPolicy', title: '', bar: 'platform', load: policy },
+  { path: 'pages/mine/setting/admin/admin', title: '权限管理', bar: 'own', roles: ADMIN, load: placeholder },
+  { path: 'pages/mine/setting/cost', title: '成本核算', bar: 'platform', roles: MANAGEMENT, load: placeholder },
+  { path: 'pages/mine/setting/timeRank', title: '场馆价格', bar: 'platform', roles: MANAGEMENT, load: placeholder },
+  { path: 'pages/mine/setting/info', title: '场馆信息', bar: 'platform', roles: MANAGEMENT, load: placeholder },
+  { path: 'pages/operation/chart/chart', title: '统计', bar: 'platform', roles: MANAGEMENT, load: () => import('@/pages/operation/chart/chart.vue') },
   { path: 'pages/operation/rooms/roomTypes', title: '房间管理', bar: 'own', load: placeholder },
   { path: 'pages/operation/rooms/addRoom', title: '添加房间', bar: 'platform', load: placeholder },
   { path: 'pages/operation/rooms/rooms', title: '', bar: 'platform', load: placeholder },
@@ -51,16 +56,21 @@ export const routes: RouteDef[] = [
   { path: 'pages/operation/coachManage/coachDetail', title: '教练详情', bar: 'platform', load: placeholder },
   { path: 'pages/operation/classManage/classState', title: '团课详情', bar: 'platform', load: placeholder },
   { path: 'pages/operation/classManage/classDetail', title: '课程详情', bar: 'platform', load: placeholder },
-  { path: 'pages/index/chains', title: '', bar: 'platform', load: () => import('@/pages/index/chains.vue') },
-  { path: 'pages/operation/wallet/wallet', title: '钱包', bar: 'platform', load: placeholder },
-  { path: 'pages/operation/wallet/bills/bills', title: '明细', bar: 'platform', load: placeholder },
+  { path: 'pages/index/chains', title: '', bar: 'platform', roles: ADMIN, load: () => import('@/pages/index/chains.vue') },
+  { path: 'pages/operation/wallet/wallet', title: '钱包', bar: 'platform', roles: ADMIN, load: placeholder },
+  { path: 'pages/operation/wallet/bills/bills', title: '明细', bar: 'platform', roles: ADMIN, load: placeholder },
   { path: 'pages/mine/setting/manage/changePhone', title: '修改手机号', bar: 'platform', load: placeholder },
   { path: 'pages/mine/setting/manage/setPassword', title: '设置登录密码', bar: 'platform', load: placeholder },
-  { path: 'pages/operation/wallet/withdraw', title: '提现', bar: 'platform', load: placeholder },
+  { path: 'pages/operation/wallet/withdraw', title: '提现', bar: 'platform', roles: ADMIN, load: placeholder },
   { path: 'pages/login/vip', title: '', bar: 'own', load: () => import('@/pages/login/vip.vue') },
   { path: 'pages/login/payChannel', title: '支付', bar: 'platform', load: () => import('@/pages/login/payChannel.vue') },
   { path: 'pages/login/waitOnsale', title: '上架中', bar: 'platform', load: () => import('@/pages/login/waitOnsale.vue') },
   { path: 'pages/login/web', title: '用户协议和隐私政策', bar: 'platform', load: () => import('@/pages/login/web.vue') },
-]
+] as const satisfies readonly RouteDef[]
 
-export const tabRoutes = routes.filter((r) => r.tab)
+export type RoutePath = (typeof routes)[number]['path']
+
+export const ENTRY = 'pages/index/index' satisfies RoutePath
+export const LOGIN = 'pages/login/login' satisfies RoutePath
+
+export const tabRoutes: readonly RouteDef[] = routes.filter((r: RouteDef) => r.tab)

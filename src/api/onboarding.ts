@@ -1,13 +1,52 @@
-import type { z } from 'zod'
-import type { ReplyOf, RequestOf } from '@contract/endpoint'
+import type { RequestOf } from '@contract/endpoint'
 import type * as c from '@contract/onboarding'
-import { call } from '@/common/network'
+import { call, type CallOptions } from '@/common/network'
+import { code, idOf, isRecord, need, num, recordOr, ReplyError, text } from './parse'
 
-export type PlanPrices = ReplyOf<typeof c.getBuyAreaData>
-export type WxPayParams = z.output<typeof c.wxPayParams>
-export type PayParams = ReplyOf<typeof c.memberOrderPay>
+export interface PlanPrices {
+  priceOne: number
+  priceTwo: number
+  priceThree: number
+}
 
-export const getBuyAreaData = (req: RequestOf<typeof c.getBuyAreaData>) => call<PlanPrices>('getBuyAreaData', req)
-export const memberOrder = (req: RequestOf<typeof c.memberOrder>) => call<ReplyOf<typeof c.memberOrder>>('memberOrder', req)
-export const memberOrderPay = (req: RequestOf<typeof c.memberOrderPay>) => call<PayParams>('memberOrderPay', req)
-export const getPayResult = (req: RequestOf<typeof c.getPayResult>) => call<ReplyOf<typeof c.getPayResult>>('getPayResult', req)
+export interface WxPayParams {
+  appid: string
+  mch_id: string
+  prepay_id: string
+  timestamp: string
+  noncestr: string
+  sign: string
+}
+
+/** WeChat Pay's parameters, or Alipay's signed order text. */
+export type PayParams = { provider: 'wxpay'; params: WxPayParams } | { provider: 'alipay'; order: string }
+
+const WX_KEYS = ['appid', 'mch_id', 'prepay_id', 'timestamp', 'noncestr', 'sign'] as const
+
+export function parsePrices(data: unknown): PlanPrices {
+  const r = isRecord(data) ? data : {}
+  return { priceOne: num(r.priceOne), priceTwo: num(r.priceTwo), priceThree: num(r.priceThree) }
+}
+
+export const parseOrderNum = (data: unknown): string => need(text(idOf(data)), '下单未成功，请重试')
+
+export function parsePayParams(data: unknown): PayParams {
+  if (typeof data === 'string' && data !== '') return { provider: 'alipay', order: data }
+  if (isRecord(data) && WX_KEYS.every((k) => typeof data[k] === 'string')) {
+    const p = Object.fromEntries(WX_KEYS.map((k) => [k, data[k]])) as unknown as WxPayParams
+    return { provider: 'wxpay', params: p }
+  }
+  throw new ReplyError('支付参数有误，请稍后重试')
+}
+
+/** 1 paid; anything else not (yet) paid. A reply without the member cannot tell. */
+export function parsePayResult(data: unknown): { payResult: number } {
+  const r = recordOr(data, '暂未查询到支付结果')
+  if (typeof r.payResult !== 'number') throw new ReplyError('暂未查询到支付结果')
+  return { payResult: code(r.payResult) }
+}
+
+export const getBuyAreaData = (req: RequestOf<typeof c.getBuyAreaData>) => call('getBuyAreaData', req, parsePrices)
+export const memberOrder = (req: RequestOf<typeof c.memberOrder>) => call('memberOrder', req, parseOrderNum)
+export const memberOrderPay = (req: RequestOf<typeof c.memberOrderPay>) => call('memberOrderPay', req, parsePayParams)
+export const getPayResult = (req: RequestOf<typeof c.getPayResult>, options?: CallOptions) => call('getPayResult', req, parsePayResult, options)

@@ -1,10 +1,54 @@
-import type { ReplyOf, RequestOf } from '@contract/endpoint'
+import type { RequestOf } from '@contract/endpoint'
 import type * as c from '@contract/operation'
 import { call } from '@/common/network'
+import { isRecord, records, text, type Rec } from './parse'
 
-export type OperationReply = Partial<ReplyOf<typeof c.operationData>>
-export type Figures = Partial<NonNullable<OperationReply['total']>>
-export type StatisticsReply = ReplyOf<typeof c.statistics>
+/** One kind's figures as the server formats them (yuan, count), '' when missing. */
+export interface Figures {
+  price: string
+  count: string
+}
 
-export const operationData = (req: RequestOf<typeof c.operationData>) => call<OperationReply | null>('operationData', req)
-export const statistics = (req: RequestOf<typeof c.statistics>) => call<StatisticsReply | null>('statistics', req)
+export interface Operation {
+  total: Figures
+  roll: Figures
+  private: Figures
+  area: Figures
+  /** The product shares; null when the reply has none (the pie then keeps its last drawing). */
+  product: Rec[] | null
+}
+
+/** The statistics of one month; a list is null when the reply lacks it. */
+export interface Statistics {
+  time: Rec[] | null
+  age: Rec[]
+  sex: Rec[]
+  sales: { product: Rec[] | null; m2m: Rec[]; y2y: Rec[] }
+  function: Rec[]
+}
+
+const figures = (v: unknown): Figures => {
+  const r = isRecord(v) ? v : {}
+  return { price: text(r.price), count: text(r.count) }
+}
+const listOrNull = (v: unknown): Rec[] | null => (Array.isArray(v) ? records(v) : null)
+
+export function parseOperation(data: unknown): Operation {
+  const r = isRecord(data) ? data : {}
+  return { total: figures(r.total), roll: figures(r.roll), private: figures(r.private), area: figures(r.area), product: listOrNull(r.product) }
+}
+
+export function parseStatistics(data: unknown): Statistics {
+  const r = isRecord(data) ? data : {}
+  const sales = isRecord(r.sales) ? r.sales : {}
+  return {
+    time: listOrNull(r.time),
+    age: records(r.age),
+    sex: records(r.sex),
+    sales: { product: listOrNull(sales.product), m2m: records(sales.m2m), y2y: records(sales.y2y) },
+    function: records(r.function),
+  }
+}
+
+export const operationData = (req: RequestOf<typeof c.operationData>) => call('operationData', req, parseOperation)
+export const statistics = (req: RequestOf<typeof c.statistics>) => call('statistics', req, parseStatistics)

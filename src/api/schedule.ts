@@ -1,15 +1,108 @@
-import type { z } from 'zod'
-import type { ReplyOf, RequestOf } from '@contract/endpoint'
+import type { RequestOf } from '@contract/endpoint'
 import type * as c from '@contract/schedule'
 import { call } from '@/common/network'
+import type { Id } from '@/common/session'
+import { code, idOf, isRecord, num, records, text, type Rec } from './parse'
 
 export type ScheduleRequest = RequestOf<typeof c.areaSchedule>
-export type ScheduleReply = Partial<ReplyOf<typeof c.areaSchedule>>
-export type Booking = z.output<typeof c.booking>
-export type VenueEntry = z.output<typeof c.venueEntry>
 export type CheckInRequest = RequestOf<typeof c.userCheckIn>
 
-export const areaSchedule = (req: ScheduleRequest) => call<ScheduleReply | null>('areaSchedule', req)
-export const userCheckIn = (req: CheckInRequest) => call<unknown>('userCheckIn', req)
-export const findAllArea = (req: RequestOf<typeof c.findAllArea>) => call<VenueEntry[] | null>('findAllArea', req)
-export const chooseArea = (req: RequestOf<typeof c.chooseArea>) => call<Partial<ReplyOf<typeof c.chooseArea>> | null>('chooseArea', req)
+/** One booking of a day. State codes differ from the filter's: 1 ended, 2 not started, 3 in progress. */
+export interface Booking {
+  ordItemNum: string
+  courseTime: string
+  courseStatus: number
+  /** 1 group class, 2 private coaching, 3 floor time */
+  courseType: number
+  className: string
+  price: string
+  teacherName: string
+  teacherPhone: string
+  teacherCheckIn: string
+  userName: string
+  userPhone: string
+  userCheckIn: string
+  applayNum: string
+  maxNum: string
+}
+
+export interface Schedule {
+  haveMoreArea: boolean
+  /** The days of the month that have bookings, "YYYY-MM-DD". */
+  markDays: string[]
+  result: Booking[]
+}
+
+export interface VenueEntry {
+  areaNum: Id
+  areaName: string
+  start: string
+  end: string
+  address: string
+  isFront: boolean
+  memberService: number
+  selected: boolean
+}
+
+const booking = (r: Rec): Booking => ({
+  ordItemNum: text(r.ordItemNum),
+  courseTime: text(r.courseTime),
+  courseStatus: code(r.courseStatus),
+  courseType: code(r.courseType),
+  className: text(r.className),
+  price: text(r.price),
+  teacherName: text(r.teacherName),
+  teacherPhone: text(r.teacherPhone),
+  teacherCheckIn: text(r.teacherCheckIn),
+  userName: text(r.userName),
+  userPhone: text(r.userPhone),
+  userCheckIn: text(r.userCheckIn),
+  applayNum: text(r.applayNum),
+  maxNum: text(r.maxNum),
+})
+
+/** The month entries as "YYYY-MM-DD" texts; entries that are not dates are skipped. */
+export function markDaysOf(month: unknown): string[] {
+  const out: string[] = []
+  for (const m of records(month)) {
+    const found = typeof m.days === 'string' ? /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(m.days) : null
+    if (found) out.push(`${found[1]}-${found[2].padStart(2, '0')}-${found[3].padStart(2, '0')}`)
+  }
+  return out
+}
+
+export function parseSchedule(data: unknown): Schedule {
+  const r = isRecord(data) ? data : {}
+  return { haveMoreArea: r.haveMoreArea === true, markDays: markDaysOf(r.month), result: records(r.result).map(booking) }
+}
+
+/** Entries without a venue number cannot be chosen and are left out. */
+export function parseVenues(data: unknown): VenueEntry[] {
+  const out: VenueEntry[] = []
+  for (const r of records(data)) {
+    const areaNum = idOf(r.areaNum)
+    if (areaNum === '') continue
+    out.push({
+      areaNum,
+      areaName: text(r.areaName),
+      start: text(r.start),
+      end: text(r.end),
+      address: text(r.address),
+      isFront: r.isFront === true,
+      memberService: num(r.memberService),
+      selected: r.selected === true,
+    })
+  }
+  return out
+}
+
+/** Whether the chosen venue has its time-of-day prices; '' when the reply does not say. */
+export function parseChoice(data: unknown): { haveHighTime: boolean | '' } {
+  const v = isRecord(data) ? data.haveHighTime : undefined
+  return { haveHighTime: typeof v === 'boolean' ? v : '' }
+}
+
+export const areaSchedule = (req: ScheduleRequest) => call('areaSchedule', req, parseSchedule)
+export const userCheckIn = (req: CheckInRequest) => call('userCheckIn', req, () => undefined)
+export const findAllArea = (req: RequestOf<typeof c.findAllArea>) => call('findAllArea', req, parseVenues)
+export const chooseArea = (req: RequestOf<typeof c.chooseArea>) => call('chooseArea', req, parseChoice)

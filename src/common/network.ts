@@ -1,16 +1,19 @@
 import { config } from '@/config'
 import { HttpFailure, platform } from '@/platform'
 import { read } from './session'
-import { isRecord } from './reply'
+import { isRecord, ReplyError } from './reply'
 
 export const TIMEOUT_MS = 15000
 
-/** A failed call: a refusal carries type 'BadRequest'; a transport failure carries none. */
+/**
+ * A failed call: a refusal carries type 'BadRequest', a success whose data the app
+ * cannot use 'BadReply'; a transport failure carries none.
+ */
 export class RequestError extends Error {
   override readonly name = 'RequestError'
   constructor(
     message: string,
-    readonly type?: 'BadRequest',
+    readonly type?: 'BadRequest' | 'BadReply',
   ) {
     super(message)
   }
@@ -48,7 +51,7 @@ async function exchange(body: string, path: string, service: string): Promise<un
 }
 
 function tell(error: unknown): void {
-  const refused = error instanceof RequestError && error.type === 'BadRequest'
+  const refused = error instanceof RequestError && error.type !== undefined
   void platform.feedback
     .dialog(refused ? { title: '错误', content: error.message } : { title: '网络错误', content: '请稍后重试' })
     .then((answer) => platform.log.info(answer === 'confirm' ? '用户点击确定' : '用户点击取消'))
@@ -60,17 +63,32 @@ function tell(error: unknown): void {
  * rejects with a RequestError without waiting for the user.
  */
 export async function request(body: string, path: string, service = 'gym-service'): Promise<unknown> {
+  return handled(() => exchange(body, path, service))
+}
+
+async function handled<T>(run: () => Promise<T>, quiet = false): Promise<T> {
   try {
-    return await exchange(body, path, service)
+    return await run()
   } catch (e) {
-    const error = e instanceof RequestError ? e : new RequestError(e instanceof Error ? e.message : String(e))
+    const error =
+      e instanceof RequestError ? e : e instanceof ReplyError ? new RequestError(e.message, 'BadReply') : new RequestError(e instanceof Error ? e.message : String(e))
     platform.log.error('request catch error', error)
-    tell(error)
+    if (!quiet) tell(error)
     throw error
   }
 }
 
-/** Serialises one request object and calls the endpoint. */
-export function call<T = unknown>(path: string, fields: object, service?: string): Promise<T> {
-  return request(JSON.stringify(fields), path, service) as Promise<T>
+export interface CallOptions {
+  service?: string
+  /** No dialog on failure: for checks the app repeats by itself while the screen already says what is going on. */
+  quiet?: boolean
+}
+
+/**
+ * Serialises one request object, calls the endpoint and reads the reply's data with
+ * `parse`: a parser that throws a ReplyError turns the success into a failure, told
+ * to the user like a refusal.
+ */
+export function call<T>(path: string, fields: object, parse: (data: unknown) => T, options: CallOptions = {}): Promise<T> {
+  return handled(async () => parse(await exchange(JSON.stringify(fields), path, options.service ?? 'gym-service')), options.quiet)
 }

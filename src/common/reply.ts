@@ -6,3 +6,8 @@ export const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !==
 
 /** The value if it is a list, else an empty one. */
 export const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
+
+/** A reply that lacks what the next step needs: the call fails with this message for the user. */
+export class ReplyError extends Error {
+  override readonly name = 'ReplyError'
+}

@@ -1,15 +1,25 @@
+import { reactive, readonly } from 'vue'
 import { platform, type Json } from '@/platform'
+
+/** Identifiers the server hands out and the app stores unchanged. */
+export type Id = string | number
+
+/** Role code: 1 administrator, 2 manager, 3 front desk. */
+export type Role = 1 | 2 | 3
+
+export const ROLE = { admin: 1, manager: 2, frontDesk: 3 } as const satisfies Record<string, Role>
 
 /** Every key of the stored sign-in state and the hand-over entries, with its value type. */
 export interface SessionValues {
   token: string
-  gymAreaNum: string | number
-  gymUserNum: string | number
-  /** Role code: 1 administrator, 2 manager, 3 front desk. */
-  type: number
+  gymAreaNum: Id | ''
+  gymUserNum: Id | ''
+  type: Role
   phone: string
   userName: string
   areaName: string
+  /** The name of the venue now managed, as the schedule shows it (areaName keeps the one signed in with). */
+  venueName: string
   memberService: number
   haveMoreArea: boolean
   serverType: Json
@@ -21,63 +31,137 @@ export interface SessionValues {
 
 export type SessionKey = keyof SessionValues
 
-export const ROLE = { admin: 1, manager: 2, frontDesk: 3 } as const
-
-/** The stored value, or '' when it was never written, was cleared or cannot be read. */
-export function read<K extends SessionKey>(key: K): SessionValues[K] | '' {
-  try {
-    return platform.kv.get(key) as SessionValues[K] | ''
-  } catch {
-    return ''
-  }
-}
-
-export function write<K extends SessionKey>(key: K, value: SessionValues[K]): Promise<void> {
-  return platform.kv.set(key, value as Json)
-}
-
-export function clearAll(): Promise<void> {
-  return platform.kv.clear()
-}
+/** One key as read: its value, never written (or cleared), or a store that could not be read. */
+export type Stored<T> = { kind: 'set'; value: T } | { kind: 'unset' } | { kind: 'unreadable' }
 
 /** A value counts as set unless it is missing, empty text or null. */
 export function isSet(value: unknown): boolean {
   return value !== '' && value !== null && value !== undefined
 }
 
-/** The guard's test: token, venue and user are all stored. */
-export function isSignedIn(): boolean {
-  return isSet(read('token')) && isSet(read('gymAreaNum')) && isSet(read('gymUserNum'))
+export function readStored<K extends SessionKey>(key: K): Stored<SessionValues[K]> {
+  let v: Json
+  try {
+    v = platform.kv.get(key)
+  } catch {
+    return { kind: 'unreadable' }
+  }
+  return isSet(v) ? { kind: 'set', value: v as SessionValues[K] } : { kind: 'unset' }
 }
 
-/** The role code as a number, or 0 when it is not stored. */
-export function role(): number {
-  const t = read('type')
-  return typeof t === 'number' ? t : Number(t) || 0
+/** The stored value, or '' when it was never written, was cleared or cannot be read. */
+export function read<K extends SessionKey>(key: K): SessionValues[K] | '' {
+  const s = readStored(key)
+  return s.kind === 'set' ? s.value : ''
 }
 
-export interface SignInReply {
-  token?: unknown
-  gymAreaNum?: unknown
-  gymUserNum?: unknown
-  type?: unknown
-  userName?: unknown
-  areaName?: unknown
-  memberService?: unknown
+/** What every screen needs to know of the sign-in, typed; refreshed on every write and clear. */
+export interface Snapshot {
+  /** token, venue and user are all stored */
+  signedIn: boolean
+  /** a sign-in key could not be read (the store failed, which is not the same as signed out) */
+  unreadable: boolean
+  /** 0 when no role is stored */
+  role: Role | 0
+  isAdmin: boolean
+  isManager: boolean
+  isFrontDesk: boolean
+  /** every role below front desk (administrators and managers) */
+  belowFrontDesk: boolean
+  areaNum: Id | ''
+  userNum: Id | ''
+  areaName: string
+  /** the venue now managed, for display */
+  venueName: string
+  userName: string
+  phone: string
+  /** the venue's plan level, 0 when unknown */
+  memberService: number
+  haveMoreArea: boolean
 }
 
-function asJson(v: unknown): Json {
-  return v === undefined ? '' : (v as Json)
+const asRole = (v: unknown): Role | 0 => {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
+  return n === 1 || n === 2 || n === 3 ? n : 0
+}
+const asText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+const asId = (v: unknown): Id | '' => (typeof v === 'string' || typeof v === 'number' ? v : '')
+const asLevel = (v: unknown): number => {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
+  return typeof n === 'number' && Number.isFinite(n) ? n : 0
 }
 
-/** Stores a sign-in reply, one key after the other, in the order the app relies on. */
-export async function storeSignIn(reply: SignInReply, phone: string): Promise<void> {
+function snapshotNow(): Snapshot {
+  const stored = (['token', 'gymAreaNum', 'gymUserNum'] as const).map((k) => readStored(k))
+  const role = asRole(read('type'))
+  return {
+    signedIn: stored.every((s) => s.kind === 'set'),
+    unreadable: stored.some((s) => s.kind === 'unreadable'),
+    role,
+    isAdmin: role === ROLE.admin,
+    isManager: role === ROLE.manager,
+    isFrontDesk: role === ROLE.frontDesk,
+    // An unknown role is not refused here: the server decides, as it does for a store that cannot be read.
+    belowFrontDesk: role !== ROLE.frontDesk,
+    areaNum: asId(read('gymAreaNum')),
+    userNum: asId(read('gymUserNum')),
+    areaName: asText(read('areaName')),
+    venueName: asText(read('venueName')) || asText(read('areaName')),
+    userName: asText(read('userName')),
+    phone: asText(read('phone')),
+    memberService: asLevel(read('memberService')),
+    haveMoreArea: read('haveMoreArea') === true,
+  }
+}
+
+const snapshot = reactive(snapshotNow())
+
+/** The reactive snapshot for templates; call current() where the value is needed now. */
+export const session: Readonly<Snapshot> = readonly(snapshot)
+
+/** Reads the store now (the state is read at the moment it is needed) and refreshes the snapshot. */
+export function current(): Snapshot {
+  const now = snapshotNow()
+  Object.assign(snapshot, now)
+  return now
+}
+
+export async function write<K extends SessionKey>(key: K, value: SessionValues[K]): Promise<void> {
+  try {
+    await platform.kv.set(key, value)
+  } finally {
+    current()
+  }
+}
+
+export async function clearAll(): Promise<void> {
+  try {
+    await platform.kv.clear()
+  } finally {
+    current()
+  }
+}
+
+/** The sign-in reply as stored. */
+export interface SignInState {
+  token: string
+  gymAreaNum: Id | ''
+  gymUserNum: Id | ''
+  type: Role
+  userName: string
+  areaName: string
+  memberService: number
+}
+
+/** Stores a sign-in, one key after the other, in the order the app relies on. */
+export async function storeSignIn(s: SignInState, phone: string): Promise<void> {
   await write('phone', phone)
-  await write('userName', asJson(reply.userName) as string)
-  await write('memberService', asJson(reply.memberService) as number)
-  await write('token', asJson(reply.token) as string)
-  await write('gymAreaNum', asJson(reply.gymAreaNum) as string)
-  await write('gymUserNum', asJson(reply.gymUserNum) as string)
-  await write('type', asJson(reply.type) as number)
-  await write('areaName', asJson(reply.areaName) as string)
+  await write('userName', s.userName)
+  await write('memberService', s.memberService)
+  await write('token', s.token)
+  await write('gymAreaNum', s.gymAreaNum)
+  await write('gymUserNum', s.gymUserNum)
+  await write('type', s.type)
+  await write('areaName', s.areaName)
+  await write('venueName', s.areaName)
 }

@@ -1,6 +1,6 @@
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { installNavigator, Navigator, type RouteDef } from '@/platform/navigation'
+import { installNavigator, Navigator, parseUrl, type RouteDef } from '@/platform/navigation'
 import PageStack from '@/platform/navigation/PageStack.vue'
 import { routes } from '@/routes'
 
@@ -19,7 +19,7 @@ export interface MountedApp {
  * Mounts the real page stack with the app's routes (or given ones) and opens a url,
  * so a screen runs with its lifecycle hooks exactly as in the app.
  */
-export async function mountPage(url: string, options: { routes?: RouteDef[]; stack?: string[] } = {}): Promise<MountedApp> {
+export async function mountPage(url: string, options: { routes?: readonly RouteDef[]; stack?: string[] } = {}): Promise<MountedApp> {
   const nav = new Navigator(options.routes ?? routes, {
     onHookError: (where, e) => {
       if (!(e instanceof Error && e.name === 'RequestError')) throw e
@@ -36,13 +36,14 @@ export async function mountPage(url: string, options: { routes?: RouteDef[]; sta
       await nextTick()
     }
   }
-  const [first, ...rest] = options.stack ?? []
+  const [first, ...rest] = (options.stack ?? []).map(parseUrl)
+  const target = parseUrl(url)
   if (first) {
-    await nav.restart(first)
-    for (const u of rest) await nav.push(u).ready
-    await nav.push(url).ready
+    await nav.restart(first.path, first.query)
+    for (const u of rest) await nav.push(u.path, u.query).ready
+    await nav.push(target.path, target.query).ready
   } else {
-    await nav.restart(url)
+    await nav.restart(target.path, target.query)
   }
   await settle()
   return {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { ok, refuse } from '@/platform/http/fake'
-import type { VenueEntry } from '@/api/schedule'
 import type { Json } from '@/platform'
 import { installFakes, signedInStore, type Fakes } from '../../../tests/support/fakes'
 import { mountPage, type MountedApp } from '../../../tests/support/mount-page'
@@ -8,7 +7,7 @@ import { mountPage, type MountedApp } from '../../../tests/support/mount-page'
 let fakes: Fakes
 let app: MountedApp
 
-const venues = (): VenueEntry[] => [
+const venues = (): Record<string, Json>[] => [
   { areaNum: 'GA1001', areaName: 'Tolva健身·国贸店', start: '06:30:00', end: '22:30:00', address: '建国门外大街1号', isFront: true, memberService: 2 },
   { areaNum: 'GA1003', areaName: 'Tolva健身·三里屯店', start: '06:00:00', end: '23:00:00', address: '三里屯路19号', isFront: false, memberService: 2 },
   { areaNum: 'GA1004', areaName: 'Tolva健身·三里屯店', start: '08:00', end: '22:00', address: '工体北路8号', isFront: false, memberService: 1 },
@@ -61,7 +60,8 @@ describe('venue switching', () => {
     expect(dialogOpen()).toBe(true)
     expect(dialog()?.textContent).toContain('确认切换')
     expect(dialog()?.textContent).toContain('确定切换至该场馆吗？')
-    expect(document.querySelector<HTMLElement>('.van-dialog__confirm')?.style.color).toMatch(/^(#f6c82a|rgb\(246, 200, 42\))$/)
+    // The accent as text on white: its darker shade, which reads at 4.5:1.
+    expect(document.querySelector<HTMLElement>('.van-dialog__confirm')?.style.color).toBe('var(--accent-text)')
     await answer('cancel')
     expect(dialogOpen()).toBe(false)
     expect(fakes.http.bodies('chooseArea')).toEqual([])
@@ -82,7 +82,9 @@ describe('venue switching', () => {
     expect(fakes.kv.data.get('memberService')).toBe(1)
     expect(fakes.kv.data.get('serverType')).toBe(true)
     expect(fakes.kv.data.get('areaName')).toBe('Tolva健身·国贸店')
-    expect(fakes.kv.writes.filter((k) => k !== 'haveMoreArea').slice(-3)).toEqual(['memberService', 'serverType', 'gymAreaNum'])
+    expect(fakes.kv.writes.filter((k) => k !== 'haveMoreArea').slice(-4)).toEqual(['memberService', 'serverType', 'gymAreaNum', 'venueName'])
+    // Two venues share this name: the address tells which one the schedule shows.
+    expect(fakes.kv.data.get('venueName')).toBe('Tolva健身·三里屯店（工体北路8号）')
     expect(fakes.feedback.toasts.at(-1)).toEqual({ text: '切换成功', options: { duration: 2000 } })
 
     const schedules = fakes.http.bodies('areaSchedule').length
@@ -144,6 +146,15 @@ describe('venue switching', () => {
     expect(fakes.feedback.toasts.at(-1)).toEqual({ text: '暂无权限', options: { duration: 2000 } })
     expect(fakes.http.bodies('findAllArea')).toEqual([])
     expect(cards()).toEqual([])
+  })
+
+  it('entries that are not records, or have no venue number, are skipped; the others show', async () => {
+    fakes = installFakes(signedInStore())
+    fakes.http.on('areaSchedule', { haveMoreArea: true, month: [], result: [] })
+    fakes.http.on('findAllArea', [null, venues()[0], 'x', { areaName: '无编号' }, venues()[1]])
+    app = await mountPage('pages/index/chains', { stack: ['pages/index/index'] })
+    expect([...app.page().querySelectorAll<HTMLElement>('[data-area]')].map((e) => e.dataset.area)).toEqual(['GA1001', 'GA1003'])
+    expect(fakes.feedback.dialogs).toEqual([])
   })
 
   it('a refused list leaves the screen empty', async () => {

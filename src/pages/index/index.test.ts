@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ok, refuse, type FakeHttpCall } from '@/platform/http/fake'
-import type { Booking } from '@/api/schedule'
 import type { Json } from '@/platform'
 import { installFakes, signedInStore, type Fakes } from '../../../tests/support/fakes'
 import { mountPage, type MountedApp } from '../../../tests/support/mount-page'
@@ -8,8 +7,8 @@ import { mountPage, type MountedApp } from '../../../tests/support/mount-page'
 let fakes: Fakes
 let app: MountedApp
 
-const lesson: Booking = { ordItemNum: 'O1', courseTime: '08:00-09:00', courseStatus: 3, courseType: 2, className: '私教·增肌训练', price: '360.00', teacherName: '李明', teacherPhone: '13911110002', teacherCheckIn: '已签到', userName: '刘洋', userPhone: '13700001000', userCheckIn: '已签到' }
-const floor: Booking = { ordItemNum: 'O2', courseTime: '07:00-08:00', courseStatus: 1, courseType: 3, price: '30.00', userName: '陈晨', userPhone: '13700001001', userCheckIn: '已签到' }
+const lesson: Record<string, Json> = { ordItemNum: 'O1', courseTime: '08:00-09:00', courseStatus: 3, courseType: 2, className: '私教·增肌训练', price: '360.00', teacherName: '李明', teacherPhone: '13911110002', teacherCheckIn: '已签到', userName: '刘洋', userPhone: '13700001000', userCheckIn: '已签到' }
+const floor: Record<string, Json> = { ordItemNum: 'O2', courseTime: '07:00-08:00', courseStatus: 1, courseType: 3, price: '30.00', userName: '陈晨', userPhone: '13700001001', userCheckIn: '已签到' }
 const reply = (over: Record<string, unknown> = {}) => ({ haveMoreArea: true, month: [{ days: '2026-12-03' }, { days: '2026-12-22' }], result: [lesson, floor], ...over })
 
 async function open(store: Record<string, Json> = signedInStore()) {
@@ -112,6 +111,14 @@ describe('schedule tab', () => {
     expect(fakes.feedback.dialogs.at(-1)).toMatchObject({ title: '错误', content: '服务繁忙' })
   })
 
+  it('entries that are not records are skipped; the others show, with no error', async () => {
+    fakes.http.on('areaSchedule', reply({ result: [null, lesson, 'x', 7, floor], month: [null, { days: '2026-12-03' }] }))
+    await click(page().querySelector('[data-date="2026-12-21"]'))
+    expect(cards()).toEqual(['私教·增肌训练', '场地锻炼'])
+    expect(fakes.feedback.dialogs).toEqual([])
+    expect(page().querySelectorAll('.cal-day.marked')).toHaveLength(1)
+  })
+
   it('a late reply of an earlier day does not overwrite the day chosen after it', async () => {
     let release: () => void = () => {}
     fakes.http.on('areaSchedule', (call: FakeHttpCall) => {
@@ -182,6 +189,22 @@ describe('check-in by scan', () => {
     expect(bodies()).toHaveLength(1)
     const labels = fakes.log.lines.map((l) => l.label)
     expect(labels).toEqual(expect.arrayContaining(['条码类型：', '条码内容：']))
+  })
+
+  it('one scan sends one request: taps while the check-in is on its way open no second scan', async () => {
+    let release: () => void = () => {}
+    fakes.http.on('userCheckIn', () => new Promise((resolve) => (release = () => resolve(ok(null)))))
+    fakes.scanner.results.push({ kind: 'code', text: 'A1:1', scanType: 'QR_CODE' }, { kind: 'code', text: 'A1:1', scanType: 'QR_CODE' })
+    await click(bar('扫码签到'))
+    await click(bar('扫码签到'))
+    await click(bar('扫码签到'))
+    expect(fakes.scanner.scans).toBe(1)
+    release()
+    await app.settle()
+    expect(fakes.http.bodies('userCheckIn')).toHaveLength(1)
+    await click(bar('扫码签到'))
+    expect(fakes.scanner.scans).toBe(2)
+    expect(fakes.http.bodies('userCheckIn')).toHaveLength(2)
   })
 
   it('a refused code shows only the server’s dialog', async () => {

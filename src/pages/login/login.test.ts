@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { refuse } from '@/platform/http/fake'
+import { ok, refuse } from '@/platform/http/fake'
 import { md5Upper } from '@/common/verify-code'
 import { config } from '@/config'
 import { installFakes, type Fakes } from '../../../tests/support/fakes'
@@ -87,6 +87,18 @@ describe('verification code', () => {
     await click('获取验证码')
     expect(fakes.http.bodies('getVerifyCodeNew')).toHaveLength(2)
   })
+
+  it.each([null, '', { id: 1 }])('a reply without a usable message id (%j) claims nothing and lets the user ask again at once', async (data) => {
+    fakes.http.on('getVerifyCodeNew', () => ok(data))
+    await type(inputs('输入手机号')[0], '13800000001')
+    await click('获取验证码')
+    expect(fakes.feedback.toasts.map((t) => t.text)).not.toContain('验证码已发送')
+    expect(fakes.feedback.dialogs.at(-1)).toEqual({ title: '错误', content: '验证码发送失败，请重新获取' })
+    expect(fakes.feedback.loadingText).toBeNull()
+    expect(app.page().textContent).toContain('获取验证码')
+    await click('获取验证码')
+    expect(fakes.http.bodies('getVerifyCodeNew')).toHaveLength(2)
+  })
 })
 
 describe('sign-in', () => {
@@ -96,7 +108,7 @@ describe('sign-in', () => {
     await type(inputs('输入验证码')[0], '123456')
     await click('登录')
     expect(fakes.http.bodies('verifyCodeLogin')).toEqual([{ messageId: 'msg-1', code: '123456', phone: '13800000001' }])
-    expect(fakes.kv.writes).toEqual(['phone', 'userName', 'memberService', 'token', 'gymAreaNum', 'gymUserNum', 'type', 'areaName'])
+    expect(fakes.kv.writes).toEqual(['phone', 'userName', 'memberService', 'token', 'gymAreaNum', 'gymUserNum', 'type', 'areaName', 'venueName'])
     expect(app.top()).toBe('pages/index/index')
     expect(app.nav.state.stack).toHaveLength(1)
     const logged = fakes.log.lines.find((l) => l.label === 'login result')
@@ -186,5 +198,22 @@ describe('sign-in', () => {
     await click('登录')
     expect(fakes.http.bodies('userlogin')).toHaveLength(2)
     expect(app.top()).toBe('pages/index/index')
+  })
+
+  it.each([
+    ['data null', null],
+    ['no token', reply({ token: undefined })],
+    ['a role of the wrong type', reply({ type: '管理员' })],
+  ])('a success with %s is a failed sign-in: nothing stored, everything typed kept', async (_n, data) => {
+    fakes.http.on('userlogin', () => ok(data))
+    await click('密码登录')
+    await type(inputs('输入手机号')[1], '13800000002')
+    await type(inputs('输入密码')[0], 'tolva123')
+    await click('登录')
+    expect(fakes.feedback.dialogs.at(-1)).toEqual({ title: '错误', content: '登录未成功，请重试' })
+    expect(fakes.kv.writes).toEqual([])
+    expect(app.top()).toBe('pages/login/login')
+    expect(inputs('输入手机号')[1].value).toBe('13800000002')
+    expect(inputs('输入密码')[0].value).toBe('tolva123')
   })
 })

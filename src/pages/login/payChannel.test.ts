@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { refuse } from '@/platform/http/fake'
+import { ok, refuse, unreachable } from '@/platform/http/fake'
 import type { PayOutcome } from '@/platform'
 import { installFakes, signedInStore, type Fakes } from '../../../tests/support/fakes'
 import { mountPage, type MountedApp } from '../../../tests/support/mount-page'
@@ -88,11 +88,48 @@ describe('failures and taps', () => {
     expect(app.top()).toBe('pages/login/payChannel')
   })
 
-  it('a refused getPayResult logs "pay error" after the dialog and stays', async () => {
-    fakes.http.on('getPayResult', () => refuse('订单不存在'))
+  it.each([
+    ['refused', () => refuse('订单不存在'), { title: '错误', content: '订单不存在' }],
+    ['unreachable', unreachable, { title: '网络错误', content: '请稍后重试' }],
+    ['malformed', () => ok(null), { title: '错误', content: '暂未查询到支付结果' }],
+  ])('a %s result check after a paid payment never offers to pay again: it retries quietly, then on a tap', async (_n, answer, dialog) => {
+    fakes.http.on('getPayResult', answer)
     await tap(button('支付'))
-    expect(fakes.feedback.dialogs).toEqual([{ title: '错误', content: '订单不存在' }])
+    expect(fakes.feedback.dialogs).toEqual([dialog])
     expect(fakes.log.labels()).toContain('pay error')
+    expect(app.top()).toBe('pages/login/payChannel')
+    expect(button('支付')).toBeUndefined()
+    expect(app.page().textContent).toContain('正在确认支付结果')
+    for (let i = 1; i <= 3; i++) {
+      fakes.clock.advance(3000)
+      await app.settle()
+      expect(fakes.http.bodies('getPayResult')).toHaveLength(1 + i)
+    }
+    fakes.clock.advance(30000)
+    await app.settle()
+    expect(fakes.http.bodies('getPayResult')).toHaveLength(4)
+    // the automatic checks are quiet: one dialog in all
+    expect(fakes.feedback.dialogs).toHaveLength(1)
+    expect(fakes.payment.calls).toHaveLength(1)
+    fakes.http.on('getPayResult', { payResult: 1 })
+    await tap(button('查询支付结果'))
+    expect(app.top()).toBe('pages/login/waitOnsale')
+  })
+
+  it('a paid result on the first quiet retry goes on by itself', async () => {
+    fakes.http.on('getPayResult', unreachable)
+    await tap(button('支付'))
+    fakes.http.on('getPayResult', { payResult: 1 })
+    fakes.clock.advance(3000)
+    await app.settle()
+    expect(app.top()).toBe('pages/login/waitOnsale')
+  })
+
+  it('an answer of not (yet) paid leaves the screen as it was, with no message', async () => {
+    fakes.http.on('getPayResult', { payResult: 0 })
+    await tap(button('支付'))
+    expect(fakes.feedback.dialogs).toEqual([])
+    expect(button('支付')).toBeDefined()
     expect(app.top()).toBe('pages/login/payChannel')
   })
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { refuse, unreachable } from '@/platform/http/fake'
+import { ok, refuse, unreachable } from '@/platform/http/fake'
 import { config } from '@/config'
 import { installFakes, signedInStore, type Fakes } from '../../../tests/support/fakes'
 import { mountPage, type MountedApp } from '../../../tests/support/mount-page'
@@ -81,6 +81,14 @@ describe('membership plans', () => {
     fakes.http.on('memberOrder', 'MO2')
     await buy()
     expect(app.top()).toBe('pages/login/payChannel')
+  })
+
+  it.each([null, '', { num: 1 }])('an order reply without a usable number (%j) stays here with a message', async (data) => {
+    fakes.http.on('memberOrder', () => ok(data))
+    await open()
+    await buy()
+    expect(fakes.feedback.dialogs).toEqual([{ title: '错误', content: '下单未成功，请重试' }])
+    expect(app.top()).toBe('pages/login/vip')
   })
 
   it('the customer-service picture dials the support hotline', async () => {

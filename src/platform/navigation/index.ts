@@ -1,12 +1,16 @@
 import { Navigator } from './navigator'
 import { useCurrentPage } from './hooks'
 import type { BackSource, OpenerChannel } from './types'
+import type { QueryInput } from './url'
+// Type only: the route table is the app's, the navigator stays generic.
+import type { RoutePath } from '@/routes'
 
 export { Navigator } from './navigator'
 export type { NavigatorDeps } from './navigator'
 export * from './hooks'
 export * from './types'
-export { buildUrl, parseUrl, type Query } from './url'
+export { buildUrl, parseUrl, type Query, type QueryInput } from './url'
+export type { RoutePath }
 
 let active: Navigator | undefined
 
@@ -19,11 +23,11 @@ export function navigator(): Navigator {
   return active
 }
 
-export const push = (url: string): OpenerChannel => navigator().push(url)
-export const replace = (url: string): Promise<void> => navigator().replace(url)
-export const restart = (url: string): Promise<void> => navigator().restart(url)
+export const push = (path: RoutePath, query?: QueryInput): OpenerChannel => navigator().push(path, query)
+export const replace = (path: RoutePath, query?: QueryInput): Promise<void> => navigator().replace(path, query)
+export const restart = (path: RoutePath, query?: QueryInput): Promise<void> => navigator().restart(path, query)
 export const back = (n = 1, source: BackSource = 'code'): Promise<void> => navigator().back(n, source)
-export const switchTab = (path: string): Promise<void> => navigator().switchTab(path)
+export const switchTab = (path: RoutePath): Promise<void> => navigator().switchTab(path)
 
 /** Sets the bar title of the calling page (or of the top page outside a setup). */
 export function setTitle(text: string): void {

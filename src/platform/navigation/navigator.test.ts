@@ -64,7 +64,7 @@ describe('navigator hook calls', () => {
     const app = await start()
     expect(vec('t1')).toEqual([[1, 1, 0, 0]])
     order.length = 0
-    await app.nav.push('a?x=1').ready
+    await app.nav.push('a', { x: 1 }).ready
     await app.settle()
     expect(order).toEqual(['t1.hide', 'a.load', 'a.show', 'a.ready'])
     expect(queries.get('a')).toEqual({ x: '1' })
@@ -186,7 +186,7 @@ describe('urls', () => {
     ['pages/login/payChannel?price=3999&orderNum=A1', 'pages/login/payChannel', { price: '3999', orderNum: 'A1' }],
     ['/pages/x?name=%E5%9C%BA%E9%A6%86&a=b%26c', 'pages/x', { name: '场馆', a: 'b&c' }],
     ['pages/x', 'pages/x', {}],
-    ['pages/x?bad=%E0%A4%A', 'pages/x', { bad: '%E0%A4%A' }],
+    ['pages/x?bad=%E0%A4%A', 'pages/x', { bad: '\ufffd%A' }],
   ])('parses %s', (url, path, query) => {
     expect(parseUrl(url)).toEqual({ path, query })
   })

@@ -1,5 +1,5 @@
 import { markRaw, nextTick, ref, shallowReactive } from 'vue'
-import { parseUrl, type Query } from './url'
+import { queryOf, type Query, type QueryInput } from './url'
 import type { BackSource, OpenerChannel, PageEntry, PageHooks, RouteDef } from './types'
 
 export interface NavigatorDeps {
@@ -29,7 +29,7 @@ export class Navigator {
   private readonly routes = new Map<string, RouteDef>()
 
   constructor(
-    routes: RouteDef[],
+    routes: readonly RouteDef[],
     private readonly deps: NavigatorDeps = {},
   ) {
     for (const r of routes) this.routes.set(r.path, r)
@@ -48,8 +48,8 @@ export class Navigator {
     return this.queue.then(() => undefined)
   }
 
-  push(url: string): OpenerChannel {
-    const { path, query } = parseUrl(url)
+  push(path: string, input?: QueryInput): OpenerChannel {
+    const query = queryOf(input)
     const route = this.routes.get(path)
     if (route?.tab) {
       return this.channelOf(this.enqueue(() => this.doSwitchTab(route)))
@@ -72,8 +72,8 @@ export class Navigator {
     }
   }
 
-  replace(url: string): Promise<void> {
-    const { path, query } = parseUrl(url)
+  replace(path: string, input?: QueryInput): Promise<void> {
+    const query = queryOf(input)
     return this.enqueue(async () => {
       const r = this.need(path)
       if (r.tab) return this.doSwitchTab(r)
@@ -85,8 +85,8 @@ export class Navigator {
     })
   }
 
-  restart(url: string): Promise<void> {
-    const { path, query } = parseUrl(url)
+  restart(path: string, input?: QueryInput): Promise<void> {
+    const query = queryOf(input)
     return this.enqueue(async () => {
       const r = this.need(path)
       const made = await this.make(r, query)
@@ -113,7 +113,7 @@ export class Navigator {
   }
 
   switchTab(path: string): Promise<void> {
-    return this.enqueue(() => this.doSwitchTab(this.need(parseUrl(path).path)))
+    return this.enqueue(() => this.doSwitchTab(this.need(path)))
   }
 
   /** The whole app went to the background or came back. */

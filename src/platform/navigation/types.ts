@@ -14,6 +14,8 @@ export interface RouteDef {
   title: string
   bar: BarKind
   tab?: TabDef
+  /** The role codes the screen admits; every role when left out. */
+  roles?: readonly number[]
   load: () => Promise<{ default: Component }>
 }
 

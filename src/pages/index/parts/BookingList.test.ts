@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import type { Booking } from '@/api/schedule'
+import { parseSchedule, type Booking } from '@/api/schedule'
 import { installFakes, type Fakes } from '../../../../tests/support/fakes'
 import { List } from 'vant'
 import BookingList from './BookingList.vue'
@@ -10,9 +10,10 @@ beforeEach(() => {
   fakes = installFakes()
 })
 
-const group: Booking = { courseTime: '09:30-10:30', courseStatus: 3, courseType: 1, className: '燃脂单车', price: '59.00', teacherName: '王教练', teacherPhone: '13911110001', teacherCheckIn: '已签到', applayNum: 8, maxNum: 20 }
-const lesson: Booking = { courseTime: '14:00-15:00', courseStatus: 2, courseType: 2, className: '私教·增肌训练', price: '360.00', teacherName: '李明', teacherPhone: '13911110002', teacherCheckIn: '教练未签到', userName: '刘洋', userPhone: '13700001000', userCheckIn: '会员已签到' }
-const floor: Booking = { courseTime: '07:00-08:00', courseStatus: 1, courseType: 3, price: '30.00', userName: '陈晨', userPhone: '13700001001', userCheckIn: '已签到' }
+const booking = (raw: Record<string, unknown>): Booking => parseSchedule({ result: [raw] }).result[0]
+const group = booking({ courseTime: '09:30-10:30', courseStatus: 3, courseType: 1, className: '燃脂单车', price: '59.00', teacherName: '王教练', teacherPhone: '13911110001', teacherCheckIn: '已签到', applayNum: 8, maxNum: 20 })
+const lesson = booking({ courseTime: '14:00-15:00', courseStatus: 2, courseType: 2, className: '私教·增肌训练', price: '360.00', teacherName: '李明', teacherPhone: '13911110002', teacherCheckIn: '教练未签到', userName: '刘洋', userPhone: '13700001000', userCheckIn: '会员已签到' })
+const floor = booking({ courseTime: '07:00-08:00', courseStatus: 1, courseType: 3, price: '30.00', userName: '陈晨', userPhone: '13700001001', userCheckIn: '已签到' })
 
 const rows = (b: Booking) => {
   const w = mount(BookingList, { props: { orders: [b], loading: false } })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { BarSeriesOption, LineSeriesOption, PieSeriesOption } from 'echarts/charts'
-import { refuse } from '@/platform/http/fake'
+import { ok, refuse, unreachable, type FakeHttpCall } from '@/platform/http/fake'
 import { chartOf, layChartBoxes } from '@/components/chart/fake-engine'
 import { installFakes, signedInStore, type Fakes } from '../../../../tests/support/fakes'
 import { mountPage, type MountedApp } from '../../../../tests/support/mount-page'
@@ -156,16 +156,33 @@ it('a user reply without time shows "暂无数据" in the user pane and keeps th
   expect(chartOf('用户年龄占比')).toBeUndefined()
 })
 
-it('a refused call shows the dialog and keeps the charts drawn', async () => {
+it('a refused call shows the dialog, then "暂无数据" under the month switch; the next tab choice retries', async () => {
   await open()
   await drawn('用户年龄占比')
-  const before = chartOf('用户年龄占比')?.options.length
   fakes.http.on('statistics', () => refuse('服务繁忙'))
   await tapTab('产品')
-  await tapTab('用户')
   expect(fakes.feedback.dialogs.at(-1)).toMatchObject({ title: '错误', content: '服务繁忙' })
-  expect(chartOf('用户年龄占比')?.options.length).toBe(before)
+  expect(pane(1).querySelector('.van-loading')).toBeNull()
+  expect(pane(1).textContent).toContain('暂无数据')
+  expect(pane(1).textContent).toContain('2026-12')
+  fakes.http.on('statistics', (call: FakeHttpCall) => ok((call.body as { type: number }).type === 1 ? users : products))
+  const asked = fakes.http.bodies('statistics').length
+  await tapTab('用户')
+  expect(fakes.http.bodies('statistics')).toHaveLength(asked + 1)
   expect(pane(0).textContent).toContain('用户年龄占比')
+})
+
+it.each([
+  ['a refusal', () => refuse('服务繁忙')],
+  ['no connection', unreachable],
+  ['data null', () => ok(null)],
+])('a first load ending in %s stops the spinner and shows "暂无数据"', async (_n, answer) => {
+  fakes = installFakes(signedInStore())
+  fakes.http.on('statistics', answer)
+  app = await mountPage('pages/operation/chart/chart', { stack: ['pages/operation/operation'] })
+  expect(pane(0).querySelector('.van-loading')).toBeNull()
+  expect(pane(0).textContent).toContain('暂无数据')
+  expect(pane(0).textContent).toContain('2026-12')
 })
 
 it('does not reload on show', async () => {

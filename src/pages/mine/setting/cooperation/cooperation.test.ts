@@ -32,6 +32,6 @@ describe('agreement documents', () => {
     app = await mountPage('pages/login/web', { stack: ['pages/login/login'] })
     const view = app.page().querySelector('.fake-web-view')
     expect(view?.getAttribute('data-src')).toBe(fakes.webView.addressOf('agreement'))
-    expect(view?.getAttribute('data-progress')).toBe('#f6c82a')
+    expect(view?.getAttribute('data-progress')).toBe('var(--accent)')
   })
 })

@@ -1,0 +1,34 @@
+import { isRecord, ReplyError, type Rec } from '@/common/reply'
+import type { Id } from '@/common/session'
+
+export { isRecord, ReplyError, type Rec }
+
+/** Text as shown: a text, or a number written out; anything else is ''. */
+export const text = (v: unknown, fallback = ''): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : fallback)
+
+/** A finite number, also from numeric text; else the fallback. */
+export function num(v: unknown, fallback = 0): number {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
+  return typeof n === 'number' && Number.isFinite(n) ? n : fallback
+}
+
+/** A number only when the server sent one (codes and states compare with numbers). */
+export const code = (v: unknown, fallback = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback)
+
+/** A non-empty identifier, or ''. */
+export const idOf = (v: unknown): Id | '' => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : '')
+
+/** The entries of a list that are records; anything else in or instead of the list is skipped. */
+export const records = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRecord) : [])
+
+/** The reply's data as a record, or a ReplyError. */
+export function recordOr(v: unknown, message: string): Rec {
+  if (!isRecord(v)) throw new ReplyError(message)
+  return v
+}
+
+/** A member the next step cannot do without. */
+export function need<T>(value: T | '' | undefined | null, message: string): T {
+  if (value === '' || value === undefined || value === null) throw new ReplyError(message)
+  return value
+}

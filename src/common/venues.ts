@@ -1,0 +1,14 @@
+import { platform } from '@/platform'
+import { push } from '@/platform/navigation'
+import { current } from './session'
+
+/** The menu button of the tabs: venue switching for administrators who have other venues. */
+export function openChains(): void {
+  const s = current()
+  if (!s.isAdmin && s.role !== 0) {
+    platform.feedback.toast('暂无权限', { duration: 2000 })
+    return
+  }
+  if (s.haveMoreArea) push('pages/index/chains')
+  else platform.feedback.toast('暂无可切换的场馆', { duration: 2000 })
+}

@@ -69,6 +69,8 @@ export interface Clock {
   now(): number
   setTimeout(fn: () => void, ms: number): TimerId
   clearTimeout(id: TimerId): void
+  /** Runs fn once the interface has nothing else to do (or after at most `timeoutMs`). */
+  whenIdle(fn: () => void, timeoutMs?: number): void
 }
 
 export interface Dialer {

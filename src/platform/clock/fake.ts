@@ -35,6 +35,9 @@ export function createFakeClock(start = new Date(2026, 11, 22, 10, 0, 0).getTime
     set(ms) {
       now = ms
     },
+    whenIdle(fn) {
+      clock.setTimeout(fn, 0)
+    },
     pending: () => timers.size,
   }
   return clock

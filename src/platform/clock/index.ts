@@ -5,5 +5,9 @@ export function createWebClock(): Clock {
     now: () => Date.now(),
     setTimeout: (fn, ms) => setTimeout(fn, ms),
     clearTimeout: (id) => clearTimeout(id),
+    whenIdle(fn, timeoutMs = 3000) {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: timeoutMs })
+      else setTimeout(fn, 200)
+    },
   }
 }

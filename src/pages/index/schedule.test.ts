@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { badgeOf, markDaysOf, scheduleRequest, splitScan, todayText } from './schedule'
+import { markDaysOf } from '@/api/schedule'
+import { today } from '@/common/format'
+import { installFakes } from '../../../tests/support/fakes'
+import { badgeOf, scheduleRequest, splitScan } from './schedule'
 
 describe('the scanned text', () => {
   it.each([
@@ -45,6 +48,7 @@ describe('cards and marks', () => {
   })
 
   it('today is the clock’s local day', () => {
-    expect(todayText()).toBe('2026-12-22')
+    installFakes()
+    expect(today()).toBe('2026-12-22')
   })
 })

@@ -1,13 +1,4 @@
 import type { CheckInRequest, ScheduleRequest } from '@/api/schedule'
-import { platform } from '@/platform'
-
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** Today in local time, "YYYY-MM-DD", without dayjs: this module is on the entry path, the calendar brings dayjs later. */
-export function todayText(): string {
-  const d = new Date(platform.clock.now())
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
 
 /** State filter options in picker order; the value sent is the position counted from 1, the last means all. */
 export const STATE_OPTIONS = ['未开始', '已开始', '已结束', '全部状态'] as const
@@ -43,16 +34,4 @@ export function splitScan(text: string, areaNum: string | number): CheckInReques
   const json: CheckInRequest = { ordItemNum, areaNum }
   if (checkType !== undefined) json.checkType = checkType
   return json
-}
-
-/** The reply's month entries as "YYYY-MM-DD" texts; entries that are not dates are skipped. */
-export function markDaysOf(month: unknown): string[] {
-  if (!Array.isArray(month)) return []
-  const out: string[] = []
-  for (const m of month) {
-    const days: unknown = m && typeof m === 'object' ? (m as { days?: unknown }).days : undefined
-    const found = typeof days === 'string' ? /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(days) : null
-    if (found) out.push(`${found[1]}-${found[2].padStart(2, '0')}-${found[3].padStart(2, '0')}`)
-  }
-  return out
 }

@@ -1,9 +1,7 @@
 import type { Http } from '../types'
-import type { PayOutcome, PayProvider, Payment } from './types'
+import type { PayOutcome, PayProvider, Payment, SandboxChoice } from './types'
 
 export type * from './types'
-
-export type SandboxChoice = 'success' | 'cancel' | 'fail'
 
 export interface WebPaymentDeps {
   /** 'sandbox' pays through the stand-in's sandbox; anything else has no provider in a browser. */

@@ -3,8 +3,7 @@ import { ActionSheet } from 'vant/es'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/action-sheet/index.css'
-import type { SandboxChoice } from './index'
-import type { PayProvider } from './types'
+import type { PayProvider, SandboxChoice } from './types'
 
 const NAMES: Record<PayProvider, string> = { wxpay: '微信支付', alipay: '支付宝' }
 

@@ -23,3 +23,6 @@ export type PayOutcome = { kind: 'success' } | { kind: 'cancelled' } | { kind: '
 export interface Payment {
   pay<P extends PayProvider>(provider: P, orderInfo: PayOrderInfo<P>): Promise<PayOutcome>
 }
+
+/** What the user picks in the stand-in's payment sandbox. */
+export type SandboxChoice = 'success' | 'cancel' | 'fail'

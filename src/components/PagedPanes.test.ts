@@ -1,0 +1,264 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { PullRefresh } from 'vant'
+import { usePagedList, type PagedList } from '@/common/paged-list'
+import PagedPanes from './PagedPanes.vue'
+import EmptyState from './EmptyState.vue'
+
+interface Row {
+  id: number
+}
+
+// Records each observer so a test can deliver the sentinel's samples itself.
+class FakeObserver {
+  static all: FakeObserver[] = []
+  targets: Element[] = []
+  constructor(readonly callback: IntersectionObserverCallback) {
+    FakeObserver.all.push(this)
+  }
+  observe(el: Element) {
+    this.targets.push(el)
+  }
+  unobserve() {}
+  disconnect() {
+    this.targets = []
+  }
+}
+
+const tabs = [
+  { title: '系统消息', key: 'sys' },
+  { title: '用户消息', key: 'usr' },
+]
+type Key = 'sys' | 'usr'
+
+// Two demo panes, each a paged list over a fake server; pane "sys" loads page 1 at once.
+function mountDemo() {
+  const server: Record<Key, Row[][]> = {
+    sys: [[{ id: 1 }, { id: 2 }], [{ id: 3 }, { id: 4 }], [{ id: 5 }]],
+    usr: [[{ id: 11 }]],
+  }
+  const asked: Record<Key, number[]> = { sys: [], usr: [] }
+  const gate: Record<Key, Promise<void>> = { sys: Promise.resolve(), usr: Promise.resolve() }
+  const fetchOf = (key: Key) => async (page: number) => {
+    asked[key].push(page)
+    await gate[key]
+    return server[key][page - 1] ?? []
+  }
+  const lists: Record<Key, PagedList<Row>> = {
+    sys: usePagedList({ fetch: fetchOf('sys'), key: (r) => r.id }),
+    usr: usePagedList({ fetch: fetchOf('usr'), key: (r) => r.id }),
+  }
+  const active = ref(0)
+  const Demo = defineComponent({
+    setup() {
+      void lists.sys.loadNext()
+      const list = (key: string) => lists[key as Key]
+      return () =>
+        h(
+          PagedPanes,
+          {
+            tabs,
+            active: active.value,
+            'onUpdate:active': (i: number) => (active.value = i),
+            onChange: (i: number) => {
+              const l = list(tabs[i].key)
+              if (l.page === 0) void l.loadNext()
+            },
+            onRefresh: (key: string) => list(key).refresh(),
+            onBottom: (key: string) => void list(key).loadNext(),
+          },
+          {
+            default: ({ tab }: { tab: { key: string } }) =>
+              list(tab.key).items.length
+                ? h('ul', list(tab.key).items.map((r) => h('li', { key: r.id }, String(r.id))))
+                : h(EmptyState, { image: 'empty.svg' }),
+          },
+        )
+    },
+  })
+  const w = mount(Demo)
+  const panes = () => w.findComponent(PagedPanes)
+  const pane = (key: Key) => w.find(`[data-pane="${key}"]`)
+  const ids = (key: Key) => pane(key).findAll('li').map((li) => Number(li.text()))
+  const makeTall = (key: Key) => {
+    Object.defineProperty(pane(key).element, 'scrollHeight', { value: 1000, configurable: true })
+    Object.defineProperty(pane(key).element, 'clientHeight', { value: 500, configurable: true })
+  }
+  // The sentinel at the end of the pane comes into view (or leaves it).
+  const see = async (key: Key, inView: boolean) => {
+    const end = pane(key).find('.paged-pane-end').element
+    const io = FakeObserver.all.find((o) => o.targets.includes(end))
+    if (!io) throw new Error(`pane ${key} is not observed`)
+    io.callback([{ isIntersecting: inView, target: end } as IntersectionObserverEntry], io as unknown as IntersectionObserver)
+    await flushPromises()
+  }
+  return { w, panes, pane, ids, asked, gate, server, active, makeTall, see }
+}
+
+// Lets the swipe's double animation frame run.
+const settle = async () => {
+  await new Promise((r) => setTimeout(r, 50))
+  await flushPromises()
+}
+
+let demo: ReturnType<typeof mountDemo> | undefined
+beforeEach(() => {
+  FakeObserver.all = []
+  vi.stubGlobal('IntersectionObserver', FakeObserver)
+})
+afterEach(() => {
+  demo?.w.unmount()
+  demo = undefined
+  vi.unstubAllGlobals()
+  vi.restoreAllMocks()
+})
+
+describe('PagedPanes', () => {
+  it('a tab tap shows its pane and emits change once, after the swipe has settled too', async () => {
+    demo = mountDemo()
+    const { w, panes, pane, ids, asked, active } = demo
+    await flushPromises()
+    const titles = w.findAll('[role="tab"]')
+    expect(w.find('[role="tablist"]').exists()).toBe(true)
+    expect(titles.map((t) => t.text())).toEqual(['系统消息', '用户消息'])
+    expect(ids('sys')).toEqual([1, 2])
+    expect(pane('usr').text()).toBe('暂无数据')
+    expect(pane('usr').find('img').attributes('alt')).toBe('')
+
+    await titles[1].trigger('click')
+    await settle()
+    expect(panes().emitted('change')).toEqual([[1]])
+    expect(active.value).toBe(1)
+    expect(titles[1].attributes('aria-selected')).toBe('true')
+    expect([pane('sys').attributes('tabindex'), pane('usr').attributes('tabindex'), pane('usr').attributes('aria-label')]).toEqual(['-1', '0', '用户消息'])
+    expect(asked.usr).toEqual([1])
+    expect(ids('usr')).toEqual([11])
+
+    // A move made by the parent is not reported back; the next tap is.
+    active.value = 0
+    await settle()
+    expect(titles[0].attributes('aria-selected')).toBe('true')
+    await titles[1].trigger('click')
+    await settle()
+    expect(panes().emitted('change')).toEqual([[1], [1]])
+  })
+
+  it('a swipe emits change once for the pane it settles on', async () => {
+    // The swipe measures its width to turn a drag into a page.
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(375)
+    demo = mountDemo()
+    const { w, panes, active } = demo
+    // Past the swipe's first positioning, as a finger would be.
+    await settle()
+    const track = w.find('.van-swipe__track')
+    await track.trigger('touchstart', { touches: [{ clientX: 300, clientY: 0 }] })
+    await track.trigger('touchmove', { touches: [{ clientX: 100, clientY: 0 }] })
+    await track.trigger('touchend')
+    await settle()
+    expect(panes().emitted('change')).toEqual([[1]])
+    expect(active.value).toBe(1)
+  })
+
+  it('reports a tap once even when the parent keeps its own index', async () => {
+    const w = mount(PagedPanes, { props: { tabs, active: 0, 'onUpdate:active': () => {} } })
+    await settle()
+    await w.findAll('[role="tab"]')[1].trigger('click')
+    await settle()
+    expect(w.emitted('change')).toEqual([[1]])
+    w.unmount()
+  })
+
+  const arrivals: [string, boolean, boolean[], number[]][] = [
+    ['an arrival at the bottom asks the next page', true, [false, true], [1, 2]],
+    ['sitting at the bottom asks nothing more', true, [false, true, true, true], [1, 2]],
+    ['each new arrival asks once', true, [false, true, false, true], [1, 2, 3]],
+    ['the end in view on mount is no arrival', true, [true, true], [1]],
+    ['a pane shorter than its viewport never pages by itself', false, [true, false, true, true], [1]],
+  ]
+  it.each(arrivals)('%s', async (_name, tall, samples, pages) => {
+    demo = mountDemo()
+    const { panes, asked, makeTall, see } = demo
+    await flushPromises()
+    if (tall) makeTall('sys')
+    for (const inView of samples) await see('sys', inView)
+    expect(asked.sys).toEqual(pages)
+    expect(panes().emitted('bottom') ?? []).toEqual(pages.slice(1).map(() => ['sys']))
+  })
+
+  it('without IntersectionObserver a scroll to the end is the arrival', async () => {
+    vi.stubGlobal('IntersectionObserver', undefined)
+    demo = mountDemo()
+    const { pane, panes, asked, makeTall } = demo
+    await flushPromises()
+    makeTall('sys')
+    const scrollTo = async (top: number) => {
+      pane('sys').element.scrollTop = top
+      await pane('sys').trigger('scroll')
+      await flushPromises()
+    }
+    for (const top of [200, 500, 500, 100, 500]) await scrollTo(top)
+    expect(asked.sys).toEqual([1, 2, 3])
+    expect(panes().emitted('bottom')).toEqual([['sys'], ['sys']])
+  })
+
+  it('a pane that is not shown does not page', async () => {
+    demo = mountDemo()
+    const { panes, asked, makeTall, see } = demo
+    await flushPromises()
+    makeTall('usr')
+    await see('usr', false)
+    await see('usr', true)
+    expect(panes().emitted('bottom')).toBeUndefined()
+    expect(asked.usr).toEqual([])
+  })
+
+  it('pulling a pane down reloads only that pane and holds the indicator until the reply', async () => {
+    // Vant's pull-down starts only at scroll offset 0; happy-dom's window reports none.
+    vi.stubGlobal('scrollTop', 0)
+    demo = mountDemo()
+    const { w, ids, asked, gate, server, makeTall, see } = demo
+    await flushPromises()
+    makeTall('sys')
+    await see('sys', false)
+    await see('sys', true)
+    await w.findAll('[role="tab"]')[1].trigger('click')
+    await settle()
+    expect([ids('sys'), ids('usr')]).toEqual([[1, 2, 3, 4], [11]])
+
+    server.usr = [[{ id: 12 }, { id: 11 }]]
+    let open = () => {}
+    gate.usr = new Promise<void>((r) => (open = r))
+    const track = w.find('[data-pane="usr"] .van-pull-refresh__track')
+    await track.trigger('touchstart', { touches: [{ clientX: 0, clientY: 0 }] })
+    await track.trigger('touchmove', { touches: [{ clientX: 0, clientY: 200 }] })
+    await track.trigger('touchend')
+    await flushPromises()
+    const indicator = w.findAllComponents(PullRefresh)[1]
+    expect(indicator.props('modelValue')).toBe(true)
+    expect(w.findAllComponents(PullRefresh)[0].props('modelValue')).toBe(false)
+
+    open()
+    await flushPromises()
+    expect(indicator.props('modelValue')).toBe(false)
+    expect(asked).toEqual({ sys: [1, 2], usr: [1, 1] })
+    expect([ids('sys'), ids('usr')]).toEqual([
+      [1, 2, 3, 4],
+      [12, 11],
+    ])
+  })
+
+  it('a pull with no refresh handler puts the indicator away', async () => {
+    vi.stubGlobal('scrollTop', 0)
+    const w = mount(PagedPanes, { props: { tabs } })
+    await settle()
+    const track = w.find('[data-pane="sys"] .van-pull-refresh__track')
+    await track.trigger('touchstart', { touches: [{ clientX: 0, clientY: 0 }] })
+    await track.trigger('touchmove', { touches: [{ clientX: 0, clientY: 200 }] })
+    await track.trigger('touchend')
+    expect(track.find('.van-loading').exists()).toBe(true)
+    await settle()
+    expect(track.find('.van-loading').exists()).toBe(false)
+    w.unmount()
+  })
+})

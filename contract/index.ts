@@ -4,18 +4,29 @@ import * as schedule from './schedule'
 import * as onboarding from './onboarding'
 import * as operation from './operation'
 
-function only(mod: Record<string, unknown>): Record<string, Endpoint> {
-  const out: Record<string, Endpoint> = {}
+/** The members of a contract module that are endpoints (the others are shared record schemas). */
+type EndpointsOf<M> = { [K in keyof M as M[K] extends Endpoint ? K : never]: M[K] }
+
+function only<M extends object>(mod: M): EndpointsOf<M> {
+  const out: Record<string, unknown> = {}
   for (const [k, v] of Object.entries(mod)) {
-    if (v && typeof v === 'object' && 'request' in v && 'reply' in v) out[k] = v as Endpoint
+    if (v && typeof v === 'object' && 'request' in v && 'reply' in v) out[k] = v
   }
-  return out
+  return out as EndpointsOf<M>
 }
 
-/** Every endpoint by its path. */
-export const endpoints: Record<string, Endpoint> = {
+/** Every endpoint by its path, keeping each one's own schemas. */
+export const endpoints = {
   ...only(auth),
   ...only(schedule),
   ...only(onboarding),
   ...only(operation),
+}
+
+export type Endpoints = typeof endpoints
+export type EndpointPath = keyof Endpoints
+
+/** The endpoint at a path that comes from outside (a URL); only own members count, never `toString` and the like. */
+export function endpointAt(path: string): Endpoint | undefined {
+  return Object.hasOwn(endpoints, path) ? (endpoints as Record<string, Endpoint>)[path] : undefined
 }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createStandIn, type StandIn } from './app'
+import { MAX_BODY_BYTES, createStandIn, type StandIn } from './app'
 import { DEMO_CODE, DEMO_PASSWORD } from './data/accounts'
 
 let standIn: StandIn
@@ -19,6 +19,23 @@ const post = async (path: string, body: unknown, token = '') => {
     json = undefined
   }
   return { status: res.status, text, json }
+}
+const control = async (path: string, body: string) => {
+  const res = await standIn.app.request(path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body })
+  return { status: res.status, json: (await res.json()) as { ok: boolean; error?: string } }
+}
+const signedIn = async () => ((await post('userlogin', { phone: '13800000001', password: DEMO_PASSWORD })).json?.data as { token: string }).token
+/** A body that never ends, counting what was pulled from it. */
+const endless = () => {
+  const chunk = new Uint8Array(64 * 1024).fill(0x20)
+  const pulled = { bytes: 0 }
+  const body = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      pulled.bytes += chunk.byteLength
+      controller.enqueue(chunk)
+    },
+  })
+  return { body, pulled }
 }
 const sign = (phone: string) => createHash('md5').update(`ABC${phone}`).digest('hex').toUpperCase()
 
@@ -66,6 +83,85 @@ describe('stand-in venue API', () => {
   ] as const)('injects a %s fault once', async (_n, fault, check) => {
     standIn.fault('userlogin', { ...fault, times: 1 })
     check(await post('userlogin', { phone: '13800000001', password: DEMO_PASSWORD }))
+    expect((await post('userlogin', { phone: '13800000001', password: DEMO_PASSWORD })).json?.code).toBe(0)
+  })
+
+  it.each([
+    ['malformed JSON', '{"areaNum":', ''],
+    ['a body of the wrong shape', { areaNum: 'GA1001', dte: '2026-12-22' }, ''],
+    ['a body of the wrong shape and a forged token', { areaNum: 'GA1001', dte: '2026-12-22' }, 'forged'],
+  ])('answers %s without a sign-in with the sign-in refusal only', async (_n, body, token) => {
+    const r = await post('areaSchedule', body, token)
+    expect(r.json).toEqual({ code: 401, message: token ? '登录已失效，请重新登录' : '请先登录' })
+    expect(r.text).not.toMatch(/参数错误|areaNum|date|JSON/)
+  })
+
+  it('answers a public endpoint\'s malformed body as before: the schema names the field', async () => {
+    expect((await post('userlogin', { phone: '13800000001', pasword: 'x' })).json?.message).toContain('pasword')
+  })
+
+  it.each([
+    ['one byte over the limit, no length declared', () => ({ body: `"${'x'.repeat(MAX_BODY_BYTES - 1)}"` as BodyInit, headers: {} })],
+    ['a small body declaring a length over the limit', () => ({ body: '{}' as BodyInit, headers: { 'content-length': String(MAX_BODY_BYTES + 1) } })],
+    ['a large body declaring a small length', () => ({ body: 'x'.repeat(MAX_BODY_BYTES + 1) as BodyInit, headers: { 'content-length': '2' } })],
+  ])('refuses a body too large unparsed: %s', async (_n, make) => {
+    const token = await signedIn()
+    for (const path of ['areaSchedule', 'userlogin']) {
+      const { body, headers } = make()
+      const res = await standIn.app.request(`/api/gym-service/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', token, ...headers }, body })
+      expect(res.status).toBe(200)
+      expect(await res.json()).toEqual({ code: 1, message: '请求体过大' })
+    }
+  })
+
+  it('stops reading a body at the limit', async () => {
+    const token = await signedIn()
+    const { body, pulled } = endless()
+    const init = { method: 'POST', headers: { token }, body, duplex: 'half' } as RequestInit
+    const res = await standIn.app.request('/api/gym-service/areaSchedule', init)
+    expect(await res.json()).toEqual({ code: 1, message: '请求体过大' })
+    // the stream may read ahead a chunk or two, never the whole of it
+    expect(pulled.bytes).toBeLessThan(MAX_BODY_BYTES + 4 * 64 * 1024)
+  })
+
+  it('reads a body of exactly the limit', async () => {
+    const frame = JSON.stringify({ phone: '13800000001', password: '' })
+    const body = frame.replace('""', `"${'x'.repeat(MAX_BODY_BYTES - frame.length)}"`)
+    expect(Buffer.byteLength(body)).toBe(MAX_BODY_BYTES)
+    expect((await post('userlogin', body)).json).toEqual({ code: 1, message: '手机号或密码错误' })
+  })
+
+  it('does not read an anonymous caller\'s body at all', async () => {
+    const { body, pulled } = endless()
+    const init = { method: 'POST', body, duplex: 'half' } as RequestInit
+    const res = await standIn.app.request('/api/gym-service/areaSchedule', init)
+    expect(await res.json()).toEqual({ code: 401, message: '请先登录' })
+    expect(pulled.bytes).toBeLessThan(MAX_BODY_BYTES)
+  })
+
+  it.each(['toString', 'constructor', '__proto__', 'hasOwnProperty'])('answers the path %s as an unknown endpoint', async (path) => {
+    expect((await post(path, {})).json).toMatchObject({ code: 404 })
+  })
+
+  it('injects a fault through the test control', async () => {
+    const ok = await control('/__test/fault', JSON.stringify({ path: 'userlogin', kind: 'refuse', message: '系统维护中', times: 1 }))
+    expect(ok).toEqual({ status: 200, json: { ok: true } })
+    expect((await post('userlogin', { phone: '13800000001', password: DEMO_PASSWORD })).json).toMatchObject({ code: 1, message: '系统维护中' })
+    expect((await post('userlogin', { phone: '13800000001', password: DEMO_PASSWORD })).json?.code).toBe(0)
+  })
+
+  it.each([
+    ['malformed JSON', '{"path":', 'JSON'],
+    ['no path', JSON.stringify({ kind: 'refuse' }), 'path'],
+    ['an unknown kind', JSON.stringify({ path: 'userlogin', kind: 'explode' }), 'kind'],
+    ['a negative delay', JSON.stringify({ path: 'userlogin', kind: 'delay', ms: -5 }), 'ms'],
+    ['a misspelt member', JSON.stringify({ path: 'userlogin', kind: 'refuse', time: 1 }), 'time'],
+    ['a path that is no endpoint', JSON.stringify({ path: 'toString', kind: 'refuse' }), 'path'],
+  ])('answers a fault with %s with 400 and the reason', async (_n, body, words) => {
+    const r = await control('/__test/fault', body)
+    expect(r.status).toBe(400)
+    expect(r.json.ok).toBe(false)
+    expect(r.json.error).toContain(words)
     expect((await post('userlogin', { phone: '13800000001', password: DEMO_PASSWORD })).json?.code).toBe(0)
   })
 

@@ -1,10 +1,10 @@
 import { Hono, type Context } from 'hono'
 import { cors } from 'hono/cors'
-import type { z } from 'zod'
-import { endpoints } from '../contract/index'
-import { Refusal, type Fault, type Handler, type ServerSettings, type SignedIn } from './core'
+import { z } from 'zod'
+import { endpointAt } from '../contract/index'
+import { Refusal, faultSchema, type Fault, type Handler, type ServerSettings, type SignedIn } from './core'
 import { seed, type DemoState } from './data/state'
-import { handlers } from './routes/index'
+import { handlerAt } from './routes/index'
 import { documents } from './docs'
 import { mountSandbox } from './sandbox'
 
@@ -32,6 +32,36 @@ function describeIssues(error: z.ZodError): string {
   return error.issues.map((i) => `${i.path.join('.') || '(body)'}: ${i.message}`).join('; ')
 }
 
+/** Larger bodies are refused unread: the app's largest request is a few hundred bytes. */
+export const MAX_BODY_BYTES = 1024 * 1024
+
+/**
+ * The body as text, or undefined when it exceeds the limit. A declared length over the limit
+ * is refused at once; the bytes are counted as well, since the header may be absent or wrong,
+ * and reading stops at the first chunk past the limit.
+ */
+async function readBody(req: Request, limit: number): Promise<string | undefined> {
+  const declared = req.headers.get('content-length')
+  if (declared !== null && Number(declared) > limit) return undefined
+  if (!req.body) return ''
+  const reader = req.body.getReader()
+  const chunks: Uint8Array[] = []
+  let size = 0
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    size += value.byteLength
+    if (size > limit) {
+      reader.cancel().catch(() => undefined)
+      return undefined
+    }
+    chunks.push(value)
+  }
+  return Buffer.concat(chunks).toString('utf8')
+}
+
+const faultRequest = faultSchema.extend({ path: z.string().min(1) })
+
 export function createStandIn(options: StandInOptions): StandIn {
   let state = seed()
   const faults = new Map<string, Fault>()
@@ -52,8 +82,8 @@ export function createStandIn(options: StandInOptions): StandIn {
   }
 
   const serve = async (c: Context, service: string, path: string) => {
-    const def = endpoints[path]
-    const handler = handlers[path] as Handler | undefined
+    const def = endpointAt(path)
+    const handler = handlerAt(path) as Handler | undefined
     if (!def || !handler || (def.service ?? 'gym-service') !== service) return c.json(envelope(404, `接口不存在：${service}/${path}`))
 
     const fault = takeFault(path)
@@ -65,22 +95,25 @@ export function createStandIn(options: StandInOptions): StandIn {
     if (fault?.kind === 'html500') return c.html('<html><body><h1>500 Internal Server Error</h1></body></html>', 500)
     if (fault?.kind === 'refuse') return c.json(envelope(1, fault.message ?? '服务繁忙，请稍后再试'))
 
-    let raw: unknown
-    try {
-      raw = JSON.parse(await c.req.text())
-    } catch {
-      return c.json(envelope(1, '请求体不是JSON'))
-    }
-    const parsed = def.request.safeParse(raw)
-    if (!parsed.success) return c.json(envelope(1, `参数错误：${describeIssues(parsed.error)}`))
-    if (options.testControl) requests.push({ path, body: raw })
-
+    // The sign-in first: a caller without one learns nothing of the body's schema, and its body is not read.
     let user: SignedIn | undefined
     if (!def.public) {
       const token = c.req.header('token') ?? ''
       user = state.auth.sessions.get(token)
       if (!user) return c.json(envelope(401, token ? '登录已失效，请重新登录' : '请先登录'))
     }
+
+    const text = await readBody(c.req.raw, MAX_BODY_BYTES)
+    if (text === undefined) return c.json(envelope(1, '请求体过大'))
+    let raw: unknown
+    try {
+      raw = JSON.parse(text)
+    } catch {
+      return c.json(envelope(1, '请求体不是JSON'))
+    }
+    const parsed = def.request.safeParse(raw)
+    if (!parsed.success) return c.json(envelope(1, `参数错误：${describeIssues(parsed.error)}`))
+    if (options.testControl) requests.push({ path, body: raw })
 
     try {
       const data = await handler({ body: parsed.data as never, user, now: new Date(), state, settings: options.settings })
@@ -117,8 +150,17 @@ export function createStandIn(options: StandInOptions): StandIn {
       return c.json({ ok: true })
     })
     app.post('/__test/fault', async (c) => {
-      const body = (await c.req.json()) as { path: string } & Fault
-      faults.set(body.path, { kind: body.kind, ms: body.ms, message: body.message, times: body.times })
+      let raw: unknown
+      try {
+        raw = JSON.parse(await c.req.text())
+      } catch {
+        return c.json({ ok: false, error: 'body is not JSON' }, 400)
+      }
+      const parsed = faultRequest.safeParse(raw)
+      if (!parsed.success) return c.json({ ok: false, error: describeIssues(parsed.error) }, 400)
+      const { path, ...fault } = parsed.data
+      if (!endpointAt(path)) return c.json({ ok: false, error: `path: no endpoint ${path}` }, 400)
+      faults.set(path, fault)
       return c.json({ ok: true })
     })
     app.post('/__test/clear-faults', (c) => {

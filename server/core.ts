@@ -1,4 +1,4 @@
-import type { z } from 'zod'
+import { z } from 'zod'
 import type { DemoState } from './data/state'
 
 /** A refusal the server answers with a non-zero code and a message for the user. */
@@ -37,12 +37,15 @@ export interface ServerSettings {
 
 export type Handler<Body = unknown> = (ctx: HandlerContext<Body>) => unknown | Promise<unknown>
 
-export interface Fault {
-  kind: 'delay' | 'refuse' | 'html500' | 'hang'
-  ms?: number
-  message?: string
+/** A misbehaviour injected for one endpoint (test control only). */
+export const faultSchema = z.strictObject({
+  kind: z.enum(['delay', 'refuse', 'html500', 'hang']),
+  ms: z.number().int().nonnegative().optional(),
+  message: z.string().optional(),
   /** How many calls it applies to; every call when left out. */
-  times?: number
-}
+  times: z.number().int().positive().optional(),
+})
+
+export type Fault = z.output<typeof faultSchema>
 
 export type Infer<S extends z.ZodType> = z.output<S>

@@ -1,14 +1,29 @@
 import type { z } from 'zod'
 import type * as c from '../../contract/operation'
-import { rng } from './random'
+import { seedAuth } from './accounts'
+import {
+  addDays,
+  closedMonth,
+  daysInMonth,
+  memberByPhone,
+  monthIndex,
+  monthOf,
+  seedSchedule,
+  venueClock,
+  venueMonth,
+  type ScheduleState,
+  type SeededBooking,
+} from './schedule'
+
+export { venueMonth }
 
 export type OperationReply = z.output<typeof c.operationData.reply>
 export type StatisticsReply = z.output<typeof c.statisticsReply>
 
 /**
- * Figures are worked out from the venue number and the period, so every venue
- * (also one added later) has a believable, repeatable dashboard. Tests and
- * benchmarks may put a reply of their own here, malformed ones included.
+ * The figures and statistics are worked out from the bookings of the schedule, so the
+ * dashboard agrees with the calendar. Tests and benchmarks may put a reply of their own
+ * here, malformed ones included.
  */
 export interface OperationState {
   /** `${areaNum}/${searchType}` → reply */
@@ -24,117 +39,151 @@ export function seedOperation(): OperationState {
 export const figuresKey = (areaNum: string, searchType: number) => `${areaNum}/${searchType}`
 export const statisticsKey = (areaNum: string, type: number, month: string) => `${areaNum}/${type}/${month}`
 
+/** The bookings of the demo as seeded at `now`, for callers without a stand-in's state. */
+export const demoSchedule = (now: Date): ScheduleState => seedSchedule(seedAuth().venues.values(), now)
 
-const yuan = (n: number) => (Math.round(n * 100) / 100).toFixed(2)
+// Money is summed in fen, so the kinds add up to the total to the cent.
+const fenOf = (price: string | number) => Math.round(Number(price) * 100)
+const yuan = (fen: number) => (fen / 100).toFixed(2)
 const oneDecimal = (n: number) => Math.round(n * 10) / 10
+const minutesOf = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3, 5))
 
-/** Shares of 100 with one decimal, the last taking the rounding rest. */
-function shares(weights: number[]): number[] {
-  const sum = weights.reduce((a, b) => a + b, 0) || 1
-  const out = weights.map((w) => oneDecimal((w / sum) * 100))
-  out[out.length - 1] = oneDecimal(100 - out.slice(0, -1).reduce((a, b) => a + b, 0))
+/** Shares of 100 with one decimal that add up to exactly 100 (largest remainder); all 0 without weight. */
+export function shares(weights: number[]): number[] {
+  const sum = weights.reduce((a, b) => a + b, 0)
+  if (sum <= 0) return weights.map(() => 0)
+  const exact = weights.map((w) => (w / sum) * 1000)
+  const tenths = exact.map(Math.floor)
+  let rest = 1000 - tenths.reduce((a, b) => a + b, 0)
+  for (const i of exact.map((_e, i) => i).sort((a, b) => exact[b] - tenths[b] - (exact[a] - tenths[a]))) {
+    if (rest-- <= 0) break
+    tenths[i] += 1
+  }
+  return tenths.map((t) => t / 10)
+}
+
+const KINDS = [
+  { kind: 1, product: '团课', room: '团课教室' },
+  { kind: 2, product: '私教', room: '私教区' },
+  { kind: 3, product: '场地', room: '器械区' },
+] as const
+
+/** The takings (fen) and the number of orders of each kind; a booking is one order at its listed price. */
+function takings(list: SeededBooking[]): { fen: number; count: number }[] {
+  const out = KINDS.map(() => ({ fen: 0, count: 0 }))
+  for (const b of list) {
+    const t = out[b.courseType - 1]
+    t.fen += fenOf(b.price)
+    t.count += 1
+  }
   return out
 }
 
-const DAYS: Record<number, number> = { 1: 1, 2: 1, 3: 7, 4: 30 }
+/** searchType → the days of the period, today last: 1 today, 2 yesterday, 3 the last 7 days, 4 the last 30. */
+function periodDays(searchType: number, today: string): string[] {
+  if (searchType === 2) return [addDays(today, -1)]
+  const n = searchType === 3 ? 7 : searchType === 4 ? 30 : 1
+  return Array.from({ length: n }, (_v, i) => addDays(today, i - n + 1))
+}
 
-/** One period's figures of a venue: group classes, private coaching and floor bookings. */
-export function deriveFigures(areaNum: string, searchType: number): OperationReply {
-  const size = rng(`size/${areaNum}`)
-  const pick = rng(`figures/${areaNum}/${searchType}`)
-  const days = DAYS[searchType] ?? 1
-  // A venue's daily volume is its own; the period's days wobble around it.
-  const perDay = { roll: 6 + Math.floor(size() * 8), private: 3 + Math.floor(size() * 6), area: 14 + Math.floor(size() * 24) }
-  const unit = { roll: 59 + Math.floor(size() * 20), private: 320 + Math.floor(size() * 80), area: 25 + Math.floor(size() * 15) }
-  const part = (k: keyof typeof perDay) => {
-    const count = Math.max(1, Math.round(perDay[k] * days * (0.75 + pick() * 0.5)))
-    return { count, amount: count * unit[k] * (0.9 + pick() * 0.2) }
-  }
-  const roll = part('roll')
-  const priv = part('private')
-  const area = part('area')
-  const total = { count: roll.count + priv.count + area.count, amount: roll.amount + priv.amount + area.amount }
-  const cards = total.amount * (0.1 + pick() * 0.15)
-  const [r, p, a, m] = shares([roll.amount, priv.amount, area.amount, cards])
+/** One period's figures of a venue: what its bookings of those days took, by kind. */
+export function deriveFigures(areaNum: string, searchType: number, now = new Date(), schedule: ScheduleState = demoSchedule(now)): OperationReply {
+  const byDate = schedule.days.get(areaNum)
+  const list = periodDays(searchType, venueClock(now).date).flatMap((d) => byDate?.get(d) ?? [])
+  const [roll, priv, area] = takings(list)
+  const total = { fen: roll.fen + priv.fen + area.fen, count: roll.count + priv.count + area.count }
+  const split = shares([roll.fen, priv.fen, area.fen])
   return {
-    total: { price: yuan(total.amount + cards), count: total.count },
-    roll: { price: yuan(roll.amount), count: roll.count },
-    private: { price: yuan(priv.amount), count: priv.count },
-    area: { price: yuan(area.amount), count: area.count },
-    product: [
-      { type: '团课', percent: `${r}%` },
-      { type: '私教', percent: `${p}%` },
-      { type: '场地', percent: `${a}%` },
-      { type: '会员卡', percent: `${m}%` },
-    ],
+    total: { price: yuan(total.fen), count: total.count },
+    roll: { price: yuan(roll.fen), count: roll.count },
+    private: { price: yuan(priv.fen), count: priv.count },
+    area: { price: yuan(area.fen), count: area.count },
+    product: total.fen > 0 ? KINDS.map((k, i) => ({ type: k.product, percent: `${split[i]}%` })) : [],
   }
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** The venues are in China: months count in UTC+8 whatever the host's zone. */
-export function venueMonth(now: Date): string {
-  const d = new Date(now.getTime() + 8 * 3600_000)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}`
-}
-
-const monthIndex = (month: string) => Number(month.slice(0, 4)) * 12 + Number(month.slice(5, 7)) - 1
-const monthOf = (index: number) => `${Math.floor(index / 12)}-${pad((index % 12) + 1)}`
-
-/**
- * Months with statistics: the current one and the eleven before it, except one
- * month in which the venue was closed (3 to 6 months back, by venue).
- */
+/** Statistics are kept for this month and the eleven before it; the month a venue was closed has none. */
 export function hasStatistics(areaNum: string, month: string, now: Date): boolean {
   const back = monthIndex(venueMonth(now)) - monthIndex(month)
-  if (back < 0 || back > 11) return false
-  return back !== 3 + Math.floor(rng(`closed/${areaNum}`)() * 4)
+  return back >= 0 && back <= 11 && month !== closedMonth(areaNum, now)
 }
 
-const TIMES = ['06:00-09:00', '09:00-12:00', '12:00-14:00', '14:00-18:00', '18:00-22:00']
-const AGES = ['18岁以下', '18-25岁', '26-35岁', '36-45岁', '46岁以上']
-const PERIODS = ['早晨', '上午', '下午', '晚上']
-const ROOMS: { room: string; type: 1 | 2 | 3 }[] = [
-  { room: '团课教室', type: 1 },
-  { room: '私教区', type: 2 },
-  { room: '器械区', type: 3 },
+const TIMES = [
+  { value: '09:00前', until: 9 * 60 },
+  { value: '09:00-12:00', until: 12 * 60 },
+  { value: '12:00-14:00', until: 14 * 60 },
+  { value: '14:00-18:00', until: 18 * 60 },
+  { value: '18:00后', until: 24 * 60 },
 ]
+const AGES = [
+  { value: '18岁以下', until: 18 },
+  { value: '18-25岁', until: 26 },
+  { value: '26-35岁', until: 36 },
+  { value: '36-45岁', until: 46 },
+  { value: '46岁以上', until: Infinity },
+]
+const PERIODS = [
+  { value: '早晨', until: 9 * 60 },
+  { value: '上午', until: 12 * 60 },
+  { value: '下午', until: 18 * 60 },
+  { value: '晚上', until: 24 * 60 },
+]
+const bucket = <B extends { until: number }>(buckets: readonly B[], x: number) => buckets.findIndex((b) => x < b.until)
 
-/** One month's user (type 1) or product (type 2) statistics; {} for a month without data. */
-export function deriveStatistics(areaNum: string, type: number, month: string, now: Date): StatisticsReply {
-  if (!hasStatistics(areaNum, month, now)) return {}
-  const pick = rng(`statistics/${areaNum}/${type}/${month}`)
+function monthBookings(byDate: Map<string, SeededBooking[]> | undefined, month: string): SeededBooking[] {
+  const out: SeededBooking[] = []
+  for (let d = 1; d <= daysInMonth(month); d++) out.push(...(byDate?.get(`${month}-${String(d).padStart(2, '0')}`) ?? []))
+  return out
+}
+
+/** The change in percent of the daily takings (months differ in length); 0 when either month took nothing. */
+function change(byDate: Map<string, SeededBooking[]> | undefined, month: number, base: number): number {
+  const daily = (i: number) => monthBookings(byDate, monthOf(i)).reduce((s, b) => s + fenOf(b.price), 0) / daysInMonth(monthOf(i))
+  const [now, then] = [daily(month), daily(base)]
+  return now > 0 && then > 0 ? oneDecimal((now / then - 1) * 100) : 0
+}
+
+/**
+ * One month's user (type 1) or product (type 2) statistics of a venue, from its bookings of
+ * that month; {} for a month without statistics or bookings.
+ */
+export function deriveStatistics(areaNum: string, type: number, month: string, now = new Date(), schedule: ScheduleState = demoSchedule(now)): StatisticsReply {
+  const byDate = schedule.days.get(areaNum)
+  const list = hasStatistics(areaNum, month, now) ? monthBookings(byDate, month) : []
+  if (!list.length) return {}
   if (type === 1) {
-    const time = shares([0.6, 0.5, 0.4, 0.6, 1.6].map((w) => w * (0.7 + pick() * 0.6)))
-    const age = shares([0.2, 1.2, 1.6, 0.9, 0.4].map((w) => w * (0.7 + pick() * 0.6)))
-    const male = oneDecimal(45 + pick() * 20)
+    // When: every attendance, a class counting its sign-ups. Who: the members named on the bookings.
+    const when = TIMES.map(() => 0)
+    for (const b of list) when[bucket(TIMES, minutesOf(b.start))] += b.courseType === 1 ? (b.applayNum ?? 1) : 1
+    const ages = AGES.map(() => 0)
+    const sexes = [0, 0]
+    for (const b of list) {
+      const m = b.userPhone ? memberByPhone.get(b.userPhone) : undefined
+      if (!m) continue
+      ages[bucket(AGES, m.age)] += 1
+      sexes[m.sex === '男' ? 0 : 1] += 1
+    }
+    const [time, age, sex] = [shares(when), shares(ages), shares(sexes)]
     return {
-      time: TIMES.map((value, i) => ({ value, percent: `${time[i]}%` })),
-      age: AGES.map((value, i) => ({ value, percent: age[i] })),
+      time: TIMES.map((t, i) => ({ value: t.value, percent: `${time[i]}%` })),
+      age: AGES.map((a, i) => ({ value: a.value, percent: age[i] })),
       sex: [
-        { value: '男', percent: `${male}%` },
-        { value: '女', percent: `${oneDecimal(100 - male)}%` },
+        { value: '男', percent: `${sex[0]}%` },
+        { value: '女', percent: `${sex[1]}%` },
       ],
     }
   }
-  const product = shares([1.2, 1.8, 0.8, 0.4].map((w) => w * (0.7 + pick() * 0.6)))
+  const split = shares(takings(list).map((t) => t.fen))
   const end = monthIndex(month)
   const points = [5, 4, 3, 2, 1, 0].map((k) => end - k)
-  const change = () => oneDecimal(pick() * 18 - 9)
+  const grid = PERIODS.map(() => KINDS.map(() => 0))
+  for (const b of list) grid[bucket(PERIODS, minutesOf(b.start))][b.courseType - 1] += fenOf(b.price)
   return {
     sales: {
-      product: ['团课', '私教', '场地', '会员卡'].map((t, i) => ({ type: t, percent: `${product[i]}%` })),
-      m2m: points.map((i) => ({ date: Number(monthOf(i).slice(5, 7)), currentPrice: change() })),
-      y2y: points.map(() => ({ currentPrice: change() })),
+      product: KINDS.map((k, i) => ({ type: k.product, percent: `${split[i]}%` })),
+      m2m: points.map((i) => ({ date: Number(monthOf(i).slice(5, 7)), currentPrice: change(byDate, i, i - 1) })),
+      y2y: points.map((i) => ({ currentPrice: change(byDate, i, i - 12) })),
     },
-    function: PERIODS.map((value, i) => ({
-      value,
-      prices: ROOMS.map(({ room, type: t }) => ({
-        room,
-        type: t,
-        // fen, whole yuan
-        price: Math.round((200 + pick() * 900) * (i === 3 ? 1.6 : 1)) * 100,
-      })),
-    })),
+    function: PERIODS.map((p, i) => ({ value: p.value, prices: KINDS.map((k, j) => ({ room: k.room, type: k.kind, price: grid[i][j] })) })),
   }
 }

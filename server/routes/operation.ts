@@ -18,12 +18,12 @@ function allowedVenue(ctx: HandlerContext<{ areaNum: string | number }>) {
 
 export const operationData: Handler<Body<typeof c.operationData>> = (ctx) => {
   const { areaNum } = allowedVenue(ctx)
-  return ctx.state.operation.figures.get(figuresKey(areaNum, ctx.body.searchType)) ?? deriveFigures(areaNum, ctx.body.searchType)
+  return ctx.state.operation.figures.get(figuresKey(areaNum, ctx.body.searchType)) ?? deriveFigures(areaNum, ctx.body.searchType, ctx.now, ctx.state.schedule)
 }
 
 export const statistics: Handler<Body<typeof c.statistics>> = (ctx) => {
   const { areaNum, venue } = allowedVenue(ctx)
   if (venue.memberService <= 1) throw new Refusal('当前会员等级暂不支持统计')
   const { type, date } = ctx.body
-  return ctx.state.operation.statistics.get(statisticsKey(areaNum, type, date)) ?? deriveStatistics(areaNum, type, date, ctx.now)
+  return ctx.state.operation.statistics.get(statisticsKey(areaNum, type, date)) ?? deriveStatistics(areaNum, type, date, ctx.now, ctx.state.schedule)
 }

@@ -142,6 +142,41 @@ describe('booking state by the clock', () => {
   })
 })
 
+describe('the demo bookings', () => {
+  const venues = seedAuth().venues
+  const all = (state: ReturnType<typeof seedSchedule>) => [...state.days.values()].flatMap((byDate) => [...byDate.values()].flat())
+  const minutes = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3, 5))
+
+  it.each(['2026-12-22T02:00:00Z', '2026-12-22T16:05:00Z', '2026-12-22T09:47:00Z'])('start on the hour or the half hour (seeded at %s)', (at) => {
+    const bookings = all(seedSchedule(venues.values(), new Date(at)))
+    expect(bookings.length).toBeGreaterThan(1000)
+    expect(bookings.filter((b) => !/^\d{2}:(00|30)$/.test(b.start)).map((b) => `${b.date} ${b.start}`)).toEqual([])
+  })
+
+  it('lie within the venue\'s opening hours while the venue is open', () => {
+    // 10:00 in the venue: even today's bookings around the clock fit in the hours
+    const outside = all(seedSchedule(venues.values(), new Date())).filter((b) => {
+      const v = venues.get(b.areaNum)!
+      return minutes(b.start) < minutes(v.start) || minutes(b.end) > minutes(v.end)
+    })
+    expect(outside.map((b) => `${b.areaNum} ${b.date} ${b.start}-${b.end}`)).toEqual([])
+  })
+
+  it('differ between venues, in volume and in mix, and come back the same on a reset', () => {
+    const state = seedSchedule(venues.values(), new Date())
+    expect(seedSchedule(venues.values(), new Date())).toEqual(state)
+    const listed = ['GA1001', 'GA1002', 'GA1003', 'GA1004']
+    expect([...state.days.keys()].sort()).toEqual(listed)
+    const lastMonthOf = (areaNum: string) => [...(state.days.get(areaNum)?.entries() ?? [])].filter(([d]) => d.startsWith(lastMonth)).flatMap(([, l]) => l)
+    const counts = listed.map((a) => lastMonthOf(a).length)
+    expect(new Set(counts).size).toBe(listed.length)
+    const mixes = listed.map((a) => [1, 2, 3].map((k) => lastMonthOf(a).filter((b) => b.courseType === k).length).join('/'))
+    expect(new Set(mixes).size).toBe(listed.length)
+    const firstStarts = listed.map((a) => state.days.get(a)?.get(today)?.map((b) => b.start).join())
+    expect(new Set(firstStarts).size).toBe(listed.length)
+  })
+})
+
 describe('today is seeded around the clock', () => {
   it.each(['2026-12-22T16:05:00Z', '2026-12-22T02:00:00Z', '2026-12-22T15:40:00Z'])('at %s a private lesson and the demo visit are in progress', (at) => {
     const now = new Date(at)

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import Chart from './Chart.vue'
-import { charts, layChartBoxes } from './chart/fake-engine'
-import type { ChartOption, Size } from './chart/options'
+import { chartOf, charts, layChartBoxes } from './chart/fake-engine'
+import { FONT_STACK, pieOption, themeOf, type ChartOption, type Size } from './chart/options'
 
 vi.mock('@/components/chart/engine', () => import('@/components/chart/fake-engine'))
 
@@ -16,6 +16,19 @@ class FakeResizeObserver {
     observed = observed.filter((f) => f !== this.fn)
   }
 }
+
+type Sighting = (entries: { isIntersecting: boolean }[]) => void
+let sightings: Sighting[] = []
+class FakeIntersectionObserver {
+  constructor(private readonly fn: Sighting) {}
+  observe() {
+    sightings.push(this.fn)
+  }
+  disconnect() {
+    sightings = sightings.filter((f) => f !== this.fn)
+  }
+}
+const hides = (label: string) => chartOf(label)?.actions.filter((a) => a.type === 'hideTip').length
 
 let size = { width: 390, height: 260 }
 let unlay: () => void = () => undefined
@@ -31,7 +44,9 @@ const settle = () => vi.waitFor(async () => {
 
 beforeEach(() => {
   observed = []
+  sightings = []
   vi.stubGlobal('ResizeObserver', FakeResizeObserver)
+  vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver)
   lay(390, 260)
 })
 afterEach(() => {
@@ -47,15 +62,72 @@ describe('Chart', () => {
     const [chart] = charts
     expect(chart.options).toEqual([first])
     expect(w.attributes('data-drawn')).toBe('1')
-    expect(w.attributes('aria-label')).toBe('图')
+    expect(w.attributes('aria-label')).toBe('图：暂无数据')
 
     const second: ChartOption = { series: [{ type: 'pie', data: [{ name: 'a', value: 1 }] }] }
     await w.setProps({ option: second })
     await w.setProps({ option: null })
     expect(chart.options).toEqual([first, second])
+    expect(w.attributes('aria-label')).toBe('图：a 1%')
     w.unmount()
     expect(chart.disposed).toBe(true)
     expect(observed).toEqual([])
+    expect(sightings).toEqual([])
+  })
+
+  it('is named by its title and what it shows, before the engine has loaded too', async () => {
+    const slices = [{ name: '团课', value: 42 }, { name: '私教', value: 30 }, { name: '场地', value: 28 }]
+    const w = mount(Chart, { props: { option: null, label: '产品消息占比' } })
+    expect(w.attributes('role')).toBe('img')
+    expect(w.attributes('aria-label')).toBe('产品消息占比')
+    await w.setProps({ option: pieOption(slices, true) })
+    expect(w.attributes('aria-label')).toBe('产品消息占比：团课 42%，私教 30%，场地 28%')
+    // a builder is summarised once it has drawn for the box
+    const v = mount(Chart, { props: { option: () => pieOption(slices.slice(0, 1), false), label: '用户年龄占比' } })
+    await settle()
+    await vi.waitFor(() => expect(v.attributes('aria-label')).toBe('用户年龄占比：团课 42%'))
+  })
+
+  it('draws in the font of the page around it', async () => {
+    document.body.style.fontFamily = 'Tolva'
+    const w = mount(Chart, { props: { option: {}, label: '图' }, attachTo: document.body })
+    await settle()
+    expect(charts[0].theme).toEqual(themeOf('Tolva'))
+    w.unmount()
+    document.body.style.fontFamily = ''
+  })
+
+  it('draws in the screen\'s stack when the page tells no font', async () => {
+    vi.spyOn(window, 'getComputedStyle').mockReturnValue({ fontFamily: '' } as CSSStyleDeclaration)
+    mount(Chart, { props: { option: {}, label: '图' } })
+    await settle()
+    vi.restoreAllMocks()
+    expect(charts[0].theme).toEqual(themeOf(FONT_STACK))
+  })
+
+  it('one tooltip at a time: opening one closes the one open elsewhere', async () => {
+    for (const label of ['甲', '乙']) mount(Chart, { props: { option: {}, label } })
+    await vi.waitFor(() => expect(charts).toHaveLength(2))
+    const [a, b] = [chartOf('甲')!, chartOf('乙')!]
+    a.fire('showTip')
+    expect([hides('甲'), hides('乙')]).toEqual([0, 0])
+    b.fire('showTip')
+    expect([hides('甲'), hides('乙')]).toEqual([1, 0])
+    a.fire('showTip')
+    expect([hides('甲'), hides('乙')]).toEqual([1, 1])
+    // closed by the user: nothing left to close
+    a.fire('hideTip')
+    b.fire('showTip')
+    expect([hides('甲'), hides('乙')]).toEqual([1, 1])
+  })
+
+  it('closes its tooltip when it leaves the viewport', async () => {
+    mount(Chart, { props: { option: {}, label: '图' } })
+    await settle()
+    sightings.forEach((f) => f([{ isIntersecting: true }]))
+    expect(hides('图')).toBe(0)
+    sightings.forEach((f) => f([{ isIntersecting: false }]))
+    expect(hides('图')).toBe(1)
   })
 
   it('follows its box: resizes and rebuilds a size-dependent option', async () => {

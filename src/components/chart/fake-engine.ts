@@ -4,25 +4,47 @@ import type { ChartOption } from './options'
 
 export interface FakeChart {
   el: HTMLElement
+  /** The theme given to init. */
+  theme: unknown
   options: ChartOption[]
+  /** The actions dispatched by the app, in order. */
+  actions: { type: string }[]
   resized: number
   disposed: boolean
   setOption(option: ChartOption, opts?: { notMerge?: boolean }): void
+  on(event: string, fn: () => void): void
+  dispatchAction(action: { type: string }): void
+  /** What ECharts does when the user opens ('showTip') or closes ('hideTip') the tooltip. */
+  fire(event: string): void
   resize(): void
   dispose(): void
 }
 
 export const charts: FakeChart[] = []
 
-export function init(el: HTMLElement): FakeChart {
+export function init(el: HTMLElement, theme?: unknown): FakeChart {
+  const handlers = new Map<string, (() => void)[]>()
   const chart: FakeChart = {
     el,
+    theme,
     options: [],
+    actions: [],
     resized: 0,
     disposed: false,
     setOption(option, opts) {
       if (!opts?.notMerge) throw new Error('every drawing replaces the last one')
       chart.options.push(option)
+    },
+    on(event, fn) {
+      handlers.set(event, [...(handlers.get(event) ?? []), fn])
+    },
+    // Like ECharts, an action is announced as the event of its name.
+    dispatchAction(action) {
+      chart.actions.push(action)
+      chart.fire(action.type)
+    },
+    fire(event) {
+      for (const fn of handlers.get(event) ?? []) fn()
     },
     resize() {
       chart.resized++
@@ -35,8 +57,12 @@ export function init(el: HTMLElement): FakeChart {
   return chart
 }
 
-/** The chart drawn in the box labelled `label`, if any. */
-export const chartOf = (label: string): FakeChart | undefined => charts.filter((c) => !c.disposed).find((c) => c.el.getAttribute('aria-label') === label)
+/** The chart drawn in the box labelled `label` (its accessible name starts with it, a summary may follow), if any. */
+export const chartOf = (label: string): FakeChart | undefined =>
+  charts.filter((c) => !c.disposed).find((c) => {
+    const name = c.el.getAttribute('aria-label') ?? ''
+    return name === label || name.startsWith(`${label}：`)
+  })
 
 /** Forgets the charts so far and gives chart boxes a laid-out size, which happy-dom does not compute. */
 export function layChartBoxes(width = 390, height = 260): () => void {

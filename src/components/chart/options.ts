@@ -4,7 +4,7 @@
 import type { ComposeOption } from 'echarts/core'
 import type { BarSeriesOption, LineSeriesOption, PieSeriesOption } from 'echarts/charts'
 import type { GridComponentOption, LegendComponentOption, TooltipComponentOption } from 'echarts/components'
-import { isRecord, type Rec } from '@/common/reply'
+import { isRecord, listOf, type Rec } from '@/common/reply'
 
 export type ChartOption = ComposeOption<PieSeriesOption | LineSeriesOption | BarSeriesOption | GridComponentOption | LegendComponentOption | TooltipComponentOption>
 
@@ -75,10 +75,35 @@ export function axisTooltip(p: TipParams | TipParams[]): string {
     .join('<br/>')
 }
 
+/** A number with at most two decimals and no trailing zeros: 12.5, 3, 0.07. */
+export function twoDecimals(v: number): string {
+  const r = Math.round(v * 100) / 100
+  return String(r === 0 ? 0 : r)
+}
+
+/** An amount in fen (number or text) as yuan, to the fen; null when it is no amount. */
+export function yuanOf(fen: unknown): number | null {
+  const n = leadingNumber(fen)
+  return n === null ? null : Math.round(n) / 100
+}
+
+/** A share in percent as shown beside its name: "30.5%". */
+const percentText = (v: number): string => `${twoDecimals(v)}%`
 /** Value-axis label of the trend chart. */
 export const percentLabel = (v: number): string => `${v}%`
-/** Value-axis label of the sales columns: fen shown as yuan. */
-export const yuanLabel = (v: number): string => `￥${Number((v / 100).toFixed(2))}`
+/** A yuan amount on the value axis: "￥1723.5". */
+export const moneyLabel = (yuan: number): string => `￥${twoDecimals(yuan)}`
+/** An amount in fen shown as yuan. */
+export const yuanLabel = (fen: number): string => moneyLabel(fen / 100)
+
+/**
+ * A slice's data label: its name over its share. Canvas text, not HTML, so the
+ * name goes in as it is (an HTML escape would show up as "&lt;").
+ */
+export function shareLabel(p: TipParams): string {
+  const v = leadingNumber(p.value)
+  return v === null ? text(p.name) : `${text(p.name)}\n${percentText(v)}`
+}
 
 const FONT = 11
 const BASE = { backgroundColor: '#FFFFFF', animation: false, textStyle: { fontSize: FONT } } as const
@@ -86,20 +111,60 @@ const DASHED = { color: '#CCCCCC', type: [8, 8] as number[] }
 // ECharts sizes axis labels and tooltips on its own (12 and 14 px) unless told.
 const TIP_TEXT = { fontSize: FONT }
 
-const PIE_LEGEND = { padding: 5, lineHeight: 11, margin: 0 }
-/** The legend's band under the pie: one line plus its inner spacing. */
-const PIE_LEGEND_BAND = PIE_LEGEND.lineHeight + 2 * PIE_LEGEND.padding + PIE_LEGEND.margin
-const PIE_MARGIN = { top: 15, right: 15, bottom: 0, left: 15 }
+/** The screen's font stack (src/styles.css), for when the document cannot tell. */
+export const FONT_STACK = "-apple-system, BlinkMacSystemFont, 'PingFang SC', 'Helvetica Neue', 'Microsoft YaHei', 'WenQuanYi Micro Hei', sans-serif"
 
-/** A pie of shares; `touch` shows the touched slice's tooltip. */
-export function pieOption(slices: Slice[], touch: boolean): ChartOption {
+/**
+ * The chart theme: every text in `family`. ECharts draws in a bare "sans-serif"
+ * unless told, which has no CJK glyphs on some systems; the global text style
+ * reaches labels, legends, axes and the HTML tooltips alike.
+ */
+export const themeOf = (family: string) => ({ textStyle: { fontFamily: family } })
+
+/** A generous width of one line of text: wide (CJK) characters a full em, the others 0.6 em. */
+function textWidth(s: string): number {
+  let w = 0
+  for (const ch of s) w += (ch.codePointAt(0) ?? 0) >= 0x2e80 ? FONT : 0.6 * FONT
+  return w
+}
+
+const PIE_LEGEND = { padding: 5, lineHeight: 11, margin: 0, itemGap: 10, icon: 14, iconGap: 5 }
+const PIE_MARGIN = { top: 15, right: 15, bottom: 0, left: 15 }
+const SLICE_LABEL = { show: true, fontSize: FONT, formatter: shareLabel }
+const SLICE_LINE = { show: true, length: 15, length2: 8 }
+
+/** The lines the legend's items take in `width`, packed in order as ECharts packs them. */
+function legendLines(names: string[], width: number): number {
+  let lines = 1
+  let used = 0
+  for (const name of names) {
+    const w = PIE_LEGEND.icon + PIE_LEGEND.iconGap + textWidth(name)
+    if (used > 0 && used + PIE_LEGEND.itemGap + w > width) {
+      lines++
+      used = w
+    } else used += (used > 0 ? PIE_LEGEND.itemGap : 0) + w
+  }
+  return lines
+}
+
+/**
+ * A pie of shares; `touch` shows the touched slice's tooltip. Given the box's
+ * `size`, a legend too long for one line wraps inside the side margins (rather
+ * than running to the edges of the screen) and the pie leaves it the room.
+ */
+export function pieOption(slices: Slice[], touch: boolean, size?: Size): ChartOption {
+  const room = size ? size.width - PIE_MARGIN.left - PIE_MARGIN.right - 2 * PIE_LEGEND.padding : Infinity
+  const lines = legendLines(slices.map((s) => s.name), room)
+  const band = 2 * PIE_LEGEND.padding + lines * PIE_LEGEND.lineHeight + (lines - 1) * PIE_LEGEND.itemGap + PIE_LEGEND.margin
   return {
     ...BASE,
     legend: {
       show: true,
       bottom: PIE_LEGEND.margin,
+      ...(lines > 1 ? { left: PIE_MARGIN.left, right: PIE_MARGIN.right } : {}),
       padding: PIE_LEGEND.padding,
-      itemWidth: 14,
+      itemGap: PIE_LEGEND.itemGap,
+      itemWidth: PIE_LEGEND.icon,
       itemHeight: 9,
       textStyle: { fontSize: FONT, lineHeight: PIE_LEGEND.lineHeight },
     },
@@ -110,37 +175,58 @@ export function pieOption(slices: Slice[], touch: boolean): ChartOption {
         silent: !touch,
         top: PIE_MARGIN.top,
         right: PIE_MARGIN.right,
-        bottom: PIE_MARGIN.bottom + PIE_LEGEND_BAND,
+        bottom: PIE_MARGIN.bottom + band,
         left: PIE_MARGIN.left,
         radius: '62%',
-        label: { show: true, fontSize: FONT },
-        labelLine: { show: true, length: 15, length2: 8 },
+        label: SLICE_LABEL,
+        labelLine: SLICE_LINE,
         data: slices,
       },
     ],
   }
 }
 
-const RING = { margin: 5, width: 40, legendWidth: 90, labelRoom: 72 }
+const RING = {
+  margin: 5,
+  width: 40,
+  legend: { margin: 5, padding: 5, border: 1, icon: 14, iconGap: 5 },
+  /** Label line (15 + 8) and a gap before the text. */
+  labelReach: 15 + 8 + 4,
+  /** Above and below the ring: the label line and half of a two-line label. */
+  labelRise: 28,
+  /** Longer names are cut short with "…" rather than squeezing the ring. */
+  nameCap: 6 * FONT,
+}
 
-/** The age ring: legend at the right, a 40 px band starting at angle 0. */
+/**
+ * The age ring: legend at the right, a 40 px band starting at angle 0. The
+ * legend's width and the labels' room come from the names, so the labels of
+ * the right-hand slices end before the legend, and the legend keeps its own
+ * margin from the edge of the screen.
+ */
 export function ringOption(slices: Slice[], size: Size): ChartOption {
-  const plotWidth = Math.max(0, size.width - 2 * RING.margin - RING.legendWidth)
-  const outer = Math.max(RING.width + 10, Math.min(plotWidth / 2 - RING.labelRoom, (size.height - 2 * RING.margin) / 2 - 28))
+  const { legend } = RING
+  const longest = Math.max(0, ...slices.map((s) => textWidth(s.name)))
+  const nameWidth = Math.min(longest, RING.nameCap)
+  const cut = longest > RING.nameCap ? { width: RING.nameCap, overflow: 'truncate' as const } : {}
+  const legendWidth = 2 * (legend.padding + legend.border) + legend.icon + legend.iconGap + nameWidth
+  const plotWidth = Math.max(0, size.width - 2 * RING.margin - 2 * legend.margin - legendWidth)
+  const labelRoom = RING.labelReach + Math.max(nameWidth, textWidth('100.00%'))
+  const outer = Math.max(RING.width + 10, Math.min(plotWidth / 2 - labelRoom, (size.height - 2 * RING.margin) / 2 - RING.labelRise))
   return {
     ...BASE,
     legend: {
       show: true,
       orient: 'vertical',
-      right: RING.margin,
+      right: RING.margin + legend.margin,
       top: 'middle',
       itemGap: 10,
-      padding: 5,
-      borderWidth: 1,
+      padding: legend.padding,
+      borderWidth: legend.border,
       borderColor: '#E5E5E5',
-      itemWidth: 14,
+      itemWidth: legend.icon,
       itemHeight: 9,
-      textStyle: { fontSize: FONT, lineHeight: 26 },
+      textStyle: { fontSize: FONT, lineHeight: 26, ...cut },
     },
     tooltip: { show: true, trigger: 'item', triggerOn: 'click', confine: true, textStyle: TIP_TEXT, formatter: sliceTooltip },
     series: [
@@ -150,8 +236,8 @@ export function ringOption(slices: Slice[], size: Size): ChartOption {
         radius: [outer - RING.width, outer],
         startAngle: 0,
         itemStyle: { borderWidth: 0 },
-        label: { show: true, fontSize: FONT },
-        labelLine: { show: true, length: 15, length2: 8 },
+        label: { ...SLICE_LABEL, ...cut },
+        labelLine: SLICE_LINE,
         data: slices,
       },
     ],
@@ -188,12 +274,21 @@ export function trendOption(sales: unknown): ChartOption {
   }
 }
 
-/** The smallest of 1, 2, 2.5, 5 × 10^k that is at least v. */
+// Steps (× 10^k, in tenths) fine enough that five of them never leave more
+// than a quarter of the axis above the highest column.
+const NICE_TENTHS = [10, 12, 15, 20, 25, 30, 40, 50, 60, 80, 100]
+
+/** The smallest nice whole number of fen that is at least v. */
 function niceStep(v: number): number {
   if (!(v > 0)) return 100
   const p = 10 ** Math.floor(Math.log10(v))
-  for (const f of [1, 2, 2.5, 5, 10]) if (f * p >= v) return f * p
-  return 10 * p
+  for (const scale of [p, 10 * p]) {
+    for (const f of NICE_TENTHS) {
+      const step = (f * scale) / 10
+      if (Number.isInteger(step) && step >= v) return step
+    }
+  }
+  return Math.ceil(v)
 }
 
 export interface Stack {
@@ -203,9 +298,9 @@ export interface Stack {
 
 /**
  * Categories are the entries' `value`s; the series are named by the first three
- * `prices` of the last entry, series k holding the prices of type k + 1. Each
- * category gets its own value (the sum of its entries of that type, none when it
- * has none), so one category missing a type does not shift the others.
+ * `prices` of the last entry, series k holding the prices (in fen) of type k + 1.
+ * Each category gets its own value (the sum of its entries of that type, none
+ * when it has none), so one category missing a type does not shift the others.
  */
 export function stackOf(funcs: unknown): Stack {
   const list = records(funcs)
@@ -222,19 +317,70 @@ export function stackOf(funcs: unknown): Stack {
   return { categories: list.map((c) => text(c.value)), series }
 }
 
-/** The sales columns: fen on the axis shown as yuan, five divisions from 0. */
+/**
+ * The sales columns, drawn in yuan: the fen of the reply are converted here,
+ * once, so the column labels, the tooltip and the axis all read the same
+ * amounts. Five divisions from 0, the top a nice step above the highest stack.
+ */
 export function stackedOption(funcs: unknown, size: Size): ChartOption {
   const { categories, series } = stackOf(funcs)
   const highest = Math.max(0, ...categories.map((_c, i) => series.reduce((sum, s) => sum + Math.max(0, s.data[i] ?? 0), 0)))
-  const interval = niceStep(highest / 5)
+  const step = niceStep(highest / 5)
   const barWidth = categories.length ? size.width / 2 / categories.length : 0
+  const top = (5 * step) / 100
+  // A column part lower than a line of text keeps its amount for the tooltip.
+  const plotHeight = size.height - GRID.top - GRID.bottom - 2 * FONT
+  const fits = (v: number) => plotHeight > 0 && (v / top) * plotHeight >= FONT
+  const amount = (p: TipParams): string => {
+    const v = leadingNumber(p.value)
+    return v !== null && fits(v) ? twoDecimals(v) : ''
+  }
   return {
     ...BASE,
     legend: { show: true, top: 5, textStyle: { fontSize: FONT } },
     grid: GRID,
     tooltip: AXIS_TOOLTIP,
     xAxis: { type: 'category', data: categories, axisLabel: { fontSize: FONT }, splitLine: { show: false } },
-    yAxis: { type: 'value', min: 0, max: interval * 5, interval, splitNumber: 5, axisLabel: { fontSize: FONT, formatter: yuanLabel }, splitLine: { lineStyle: DASHED } },
-    series: series.map((s) => ({ type: 'bar', name: s.name, stack: 'sales', barWidth, label: { show: true, fontSize: FONT }, data: s.data })),
+    yAxis: { type: 'value', min: 0, max: top, interval: step / 100, splitNumber: 5, axisLabel: { fontSize: FONT, formatter: moneyLabel }, splitLine: { lineStyle: DASHED } },
+    series: series.map((s) => ({ type: 'bar', name: s.name, stack: 'sales', barWidth, label: { show: true, fontSize: FONT, formatter: amount }, data: s.data.map(yuanOf) })),
   }
+}
+
+const shareText = (s: Slice): string => `${s.name} ${percentText(s.value)}`
+const firstOf = (v: unknown): Rec => {
+  const one = Array.isArray(v) ? v[0] : v
+  return isRecord(one) ? one : {}
+}
+
+/** Per category, each series' value as the value axis labels it. */
+function axisSummary(option: ChartOption, series: Rec[]): string[] {
+  const categories = listOf(firstOf(option.xAxis).data).map(text)
+  const formatter = firstOf(firstOf(option.yAxis).axisLabel).formatter
+  const label = (v: number): string => (typeof formatter === 'function' ? text(formatter(v, 0)) : twoDecimals(v))
+  return categories.flatMap((category, i) => {
+    const values = series.flatMap((s) => {
+      const v = leadingNumber(listOf(s.data)[i])
+      return v === null ? [] : [`${text(s.name)} ${label(v)}`]
+    })
+    return values.length ? [`${category}：${values.join('，')}`] : []
+  })
+}
+
+const spoken = (parts: string[], joint: string): string => (parts.length ? parts.join(joint) : '暂无数据')
+
+/**
+ * What a chart shows, in words, for its accessible name: a pie's shares
+ * ("团课 42%，私教 30%"), or per category the value of each series. Pie
+ * values are shares in percent, as the server sends them.
+ */
+export function summaryOf(chart: ChartOption | Slice[]): string {
+  if (Array.isArray(chart)) return spoken(chart.map(shareText), '，')
+  const series = Array.isArray(chart.series) ? chart.series.filter(isRecord) : isRecord(chart.series) ? [chart.series] : []
+  const pie = series.find((s) => s.type === 'pie')
+  if (!pie) return spoken(axisSummary(chart, series), '；')
+  const shares = records(pie.data).flatMap((d) => {
+    const value = leadingNumber(d.value)
+    return value === null ? [] : [shareText({ name: text(d.name), value })]
+  })
+  return spoken(shares, '，')
 }

@@ -14,8 +14,11 @@ async function inkOf(chart: Locator): Promise<number> {
   })
 }
 
+/** A chart's accessible name is its title, then a summary of what it shows. */
+const chartNamed = (label: string) => new RegExp(`^${label.replace(/[/]/g, '\\/')}(：|$)`)
+
 async function expectDrawn(page: Page, label: string) {
-  const chart = topPage(page).getByRole('img', { name: label, exact: true })
+  const chart = topPage(page).getByRole('img', { name: chartNamed(label) })
   await expect(chart).not.toHaveAttribute('data-drawn', '0')
   await expect.poll(() => inkOf(chart), { message: `${label} is drawn` }).toBeGreaterThan(500)
 }
@@ -50,7 +53,7 @@ test('the administrator reads the dashboard, keeps a period across tabs and brow
   expect(app.bodies('operationData')).toEqual([{ areaNum: 'GA1001', searchType: 1 }])
 
   // Touching a slice shows its name and value, nothing between them.
-  const pie = top.getByRole('img', { name: '产品消息占比', exact: true })
+  const pie = top.getByRole('img', { name: chartNamed('产品消息占比') })
   await pie.scrollIntoViewIfNeeded()
   const pieBox = (await pie.boundingBox())!
   await page.touchscreen.tap(pieBox.x + pieBox.width / 2 + 20, pieBox.y + pieBox.height / 2 - 10)
@@ -73,7 +76,7 @@ test('the administrator reads the dashboard, keeps a period across tabs and brow
   expect(lastBody(app, 'operationData')).toEqual({ areaNum: 'GA1001', searchType: 3 })
 
   // The statistics: users of this month first.
-  await top.getByRole('link', { name: '统计 >>' }).click()
+  await top.getByRole('button', { name: '统计 >>' }).click()
   const stats = topPage(page)
   await expect(stats).toHaveAttribute('data-route', 'pages/operation/chart/chart')
   await expect(stats.locator('.platform-bar-title')).toHaveText('统计')
@@ -105,7 +108,7 @@ test('the administrator reads the dashboard, keeps a period across tabs and brow
   await expectDrawn(page, '精细化运作')
   await page.waitForTimeout(300)
   await app.shot('statistics-products')
-  await stats.getByRole('img', { name: '精细化运作', exact: true }).scrollIntoViewIfNeeded()
+  await stats.getByRole('img', { name: chartNamed('精细化运作') }).scrollIntoViewIfNeeded()
   await app.shot('statistics-columns')
 
   await stats.getByRole('tab', { name: '用户' }).click()
@@ -151,7 +154,7 @@ test('a reply with missing and malformed members draws what it can', async ({ ap
   await page.getByRole('tab', { name: '运营' }).click()
   await expect(topPage(page).locator('[data-figure="price"]')).toHaveText('￥12.00')
   await expectDrawn(page, '产品消息占比')
-  await topPage(page).getByRole('link', { name: '统计 >>' }).click()
+  await topPage(page).getByRole('button', { name: '统计 >>' }).click()
   const stats = topPage(page)
   await expect(stats.locator('.van-tab__panel').first()).toContainText('暂无数据')
   await app.shot('statistics-no-data')

@@ -120,11 +120,12 @@ describe('the product tab', () => {
       ['年销售额', [1, 3]],
     ])
     expect(trend?.yAxis).toMatchObject({ min: -10, max: 10 })
-    expect(app.page().querySelector('[aria-label="销售额同比/环比"]')?.classList.contains('chart-lock')).toBe(true)
+    expect(app.page().querySelector('[aria-label^="销售额同比/环比"]')?.classList.contains('chart-lock')).toBe(true)
     expect(series<BarSeriesOption>('精细化运作').map((s) => [s.name, s.data])).toEqual([
-      ['团课教室', [30000, 90000]],
-      ['私教区', [50000, 80000]],
-      ['器械区', [20000, 40000]],
+      // the server's fen, drawn in yuan like the axis
+      ['团课教室', [300, 900]],
+      ['私教区', [500, 800]],
+      ['器械区', [200, 400]],
     ])
   })
 
@@ -145,7 +146,7 @@ describe('the product tab', () => {
     await drawn('产品消费占比', '销售额同比/环比', '精细化运作')
     expect(series<PieSeriesOption>('产品消费占比')[0].data).toEqual([{ name: '团课', value: 100 }])
     expect(series<LineSeriesOption>('销售额同比/环比').map((s) => s.data)).toEqual([[], []])
-    expect(series<BarSeriesOption>('精细化运作').map((s) => [s.name, s.data])).toEqual([['甲', [100]]])
+    expect(series<BarSeriesOption>('精细化运作').map((s) => [s.name, s.data])).toEqual([['甲', [1]]])
   })
 })
 

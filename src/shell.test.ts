@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { screen, within } from '@testing-library/vue'
+import userEvent from '@testing-library/user-event'
 import { installNavigator, Navigator } from '@/platform/navigation'
 import App from './App.vue'
 import { routes, tabRoutes } from './routes'
@@ -55,29 +57,31 @@ describe('start-up', () => {
     expect(fakes.splash.closed).toBe(0)
     fakes.clock.advance(1)
     expect(fakes.splash.closed).toBe(1)
-    expect(document.querySelector('.tab-bar')).toBeNull()
+    expect(screen.queryByRole('tablist', { hidden: true })).toBeNull()
   })
 
   it('opens the schedule tab with the tab bar when the sign-in state is complete', async () => {
     const { fakes, nav } = await boot(signedInStore())
     fakes.http.on('areaSchedule', { haveMoreArea: true, month: [], result: [] })
     expect(nav.top?.route.path).toBe('pages/index/index')
-    expect(document.querySelectorAll('.tab-bar-item')).toHaveLength(4)
-    expect(document.querySelector('.tab-bar-item.selected')?.textContent).toContain('日程')
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['日程', '运营', '消息', '我的'])
+    expect(screen.getByRole('tab', { selected: true })).toBe(screen.getByRole('tab', { name: '日程' }))
+    expect(screen.getByRole('tab', { name: '日程' }).classList.contains('selected')).toBe(true)
   })
 
   it('tapping 消息 selects its tab text and picture', async () => {
     const { nav } = await boot(signedInStore())
-    const tab = [...document.querySelectorAll<HTMLButtonElement>('.tab-bar-item')].find((b) => b.textContent?.includes('消息'))
-    const before = tab?.querySelector('img')?.getAttribute('src')
-    tab?.click()
+    const tab = screen.getByRole('tab', { name: '消息' })
+    const before = tab.querySelector('img')?.getAttribute('src')
+    await userEvent.setup({ delay: null }).click(tab)
     for (let i = 0; i < 4; i++) {
       await flushPromises()
       await nav.idle()
     }
     expect(nav.top?.route.path).toBe('pages/message/message')
-    expect(tab?.classList.contains('selected')).toBe(true)
-    expect(tab?.querySelector('img')?.getAttribute('src')).not.toBe(before)
+    expect(screen.getByRole('tab', { selected: true })).toBe(tab)
+    expect(tab.classList.contains('selected')).toBe(true)
+    expect(tab.querySelector('img')?.getAttribute('src')).not.toBe(before)
   })
 
   it('foreground and background only log and notify the page on top', async () => {
@@ -93,7 +97,7 @@ describe('start-up', () => {
     await flushPromises()
     const bar = document.querySelector('.page[data-route="pages/index/chains"] .platform-bar')
     expect(bar?.querySelector('.platform-bar-title')?.textContent).toBe('')
-    expect(bar?.querySelector('.platform-bar-back')).not.toBeNull()
-    expect(document.querySelector('.tab-bar')).toBeNull()
+    expect(within(bar as HTMLElement).getByRole('button', { name: '返回' })).toBeTruthy()
+    expect(screen.queryByRole('tablist', { hidden: true })).toBeNull()
   })
 })

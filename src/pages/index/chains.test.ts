@@ -2,10 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { ok, refuse } from '@/platform/http/fake'
 import type { Json } from '@/platform'
 import { installFakes, signedInStore, type Fakes } from '../../../tests/support/fakes'
-import { mountPage, type MountedApp } from '../../../tests/support/mount-page'
+import type { MountedApp } from '../../../tests/support/mount-page'
+import { openScreen, type Screen } from '../../../tests/support/screen'
 
 let fakes: Fakes
 let app: MountedApp
+let screen: Screen
 
 const venues = (): Record<string, Json>[] => [
   { areaNum: 'GA1001', areaName: 'Tolva健身·国贸店', start: '06:30:00', end: '22:30:00', address: '建国门外大街1号', isFront: true, memberService: 2 },
@@ -23,27 +25,30 @@ async function open(haveHighTime: boolean | ((areaNum: string) => unknown) = tru
     const answer = typeof haveHighTime === 'function' ? haveHighTime(areaNum) : { haveHighTime }
     return answer && typeof answer === 'object' && 'status' in answer ? answer : ok(answer)
   })
-  app = await mountPage('pages/index/chains', { stack: ['pages/index/index'] })
+  ;({ app, screen } = await openScreen('pages/index/chains', { fakes, stack: ['pages/index/index'] }))
 }
 
-const cards = () => [...app.page().querySelectorAll<HTMLElement>('.gym')]
-const current = () => cards().filter((c) => c.classList.contains('current')).map((c) => c.dataset.area)
-const dialog = () => document.querySelector<HTMLElement>('.van-dialog')
-const dialogOpen = () => Boolean(dialog() && dialog()?.style.display !== 'none')
+const dialog = () => screen.queryByRole('dialog')
+const dialogOpen = () => dialog() !== null
+const cards = () => screen.queryAllByRole('button').filter((b) => !dialog()?.contains(b)) as HTMLElement[]
+const current = () => {
+  const marked = screen.queryAllByRole('button', { current: true })
+  // The highlight and aria-current go together.
+  expect(cards().filter((c) => c.classList.contains('current'))).toEqual(marked)
+  return marked.map((c) => (c as HTMLElement).dataset.area)
+}
+/** Taps a venue's card; two venues share a name, so the card is found by its address. */
 async function tapCard(areaNum: string) {
-  cards().find((c) => c.dataset.area === areaNum)?.click()
-  await app.settle()
+  const { address } = venues().find((v) => v.areaNum === areaNum) as { address: string }
+  await screen.tap(screen.getByRole('button', { name: new RegExp(address) }))
 }
-async function answer(button: 'confirm' | 'cancel') {
-  document.querySelector<HTMLElement>(`.van-dialog__${button}`)?.click()
-  await app.settle()
-}
+const answer = (button: '确认' | '取消') => screen.tap(button)
 
 describe('venue switching', () => {
   it('lists the venues with their hours and address and highlights the current one', async () => {
     await open()
     expect(fakes.http.bodies('findAllArea')).toEqual([{ userNum: 'GU0001' }])
-    expect(app.page().querySelector('.chains-title')?.textContent).toBe('请选择需要管理的场馆')
+    expect(screen.getByRole('heading', { name: '请选择需要管理的场馆' })).toBeTruthy()
     expect(cards().map((c) => c.querySelector('.gym-name')?.textContent)).toEqual(['Tolva健身·国贸店', 'Tolva健身·三里屯店', 'Tolva健身·三里屯店', 'Tolva健身·筹备店'])
     const lines = cards()[0].querySelectorAll('.gym-line')
     expect(lines[0].textContent).toBe('06:30-22:30')
@@ -61,8 +66,8 @@ describe('venue switching', () => {
     expect(dialog()?.textContent).toContain('确认切换')
     expect(dialog()?.textContent).toContain('确定切换至该场馆吗？')
     // The accent as text on white: its darker shade, which reads at 4.5:1.
-    expect(document.querySelector<HTMLElement>('.van-dialog__confirm')?.style.color).toBe('var(--accent-text)')
-    await answer('cancel')
+    expect(screen.getByRole<HTMLElement>('button', { name: '确认' }).style.color).toBe('var(--accent-text)')
+    await answer('取消')
     expect(dialogOpen()).toBe(false)
     expect(fakes.http.bodies('chooseArea')).toEqual([])
     expect(current()).toEqual(['GA1001'])
@@ -71,10 +76,10 @@ describe('venue switching', () => {
   it('switches to the tapped venue by its number, even when another shares its name, stores the keys in order and goes back 2000 ms later', async () => {
     await open(true)
     await tapCard('GA1003')
-    await answer('confirm')
+    await answer('确认')
     await tapCard('GA1004')
     fakes.http.on('chooseArea', { haveHighTime: true })
-    await answer('confirm')
+    await answer('确认')
     expect(dialogOpen()).toBe(false)
     expect(fakes.http.bodies('chooseArea').at(-1)).toEqual({ userNum: 'GU0001', areaNum: 'GA1004' })
     expect(current()).toEqual(['GA1004'])
@@ -100,7 +105,7 @@ describe('venue switching', () => {
   it('confirming the current venue asks the server again and stores the same number', async () => {
     await open(true)
     await tapCard('GA1001')
-    await answer('confirm')
+    await answer('确认')
     expect(fakes.http.bodies('chooseArea')).toEqual([{ userNum: 'GU0001', areaNum: 'GA1001' }])
     expect(fakes.kv.data.get('gymAreaNum')).toBe('GA1001')
   })
@@ -108,7 +113,7 @@ describe('venue switching', () => {
   it('a venue without time-of-day prices replaces the screen with the pricing route from=chains', async () => {
     await open(false)
     await tapCard('GA1004')
-    await answer('confirm')
+    await answer('确认')
     expect(app.top()).toBe('pages/mine/setting/timeRank')
     expect(app.nav.top?.query).toEqual({ from: 'chains' })
     expect(app.nav.state.stack.map((p) => p.route.path)).toEqual(['pages/index/index', 'pages/mine/setting/timeRank'])
@@ -119,7 +124,7 @@ describe('venue switching', () => {
   it('a refused switch stores nothing, stays open and puts the highlight back', async () => {
     await open(() => refuse('切换失败'))
     await tapCard('GA1003')
-    await answer('confirm')
+    await answer('确认')
     expect(fakes.feedback.dialogs.at(-1)).toMatchObject({ title: '错误', content: '切换失败' })
     expect(current()).toEqual(['GA1001'])
     expect(fakes.kv.writes.filter((k) => k !== 'haveMoreArea')).toEqual([])
@@ -132,7 +137,7 @@ describe('venue switching', () => {
   it('leaving before the 2000 ms are up does not take a second screen back', async () => {
     await open(true)
     await tapCard('GA1003')
-    await answer('confirm')
+    await answer('确认')
     await app.nav.back(1, 'key')
     await app.settle()
     fakes.clock.advance(2000)
@@ -152,8 +157,8 @@ describe('venue switching', () => {
     fakes = installFakes(signedInStore())
     fakes.http.on('areaSchedule', { haveMoreArea: true, month: [], result: [] })
     fakes.http.on('findAllArea', [null, venues()[0], 'x', { areaName: '无编号' }, venues()[1]])
-    app = await mountPage('pages/index/chains', { stack: ['pages/index/index'] })
-    expect([...app.page().querySelectorAll<HTMLElement>('[data-area]')].map((e) => e.dataset.area)).toEqual(['GA1001', 'GA1003'])
+    ;({ app, screen } = await openScreen('pages/index/chains', { fakes, stack: ['pages/index/index'] }))
+    expect(cards().map((e) => e.dataset.area)).toEqual(['GA1001', 'GA1003'])
     expect(fakes.feedback.dialogs).toEqual([])
   })
 
@@ -161,7 +166,7 @@ describe('venue switching', () => {
     fakes = installFakes(signedInStore())
     fakes.http.on('areaSchedule', { haveMoreArea: true, month: [], result: [] })
     fakes.http.on('findAllArea', () => refuse('服务繁忙'))
-    app = await mountPage('pages/index/chains', { stack: ['pages/index/index'] })
+    ;({ app, screen } = await openScreen('pages/index/chains', { fakes, stack: ['pages/index/index'] }))
     expect(cards()).toEqual([])
     expect(fakes.feedback.dialogs.at(-1)).toMatchObject({ title: '错误', content: '服务繁忙' })
   })

@@ -4,31 +4,19 @@ import { ok, refuse } from '@/platform/http/fake'
 import { md5Upper } from '@/common/verify-code'
 import { config } from '@/config'
 import { installFakes, type Fakes } from '../../../tests/support/fakes'
-import { mountPage, type MountedApp } from '../../../tests/support/mount-page'
+import type { MountedApp } from '../../../tests/support/mount-page'
+import { openScreen, type Screen } from '../../../tests/support/screen'
 
 let fakes: Fakes
 let app: MountedApp
+let screen: Screen
 
 const reply = (over: Record<string, unknown> = {}) => ({
   token: 'tok-abc', gymAreaNum: 'GA1001', gymUserNum: 'GU0001', type: 1, userName: '张伟', areaName: '国贸店',
   memberService: 2, isPaid: 'yes', isPutOn: 'yes', havePassword: true, havePayPassWord: true, serverType: true, ...over,
 })
 
-function inputs(placeholder: string): HTMLInputElement[] {
-  return [...app.page().querySelectorAll<HTMLInputElement>(`input[placeholder="${placeholder}"]`)]
-}
-async function type(el: HTMLInputElement, value: string) {
-  el.value = value
-  el.dispatchEvent(new Event('input'))
-  el.dispatchEvent(new Event('blur'))
-  await app.settle()
-}
-const click = async (text: string) => {
-  const el = [...app.page().querySelectorAll<HTMLElement>('button, a')].find((b) => b.textContent?.trim() === text)
-  if (!el) throw new Error(`no control "${text}"`)
-  el.click()
-  await app.settle()
-}
+// Vant ties no role to a field's message, so the messages are read by their class.
 const errors = () => [...app.page().querySelectorAll('.van-field__error-message')].map((e) => e.textContent)
 
 beforeEach(async () => {
@@ -36,21 +24,21 @@ beforeEach(async () => {
   fakes.http.on('getVerifyCodeNew', 'msg-1')
   fakes.http.on('verifyCodeLogin', reply())
   fakes.http.on('userlogin', reply())
-  app = await mountPage('pages/login/login')
+  ;({ app, screen } = await openScreen('pages/login/login', { fakes }))
 })
 
 describe('verification code', () => {
   it('does nothing visible with an empty or invalid phone', async () => {
-    await click('获取验证码')
-    await type(inputs('输入手机号')[0], '2380000000')
-    await click('获取验证码')
+    await screen.tap('获取验证码')
+    await screen.type('输入手机号', '2380000000')
+    await screen.tap('获取验证码')
     expect(fakes.http.calls).toEqual([])
     expect(fakes.feedback.toasts).toEqual([])
   })
 
   it('sends time and signature, counts down 60 s and refuses a second request meanwhile', async () => {
-    await type(inputs('输入手机号')[0], '13800000001')
-    await click('获取验证码')
+    await screen.type('输入手机号', '13800000001')
+    await screen.tap('获取验证码')
     const [body] = fakes.http.bodies('getVerifyCodeNew') as { phone: string; time: string; sign: string }[]
     expect(body.phone).toBe('13800000001')
     expect(body.time).toMatch(/^\d{10}000$/)
@@ -64,14 +52,14 @@ describe('verification code', () => {
 
     fakes.clock.advance(1500)
     await app.settle()
-    await click('59s后重新获取')
+    await screen.tap('59s后重新获取')
     expect(fakes.feedback.lastToast()).toBe('倒计时结束后再发送')
     expect(fakes.http.bodies('getVerifyCodeNew')).toHaveLength(1)
 
     fakes.clock.advance(60000)
     await flushPromises()
     expect(app.page().textContent).toContain('重新获取')
-    await click('重新获取')
+    await screen.tap('重新获取')
     const bodies = fakes.http.bodies('getVerifyCodeNew') as { sign: string }[]
     expect(bodies).toHaveLength(2)
     expect(bodies[1].sign).toBe(bodies[0].sign)
@@ -79,34 +67,34 @@ describe('verification code', () => {
 
   it('a failed request starts no countdown, so the next tap sends at once', async () => {
     fakes.http.on('getVerifyCodeNew', () => refuse('发送过于频繁'))
-    await type(inputs('输入手机号')[0], '13800000001')
-    await click('获取验证码')
+    await screen.type('输入手机号', '13800000001')
+    await screen.tap('获取验证码')
     expect(fakes.feedback.dialogs).toEqual([{ title: '错误', content: '发送过于频繁' }])
     expect(fakes.feedback.loadingText).toBeNull()
     expect(fakes.log.labels()).toContain('err')
-    await click('获取验证码')
+    await screen.tap('获取验证码')
     expect(fakes.http.bodies('getVerifyCodeNew')).toHaveLength(2)
   })
 
   it.each([null, '', { id: 1 }])('a reply without a usable message id (%j) claims nothing and lets the user ask again at once', async (data) => {
     fakes.http.on('getVerifyCodeNew', () => ok(data))
-    await type(inputs('输入手机号')[0], '13800000001')
-    await click('获取验证码')
+    await screen.type('输入手机号', '13800000001')
+    await screen.tap('获取验证码')
     expect(fakes.feedback.toasts.map((t) => t.text)).not.toContain('验证码已发送')
     expect(fakes.feedback.dialogs.at(-1)).toEqual({ title: '错误', content: '验证码发送失败，请重新获取' })
     expect(fakes.feedback.loadingText).toBeNull()
     expect(app.page().textContent).toContain('获取验证码')
-    await click('获取验证码')
+    await screen.tap('获取验证码')
     expect(fakes.http.bodies('getVerifyCodeNew')).toHaveLength(2)
   })
 })
 
 describe('sign-in', () => {
   it('signs in by code with the message id and stores the reply in order', async () => {
-    await type(inputs('输入手机号')[0], '13800000001')
-    await click('获取验证码')
-    await type(inputs('输入验证码')[0], '123456')
-    await click('登录')
+    await screen.type('输入手机号', '13800000001')
+    await screen.tap('获取验证码')
+    await screen.type('输入验证码', '123456')
+    await screen.tap('登录')
     expect(fakes.http.bodies('verifyCodeLogin')).toEqual([{ messageId: 'msg-1', code: '123456', phone: '13800000001' }])
     expect(fakes.kv.writes).toEqual(['phone', 'userName', 'memberService', 'token', 'gymAreaNum', 'gymUserNum', 'type', 'areaName', 'venueName'])
     expect(app.top()).toBe('pages/index/index')
@@ -121,9 +109,9 @@ describe('sign-in', () => {
     ['no phone', '', '123456', ['请输入手机号']],
     ['a bad phone', '23800000001', '123456', ['手机号码不正确']],
   ])('refuses %s without a request', async (_n, phone, code, messages) => {
-    await type(inputs('输入手机号')[0], phone)
-    await type(inputs('输入验证码')[0], code)
-    await click('登录')
+    await screen.type('输入手机号', phone)
+    await screen.type('输入验证码', code)
+    await screen.tap('登录')
     expect(errors()).toEqual(messages)
     expect(fakes.http.calls).toEqual([])
     expect(fakes.log.labels()).toContain('验证失败')
@@ -133,34 +121,34 @@ describe('sign-in', () => {
     ['', ['请输入密码']],
     ['12345', ['密码最短6位']],
   ])('password %j gives %j', async (password, messages) => {
-    await click('密码登录')
-    await type(inputs('输入手机号')[1], '13800000002')
-    await type(inputs('输入密码')[0], password)
-    await click('登录')
+    await screen.tap('密码登录')
+    await screen.type('输入手机号', '13800000002')
+    await screen.type('输入密码', password)
+    await screen.tap('登录')
     expect(errors()).toEqual(messages)
     expect(fakes.http.calls).toEqual([])
   })
 
   it.each([
-    ['输入密码', 0, 'abcdefghijklmnopq', 'abcdefghijklmnop'],
-    ['输入手机号', 0, '138000000012', '13800000001'],
-    ['输入验证码', 0, '1234567', '123456'],
-  ])('the field %s holds no more than its length', async (placeholder, index, typed, kept) => {
-    const el = inputs(placeholder)[index]
-    await type(el, typed)
-    expect(el.value).toBe(kept)
+    ['输入密码', 'abcdefghijklmnopq', 'abcdefghijklmnop'],
+    ['输入手机号', '138000000012', '13800000001'],
+    ['输入验证码', '1234567', '123456'],
+  ])('the field %s holds no more than its length', async (placeholder, typed, kept) => {
+    if (placeholder === '输入密码') await screen.tap('密码登录')
+    await screen.type(placeholder, typed)
+    expect(screen.field(placeholder).value).toBe(kept)
   })
 
   it('password sign-in stores the password form\'s phone; the forms keep their own values', async () => {
-    await type(inputs('输入手机号')[0], '13900000000')
-    await click('密码登录')
-    expect(inputs('输入手机号')[1].value).toBe('')
-    await type(inputs('输入手机号')[1], '13800000002')
-    await type(inputs('输入密码')[0], 'tolva123')
-    await click('验证码登录')
-    expect(inputs('输入手机号')[0].value).toBe('13900000000')
-    await click('密码登录')
-    await click('登录')
+    await screen.type('输入手机号', '13900000000')
+    await screen.tap('密码登录')
+    expect(screen.field('输入手机号').value).toBe('')
+    await screen.type('输入手机号', '13800000002')
+    await screen.type('输入密码', 'tolva123')
+    await screen.tap('验证码登录')
+    expect(screen.field('输入手机号').value).toBe('13900000000')
+    await screen.tap('密码登录')
+    await screen.tap('登录')
     expect(fakes.http.bodies('userlogin')).toEqual([{ password: 'tolva123', phone: '13800000002' }])
     expect(fakes.kv.data.get('phone')).toBe('13800000002')
   })
@@ -174,10 +162,10 @@ describe('sign-in', () => {
     [{ isPaid: undefined, isPutOn: 'yes' }, 'pages/login/waitOnsale', 2],
   ])('reply %j leads to %s', async (over, route, depth) => {
     fakes.http.on('userlogin', reply(over))
-    await click('密码登录')
-    await type(inputs('输入手机号')[1], '13800000002')
-    await type(inputs('输入密码')[0], 'tolva123')
-    await click('登录')
+    await screen.tap('密码登录')
+    await screen.type('输入手机号', '13800000002')
+    await screen.type('输入密码', 'tolva123')
+    await screen.tap('登录')
     expect(app.top()).toBe(route)
     expect(app.nav.state.stack).toHaveLength(depth)
     expect(fakes.kv.data.get('token')).toBe('tok-abc')
@@ -185,17 +173,17 @@ describe('sign-in', () => {
 
   it('two quick taps send one sign-in; a refused one stores nothing', async () => {
     fakes.http.on('userlogin', () => refuse('手机号或密码错误'))
-    await click('密码登录')
-    await type(inputs('输入手机号')[1], '13800000002')
-    await type(inputs('输入密码')[0], 'tolva123')
-    await click('登录')
-    await click('登录')
+    await screen.tap('密码登录')
+    await screen.type('输入手机号', '13800000002')
+    await screen.type('输入密码', 'tolva123')
+    await screen.tap('登录')
+    await screen.tap('登录')
     expect(fakes.http.bodies('userlogin')).toHaveLength(1)
     expect(fakes.kv.writes).toEqual([])
     expect(app.top()).toBe('pages/login/login')
     fakes.clock.advance(2000)
     fakes.http.on('userlogin', reply())
-    await click('登录')
+    await screen.tap('登录')
     expect(fakes.http.bodies('userlogin')).toHaveLength(2)
     expect(app.top()).toBe('pages/index/index')
   })
@@ -206,14 +194,14 @@ describe('sign-in', () => {
     ['a role of the wrong type', reply({ type: '管理员' })],
   ])('a success with %s is a failed sign-in: nothing stored, everything typed kept', async (_n, data) => {
     fakes.http.on('userlogin', () => ok(data))
-    await click('密码登录')
-    await type(inputs('输入手机号')[1], '13800000002')
-    await type(inputs('输入密码')[0], 'tolva123')
-    await click('登录')
+    await screen.tap('密码登录')
+    await screen.type('输入手机号', '13800000002')
+    await screen.type('输入密码', 'tolva123')
+    await screen.tap('登录')
     expect(fakes.feedback.dialogs.at(-1)).toEqual({ title: '错误', content: '登录未成功，请重试' })
     expect(fakes.kv.writes).toEqual([])
     expect(app.top()).toBe('pages/login/login')
-    expect(inputs('输入手机号')[1].value).toBe('13800000002')
-    expect(inputs('输入密码')[0].value).toBe('tolva123')
+    expect(screen.field('输入手机号').value).toBe('13800000002')
+    expect(screen.field('输入密码').value).toBe('tolva123')
   })
 })

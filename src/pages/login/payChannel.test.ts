@@ -2,20 +2,19 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { ok, refuse, unreachable } from '@/platform/http/fake'
 import type { PayOutcome } from '@/platform'
 import { installFakes, signedInStore, type Fakes } from '../../../tests/support/fakes'
-import { mountPage, type MountedApp } from '../../../tests/support/mount-page'
+import type { MountedApp } from '../../../tests/support/mount-page'
+import { openScreen, type Screen } from '../../../tests/support/screen'
 
 let fakes: Fakes
 let app: MountedApp
+let screen: Screen
 
 const wxParams = { appid: 'wx-app', mch_id: '1900000109', prepay_id: 'wx-prepay-1', timestamp: '1766368800', noncestr: 'n0nce', sign: 'SIGNATURE-XYZ' }
 const aliText = 'app_id=2021&biz_content=%7B%22out_trade_no%22%3A%22MO1%22%7D&method=alipay.trade.app.pay&sign=ALI-SIGNATURE'
 
-const button = (text: string) => [...app.page().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === text)!
-const tap = async (el: HTMLElement) => {
-  el.click()
-  await app.settle()
-}
-const choose = (text: string) => tap([...app.page().querySelectorAll<HTMLElement>('.pay-option')].find((c) => c.textContent?.includes(text))!)
+const payButton = () => screen.queryByRole('button', { name: '支付' })
+// A person taps the row (its name holds the radio's too), not the small radio at its end.
+const choose = (text: string) => screen.tap(screen.getByRole('button', { name: new RegExp(text) }))
 const stack = () => app.nav.state.stack.map((p) => p.route.path)
 
 beforeEach(async () => {
@@ -23,13 +22,13 @@ beforeEach(async () => {
   fakes.http.on('memberOrderPay', (call: { body: { payType: number } }) => ({ status: 200, text: JSON.stringify({ code: 0, message: '', data: call.body.payType === 2 ? wxParams : aliText }) }))
   fakes.http.on('getPayResult', { payResult: 1 })
   fakes.http.on('getBuyAreaData', { priceOne: 2999, priceTwo: 3999, priceThree: 6999 })
-  app = await mountPage('pages/login/payChannel?price=3999&orderNum=MO1', { stack: ['pages/login/login', 'pages/login/vip'] })
+  ;({ app, screen } = await openScreen('pages/login/payChannel?price=3999&orderNum=MO1', { fakes, stack: ['pages/login/login', 'pages/login/vip'] }))
   expect(fakes.feedback.dialogs).toEqual([])
 })
 
 describe('WeChat Pay (the first choice)', () => {
   it('hands WeChat Pay the mapped parameters; paid: pushes the awaiting screen above this one', async () => {
-    await tap(button('支付'))
+    await screen.tap('支付')
     expect(fakes.http.bodies('memberOrderPay')).toEqual([{ ordNum: 'MO1', payType: 2 }])
     expect(fakes.payment.calls).toEqual([
       { provider: 'wxpay', orderInfo: { appid: 'wx-app', partnerid: '1900000109', prepayid: 'wx-prepay-1', timestamp: '1766368800', noncestr: 'n0nce', sign: 'SIGNATURE-XYZ', package: 'Sign=WXPay' } },
@@ -44,8 +43,8 @@ describe('WeChat Pay (the first choice)', () => {
 describe('Alipay', () => {
   it('hands Alipay the order text unchanged; paid: replaces this screen', async () => {
     await choose('支付宝')
-    expect(app.page().querySelector('.van-radio[aria-checked="true"]')?.closest('.pay-option')?.textContent).toContain('支付宝')
-    await tap(button('支付'))
+    expect(screen.getByRole('radio', { checked: true })).toBe(screen.getByRole('radio', { name: '支付宝' }))
+    await screen.tap('支付')
     expect(fakes.http.bodies('memberOrderPay')).toEqual([{ ordNum: 'MO1', payType: 1 }])
     expect(fakes.payment.calls).toEqual([{ provider: 'alipay', orderInfo: aliText }])
     expect(stack()).toEqual(['pages/login/login', 'pages/login/vip', 'pages/login/waitOnsale'])
@@ -68,7 +67,7 @@ describe.each([
     fakes.http.on('getPayResult', { payResult })
     fakes.payment.outcomes.push(outcome)
     if (option === '支付宝') await choose('支付宝')
-    await tap(button('支付'))
+    await screen.tap('支付')
     expect(fakes.payment.calls).toHaveLength(1)
     expect(fakes.feedback.toasts.map((t) => t.text)).toEqual(toasts)
     // "已取消支付" is a text-only toast.
@@ -82,7 +81,7 @@ describe.each([
 describe('failures and taps', () => {
   it('a refused memberOrderPay starts no payment', async () => {
     fakes.http.on('memberOrderPay', () => refuse('订单已支付'))
-    await tap(button('支付'))
+    await screen.tap('支付')
     expect(fakes.feedback.dialogs).toEqual([{ title: '错误', content: '订单已支付' }])
     expect(fakes.payment.calls).toEqual([])
     expect(app.top()).toBe('pages/login/payChannel')
@@ -94,11 +93,11 @@ describe('failures and taps', () => {
     ['malformed', () => ok(null), { title: '错误', content: '暂未查询到支付结果' }],
   ])('a %s result check after a paid payment never offers to pay again: it retries quietly, then on a tap', async (_n, answer, dialog) => {
     fakes.http.on('getPayResult', answer)
-    await tap(button('支付'))
+    await screen.tap('支付')
     expect(fakes.feedback.dialogs).toEqual([dialog])
     expect(fakes.log.labels()).toContain('pay error')
     expect(app.top()).toBe('pages/login/payChannel')
-    expect(button('支付')).toBeUndefined()
+    expect(payButton()).toBeNull()
     expect(app.page().textContent).toContain('正在确认支付结果')
     for (let i = 1; i <= 3; i++) {
       fakes.clock.advance(3000)
@@ -112,13 +111,13 @@ describe('failures and taps', () => {
     expect(fakes.feedback.dialogs).toHaveLength(1)
     expect(fakes.payment.calls).toHaveLength(1)
     fakes.http.on('getPayResult', { payResult: 1 })
-    await tap(button('查询支付结果'))
+    await screen.tap('查询支付结果')
     expect(app.top()).toBe('pages/login/waitOnsale')
   })
 
   it('a paid result on the first quiet retry goes on by itself', async () => {
     fakes.http.on('getPayResult', unreachable)
-    await tap(button('支付'))
+    await screen.tap('支付')
     fakes.http.on('getPayResult', { payResult: 1 })
     fakes.clock.advance(3000)
     await app.settle()
@@ -127,19 +126,19 @@ describe('failures and taps', () => {
 
   it('an answer of not (yet) paid leaves the screen as it was, with no message', async () => {
     fakes.http.on('getPayResult', { payResult: 0 })
-    await tap(button('支付'))
+    await screen.tap('支付')
     expect(fakes.feedback.dialogs).toEqual([])
-    expect(button('支付')).toBeDefined()
+    expect(payButton()).not.toBeNull()
     expect(app.top()).toBe('pages/login/payChannel')
   })
 
   it('ignores a second tap for 2000 ms; each later tap asks for fresh parameters', async () => {
     fakes.payment.outcomes.push({ kind: 'failed', reason: 'x' }, { kind: 'failed', reason: 'x' })
-    await tap(button('支付'))
-    await tap(button('支付'))
+    await screen.tap('支付')
+    await screen.tap('支付')
     expect(fakes.http.bodies('memberOrderPay')).toHaveLength(1)
     fakes.clock.advance(2000)
-    await tap(button('支付'))
+    await screen.tap('支付')
     expect(fakes.http.bodies('memberOrderPay')).toHaveLength(2)
   })
 })

@@ -2,22 +2,22 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { ok, refuse, unreachable } from '@/platform/http/fake'
 import { config } from '@/config'
 import { installFakes, signedInStore, type Fakes } from '../../../tests/support/fakes'
-import { mountPage, type MountedApp } from '../../../tests/support/mount-page'
+import type { MountedApp } from '../../../tests/support/mount-page'
+import { openScreen, type Screen } from '../../../tests/support/screen'
 
 let fakes: Fakes
 let app: MountedApp
+let screen: Screen
 
 const prices = { priceOne: 1999, priceTwo: 2999, priceThree: 5999 }
-const plan = (code: number) => app.page().querySelector<HTMLElement>(`.vip-plan[data-plan="${code}"]`)!
-const tap = async (el: HTMLElement) => {
-  el.click()
-  await app.settle()
-}
-const buy = () => tap([...app.page().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === '立即购买')!)
+// A plan reads as its price picture: plan 1 shows ￥2999, plan 2 ￥3999, plan 3 ￥6999.
+const shown = { 1: '2999', 2: '3999', 3: '6999' } as const
+const plan = (code: 1 | 2 | 3) => screen.getByRole('radio', { name: new RegExp(`￥${shown[code]}`) })
+const buy = () => screen.tap('立即购买')
 const benefitTitles = () => [...app.page().querySelectorAll('.vip-benefit-title')].map((e) => e.textContent)
 
 async function open() {
-  app = await mountPage('pages/login/vip', { stack: ['pages/login/login'] })
+  ;({ app, screen } = await openScreen('pages/login/vip', { fakes, stack: ['pages/login/login'] }))
 }
 
 beforeEach(async () => {
@@ -44,7 +44,7 @@ describe('membership plans', () => {
     expect(app.nav.state.stack.map((p) => p.route.path)).toEqual(['pages/login/login', 'pages/login/vip', 'pages/login/payChannel'])
   })
 
-  it.each([
+  it.each<[string, (1 | 2 | 3)[], 1 | 2 | 3, number, string[]]>([
     ['plan 3', [3], 3, 5999, ['三端融合', '场馆管理', '数据统计', '行业报表']],
     ['plan 1', [1], 1, 1999, ['三端融合', '场馆管理']],
     ['plan 1 then plan 2 (the server price, not 3999)', [1, 2], 2, 2999, ['三端融合', '场馆管理', '数据统计']],
@@ -52,9 +52,10 @@ describe('membership plans', () => {
     ['the chosen plan 2 again (no reaction)', [2], 2, 3999, ['三端融合', '场馆管理', '数据统计']],
   ])('tapping %s orders its code and price and shows its benefits', async (_n, taps, code, money, titles) => {
     await open()
-    for (const t of taps) await tap(plan(t))
+    for (const t of taps) await screen.tap(plan(t))
     expect(plan(code).classList.contains('vip-plan-selected')).toBe(true)
     expect(app.page().querySelectorAll('.vip-plan-selected')).toHaveLength(1)
+    expect(screen.getByRole('radio', { checked: true })).toBe(plan(code))
     expect(benefitTitles()).toEqual(titles)
     await buy()
     expect(fakes.http.bodies('memberOrder')).toEqual([{ gymAreaNum: 'GA2001', orderMoney: money, orderType: code }])
@@ -64,7 +65,7 @@ describe('membership plans', () => {
     fakes.http.on('getBuyAreaData', () => unreachable())
     await open()
     expect(fakes.feedback.dialogs).toEqual([{ title: '网络错误', content: '请稍后重试' }])
-    await tap(plan(3))
+    await screen.tap(plan(3))
     await buy()
     expect(fakes.http.bodies('memberOrder')).toEqual([{ gymAreaNum: 'GA2001', orderMoney: 0, orderType: 3 }])
   })
@@ -93,7 +94,7 @@ describe('membership plans', () => {
 
   it('the customer-service picture dials the support hotline', async () => {
     await open()
-    await tap(app.page().querySelector<HTMLElement>('[aria-label="联系客服"]')!)
+    await screen.tap('联系客服')
     expect(fakes.dialer.calls).toEqual([config.hotline])
   })
 })

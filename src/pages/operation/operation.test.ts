@@ -3,12 +3,14 @@ import type { PieSeriesOption } from 'echarts/charts'
 import { ok, refuse } from '@/platform/http/fake'
 import { chartOf, layChartBoxes } from '@/components/chart/fake-engine'
 import { installFakes, signedInStore, type Fakes } from '../../../tests/support/fakes'
-import { mountPage, type MountedApp } from '../../../tests/support/mount-page'
+import type { MountedApp } from '../../../tests/support/mount-page'
+import { openScreen, type Screen } from '../../../tests/support/screen'
 
 vi.mock('@/components/chart/engine', () => import('@/components/chart/fake-engine'))
 
 let fakes: Fakes
 let app: MountedApp
+let screen: Screen
 let unlay: () => void
 
 const reply = (over: Record<string, unknown> = {}) => ({
@@ -23,20 +25,15 @@ const reply = (over: Record<string, unknown> = {}) => ({
 const text = () => app.page().textContent ?? ''
 const figure = (k: 'price' | 'count') => app.page().querySelector(`[data-figure="${k}"]`)?.textContent
 const row = (k: string) => [...(app.page().querySelector(`[data-row="${k}"]`)?.children ?? [])].map((c) => c.textContent?.trim()).join(' ')
-const control = (label: string) => [...app.page().querySelectorAll<HTMLElement>('button, a')].find((b) => b.textContent?.trim() === label || b.getAttribute('aria-label') === label)
-async function tap(label: string) {
-  const el = control(label)
-  if (!el) throw new Error(`no control "${label}"`)
-  el.click()
-  await app.settle()
-}
+const control = (name: string) => screen.queryByRole('button', { name })
+const period = (name: string) => screen.getByRole('radio', { name })
 const pieData = () => ((chartOf('产品消息占比')?.options.at(-1)?.series as PieSeriesOption[] | undefined)?.[0]?.data)
 const draws = () => chartOf('产品消息占比')?.options.length ?? 0
 
 async function open(store: Record<string, unknown> = {}) {
   fakes = installFakes(signedInStore(store as never))
   fakes.http.on('operationData', reply())
-  app = await mountPage('pages/operation/operation')
+  ;({ app, screen } = await openScreen('pages/operation/operation', { fakes }))
   if (store.type !== 3) await vi.waitFor(() => expect(draws()).toBeGreaterThan(0))
 }
 
@@ -59,26 +56,26 @@ describe('the administrator', () => {
     expect(pieData()).toEqual([{ name: '团课', value: 18 }, { name: '私教', value: 65.9 }, { name: '场地', value: 16.1 }])
     const tooltip = chartOf('产品消息占比')?.options.at(-1)?.tooltip as { formatter: (p: unknown) => string }
     expect(tooltip.formatter({ name: '私教', value: 65.9 })).toBe('私教:65.9')
-    expect(control('切换场馆')).toBeDefined()
-    expect(control('统计 >>')).toBeDefined()
+    expect(control('切换场馆')).not.toBeNull()
+    expect(control('统计 >>')).not.toBeNull()
   })
 
   it('keeps the chosen period while the tab lives and reloads it on every show', async () => {
-    await tap('近7天')
+    await screen.tap('近7天')
     expect(fakes.http.bodies('operationData').at(-1)).toEqual({ areaNum: 'GA1001', searchType: 3 })
-    await tap('近一个月')
-    await tap('近7天')
-    await tap('近7天') // the chosen segment again: nothing to reload
+    await screen.tap('近一个月')
+    await screen.tap('近7天')
+    await screen.tap('近7天') // the chosen segment again: nothing to reload
     expect(fakes.http.bodies('operationData').map((b) => (b as { searchType: number }).searchType)).toEqual([1, 3, 4, 3])
     const drawn = draws()
 
-    await tap('房间')
+    await screen.tap('房间')
     expect(app.top()).toBe('pages/operation/rooms/roomTypes')
     await app.nav.back()
     await app.settle()
     expect(app.top()).toBe('pages/operation/operation')
-    expect(control('近7天')?.getAttribute('aria-checked')).toBe('true')
-    expect(control('今天')?.getAttribute('aria-checked')).toBe('false')
+    expect(period('近7天').getAttribute('aria-checked')).toBe('true')
+    expect(period('今天').getAttribute('aria-checked')).toBe('false')
     expect(fakes.http.bodies('operationData').at(-1)).toEqual({ areaNum: 'GA1001', searchType: 3 })
     expect(draws()).toBe(drawn + 1)
   })
@@ -91,7 +88,7 @@ describe('the administrator', () => {
     ['统计 >>', 'pages/operation/chart/chart'],
   ])('"%s" opens %s', async (label, route) => {
     fakes.http.on('statistics', {})
-    await tap(label)
+    await screen.tap(label)
     expect(app.top()).toBe(route)
   })
 
@@ -101,7 +98,7 @@ describe('the administrator', () => {
     ['', 'pages/operation/operation', '暂无可切换的场馆'],
   ])('the menu button with haveMoreArea %j goes to %s', async (more, route, toast) => {
     await fakes.kv.set('haveMoreArea', more)
-    await tap('切换场馆')
+    await screen.tap('切换场馆')
     expect(app.top()).toBe(route)
     expect(fakes.feedback.toasts).toEqual(toast ? [{ text: toast, options: { duration: 2000 } }] : [])
   })
@@ -109,7 +106,7 @@ describe('the administrator', () => {
   it('a reply without product updates the figures and keeps the last drawing of the pie', async () => {
     const drawn = draws()
     fakes.http.on('operationData', reply({ product: undefined, total: { price: '10.00', count: 1 } }))
-    await tap('昨天')
+    await screen.tap('昨天')
     expect(figure('price')).toBe('￥10.00')
     expect(draws()).toBe(drawn)
     expect(pieData()).toHaveLength(3)
@@ -117,7 +114,7 @@ describe('the administrator', () => {
 
   it('malformed members draw what they can: an unreadable share is left out, missing figures show empty', async () => {
     fakes.http.on('operationData', { total: 'x', product: [{ type: '团课', percent: 'abc' }, { type: '私教', percent: '40%' }, 'junk'] })
-    await tap('昨天')
+    await screen.tap('昨天')
     expect(figure('price')).toBe('￥')
     expect(figure('count')).toBe('')
     expect(row('group')).toBe('团课  ')
@@ -126,14 +123,14 @@ describe('the administrator', () => {
 
   it('an empty product list draws an empty pie', async () => {
     fakes.http.on('operationData', reply({ product: [] }))
-    await tap('昨天')
+    await screen.tap('昨天')
     expect(pieData()).toEqual([])
   })
 
   it('a refused call shows the service dialog and keeps what was shown', async () => {
     fakes.http.on('operationData', () => refuse('服务繁忙'))
     const drawn = draws()
-    await tap('昨天')
+    await screen.tap('昨天')
     expect(fakes.feedback.dialogs.at(-1)).toMatchObject({ title: '错误', content: '服务繁忙' })
     expect(figure('price')).toBe('￥3280.50')
     expect(draws()).toBe(drawn)
@@ -146,8 +143,8 @@ describe('the administrator', () => {
       if (type === 2) return new Promise((resolve) => (release = () => resolve(ok(reply({ total: { price: 'old', count: 0 } })))))
       return ok(reply({ total: { price: '99.00', count: 9 } }))
     })
-    await tap('昨天')
-    await tap('近7天')
+    await screen.tap('昨天')
+    await screen.tap('近7天')
     release()
     await app.settle()
     expect(figure('price')).toBe('￥99.00')
@@ -157,7 +154,7 @@ describe('the administrator', () => {
 it('before the first reply the income shows "￥" alone and the counts are empty', async () => {
   fakes = installFakes(signedInStore())
   fakes.http.on('operationData', () => new Promise(() => undefined))
-  app = await mountPage('pages/operation/operation')
+  ;({ app, screen } = await openScreen('pages/operation/operation', { fakes }))
   expect(figure('price')).toBe('￥')
   expect(figure('count')).toBe('')
   expect(row('area')).toBe('场地  ')
@@ -166,12 +163,12 @@ it('before the first reply the income shows "￥" alone and the counts are empty
 describe('by role and plan', () => {
   it('a manager sees the tiles and figures, no menu button, and "暂无权限" on "账户"', async () => {
     await open({ type: 2 })
-    expect(control('切换场馆')).toBeUndefined()
+    expect(control('切换场馆')).toBeNull()
     expect(figure('price')).toBe('￥3280.50')
-    await tap('账户')
+    await screen.tap('账户')
     expect(app.top()).toBe('pages/operation/operation')
     expect(fakes.feedback.toasts).toEqual([{ text: '暂无权限', options: { duration: 2000 } }])
-    expect(control('统计 >>')).toBeDefined()
+    expect(control('统计 >>')).not.toBeNull()
   })
 
   it('a front-desk user sees only the bar and "无权限", and no figures are fetched', async () => {
@@ -189,17 +186,17 @@ describe('by role and plan', () => {
     [3, 2, true],
   ])('memberService %j and role %d: the statistics link shown %s', async (memberService, type, shown) => {
     await open({ memberService, type })
-    expect(control('统计 >>') !== undefined).toBe(shown)
+    expect(control('统计 >>') !== null).toBe(shown)
   })
 
   it('reads the role and plan again on every show', async () => {
     await open({ memberService: 1 })
-    expect(control('统计 >>')).toBeUndefined()
-    await tap('团课')
+    expect(control('统计 >>')).toBeNull()
+    await screen.tap('团课')
     await fakes.kv.set('memberService', 3)
     await app.nav.back()
     await app.settle()
-    expect(control('统计 >>')).toBeDefined()
+    expect(control('统计 >>')).not.toBeNull()
   })
 })
 

@@ -3,12 +3,14 @@ import type { BarSeriesOption, LineSeriesOption, PieSeriesOption } from 'echarts
 import { ok, refuse, unreachable, type FakeHttpCall } from '@/platform/http/fake'
 import { chartOf, layChartBoxes } from '@/components/chart/fake-engine'
 import { installFakes, signedInStore, type Fakes } from '../../../../tests/support/fakes'
-import { mountPage, type MountedApp } from '../../../../tests/support/mount-page'
+import type { MountedApp } from '../../../../tests/support/mount-page'
+import { openScreen, type Screen } from '../../../../tests/support/screen'
 
 vi.mock('@/components/chart/engine', () => import('@/components/chart/fake-engine'))
 
 let fakes: Fakes
 let app: MountedApp
+let screen: Screen
 let unlay: () => void
 
 const users = {
@@ -31,7 +33,8 @@ const products = {
 /** The engine loads asynchronously: wait until these charts are drawn. */
 const drawn = (...labels: string[]) => vi.waitFor(() => labels.forEach((l) => expect(chartOf(l)?.options.length).toBeGreaterThan(0)))
 const bodies = () => fakes.http.bodies('statistics') as { areaNum: string; type: number; date: string }[]
-const pane = (i: number) => app.page().querySelectorAll<HTMLElement>('.van-tab__panel')[i] ?? app.page().querySelectorAll<HTMLElement>('.van-tab__panel-wrapper')[i]
+/** The shown pane of a tab (the other is hidden from the accessibility tree). */
+const pane = (tab: '用户' | '产品') => screen.getByRole('tabpanel', { name: tab })
 const lastOption = (label: string) => chartOf(label)?.options.at(-1)
 const series = <T>(label: string) => lastOption(label)?.series as T[]
 
@@ -42,14 +45,7 @@ async function open(store: Record<string, unknown> = {}, replies: { user?: unkno
     const data = type === 1 ? (replies.user ?? users) : (replies.product ?? products)
     return { status: 200, text: JSON.stringify({ code: 0, message: '', data }) }
   })
-  app = await mountPage('pages/operation/chart/chart', { stack: ['pages/operation/operation'] })
-}
-
-async function tapTab(title: string) {
-  const tab = [...app.page().querySelectorAll<HTMLElement>('.van-tab')].find((t) => t.textContent?.trim() === title)
-  if (!tab) throw new Error(`no tab ${title}`)
-  tab.click()
-  await app.settle()
+  ;({ app, screen } = await openScreen('pages/operation/chart/chart', { fakes, stack: ['pages/operation/operation'] }))
 }
 
 beforeEach(() => {
@@ -63,7 +59,7 @@ describe('the user tab', () => {
   it('asks for the users of the current month and draws the time pie, the age ring and the sex pie', async () => {
     await drawn('健身时间分布占比', '用户年龄占比', '用户性别占比')
     expect(bodies()).toEqual([{ areaNum: 'GA1001', type: 1, date: '2026-12' }])
-    const text = pane(0).textContent ?? ''
+    const text = pane('用户').textContent ?? ''
     for (const t of ['2026-12', '健身时间分布占比', '用户年龄占比', '用户性别占比']) expect(text).toContain(t)
     expect(series<PieSeriesOption>('健身时间分布占比')[0].data).toEqual([{ name: '06:00-09:00', value: 20 }, { name: '18:00-22:00', value: 80 }])
     expect(lastOption('健身时间分布占比')?.tooltip).toEqual({ show: false })
@@ -75,8 +71,8 @@ describe('the user tab', () => {
   })
 
   it('swiping to "产品" asks for products of the same month, and back asks for users again', async () => {
-    await tapTab('产品')
-    await tapTab('用户')
+    await screen.tap('产品')
+    await screen.tap('用户')
     expect(bodies().map((b) => [b.type, b.date])).toEqual([
       [1, '2026-12'],
       [2, '2026-12'],
@@ -92,15 +88,11 @@ describe('the user tab', () => {
   })
 
   it('a picked month reloads the current tab with the month in two digits; the month stays on a tab change', async () => {
-    await tapTab('产品')
-    app.page().querySelector<HTMLElement>('.van-tab__panel .month, .month')?.click()
-    await app.settle()
-    const picker = app.wrapper.findComponent({ name: 'van-date-picker' })
-    expect(picker.exists()).toBe(true)
-    picker.vm.$emit('confirm', { selectedValues: ['2026', '3'], selectedOptions: [], selectedIndexes: [] })
-    await app.settle()
+    await screen.tap('产品')
+    await screen.tap('选择月份')
+    await screen.choose('03月')
     expect(bodies().at(-1)).toEqual({ areaNum: 'GA1001', type: 2, date: '2026-03' })
-    await tapTab('用户')
+    await screen.tap('用户')
     expect(bodies().at(-1)).toEqual({ areaNum: 'GA1001', type: 1, date: '2026-03' })
   })
 })
@@ -108,9 +100,9 @@ describe('the user tab', () => {
 describe('the product tab', () => {
   it('draws the product pie, the trend on its fixed axis and the stacked columns', async () => {
     await open()
-    await tapTab('产品')
+    await screen.tap('产品')
     await drawn('产品消费占比', '销售额同比/环比', '精细化运作')
-    const text = pane(1).textContent ?? ''
+    const text = pane('产品').textContent ?? ''
     for (const t of ['产品消费占比', '销售额同比/环比', '精细化运作']) expect(text).toContain(t)
     expect(series<PieSeriesOption>('产品消费占比')[0].data).toEqual([{ name: '团课', value: 40 }, { name: '私教', value: 60 }])
     const trend = lastOption('销售额同比/环比')
@@ -120,7 +112,7 @@ describe('the product tab', () => {
       ['年销售额', [1, 3]],
     ])
     expect(trend?.yAxis).toMatchObject({ min: -10, max: 10 })
-    expect(app.page().querySelector('[aria-label^="销售额同比/环比"]')?.classList.contains('chart-lock')).toBe(true)
+    expect(screen.getByRole('img', { name: /^销售额同比\/环比/ }).classList.contains('chart-lock')).toBe(true)
     expect(series<BarSeriesOption>('精细化运作').map((s) => [s.name, s.data])).toEqual([
       // the server's fen, drawn in yuan like the axis
       ['团课教室', [300, 900]],
@@ -134,15 +126,15 @@ describe('the product tab', () => {
     ['sales without product', { sales: { m2m: [] }, function: products.function }],
   ])('%s shows "暂无数据"', async (_n, reply) => {
     await open({}, { product: reply })
-    await tapTab('产品')
-    expect(pane(1).textContent).toContain('暂无数据')
-    expect(pane(1).querySelector('.van-empty img')).not.toBeNull()
+    await screen.tap('产品')
+    expect(pane('产品').textContent).toContain('暂无数据')
+    expect(pane('产品').querySelector('.van-empty img')).not.toBeNull()
     expect(chartOf('产品消费占比')).toBeUndefined()
   })
 
   it('missing or short members give empty or partial charts beside the others', async () => {
     await open({}, { product: { sales: { product: [{ type: '团课', percent: '100%' }] }, function: [{ value: '上午', prices: [{ room: '甲', type: 1, price: 100 }] }] } })
-    await tapTab('产品')
+    await screen.tap('产品')
     await drawn('产品消费占比', '销售额同比/环比', '精细化运作')
     expect(series<PieSeriesOption>('产品消费占比')[0].data).toEqual([{ name: '团课', value: 100 }])
     expect(series<LineSeriesOption>('销售额同比/环比').map((s) => s.data)).toEqual([[], []])
@@ -152,8 +144,8 @@ describe('the product tab', () => {
 
 it('a user reply without time shows "暂无数据" in the user pane and keeps the month switch', async () => {
   await open({}, { user: { age: users.age } })
-  expect(pane(0).textContent).toContain('暂无数据')
-  expect(pane(0).textContent).toContain('2026-12')
+  expect(pane('用户').textContent).toContain('暂无数据')
+  expect(pane('用户').textContent).toContain('2026-12')
   expect(chartOf('用户年龄占比')).toBeUndefined()
 })
 
@@ -161,16 +153,16 @@ it('a refused call shows the dialog, then "暂无数据" under the month switch;
   await open()
   await drawn('用户年龄占比')
   fakes.http.on('statistics', () => refuse('服务繁忙'))
-  await tapTab('产品')
+  await screen.tap('产品')
   expect(fakes.feedback.dialogs.at(-1)).toMatchObject({ title: '错误', content: '服务繁忙' })
-  expect(pane(1).querySelector('.van-loading')).toBeNull()
-  expect(pane(1).textContent).toContain('暂无数据')
-  expect(pane(1).textContent).toContain('2026-12')
+  expect(pane('产品').querySelector('.van-loading')).toBeNull()
+  expect(pane('产品').textContent).toContain('暂无数据')
+  expect(pane('产品').textContent).toContain('2026-12')
   fakes.http.on('statistics', (call: FakeHttpCall) => ok((call.body as { type: number }).type === 1 ? users : products))
   const asked = fakes.http.bodies('statistics').length
-  await tapTab('用户')
+  await screen.tap('用户')
   expect(fakes.http.bodies('statistics')).toHaveLength(asked + 1)
-  expect(pane(0).textContent).toContain('用户年龄占比')
+  expect(pane('用户').textContent).toContain('用户年龄占比')
 })
 
 it.each([
@@ -180,10 +172,10 @@ it.each([
 ])('a first load ending in %s stops the spinner and shows "暂无数据"', async (_n, answer) => {
   fakes = installFakes(signedInStore())
   fakes.http.on('statistics', answer)
-  app = await mountPage('pages/operation/chart/chart', { stack: ['pages/operation/operation'] })
-  expect(pane(0).querySelector('.van-loading')).toBeNull()
-  expect(pane(0).textContent).toContain('暂无数据')
-  expect(pane(0).textContent).toContain('2026-12')
+  ;({ app, screen } = await openScreen('pages/operation/chart/chart', { fakes, stack: ['pages/operation/operation'] }))
+  expect(pane('用户').querySelector('.van-loading')).toBeNull()
+  expect(pane('用户').textContent).toContain('暂无数据')
+  expect(pane('用户').textContent).toContain('2026-12')
 })
 
 it('does not reload on show', async () => {

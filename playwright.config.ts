@@ -11,7 +11,8 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 8_000 },
-  reporter: [['list']],
+  // The JSON beside the console output is what CI's summary line counts (CI names its own folder).
+  reporter: [['list'], ['json', { outputFile: `${process.env.TEST_REPORT_DIR || '.e2e/reports'}/playwright.json` }]],
   use: {
     viewport: { width: 390, height: 844 },
     locale: 'zh-CN',

@@ -16,6 +16,9 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'contract/**/*.test.ts', 'tests/unit/**/*.test.ts', 'bench/**/*.test.ts'],
     setupFiles: ['tests/support/setup.ts'],
+    // The JSON beside the console output is what CI's summary line counts (CI names its own folder).
+    reporters: ['default', 'json'],
+    outputFile: { json: `${process.env.TEST_REPORT_DIR || '.e2e/reports'}/vitest.json` },
     css: false,
     server: { deps: { inline: ['vant'] } },
   },

@@ -104,10 +104,11 @@ describe('case checks', () => {
   it('accepts a case', () => expect(caseProblem({ name: 'x', run: async () => [] })).toBeUndefined())
 
   it('keeps well-formed results', () => {
-    const results = [{ label: 'a', value: 1, unit: 'ms' }, { label: 'b', value: 2, unit: 'KB', target: 3 }]
+    const results = [{ label: 'a', value: 1, unit: 'ms' }, { label: 'b', value: 2, unit: 'KB', target: 3 }, { label: 'c', value: 99, unit: 'score', target: 98, better: 'higher' }]
     expect(checkResults(results)).toEqual([
       { label: 'a', value: 1, unit: 'ms', target: undefined },
       { label: 'b', value: 2, unit: 'KB', target: 3 },
+      { label: 'c', value: 99, unit: 'score', target: 98, better: 'higher' },
     ])
   })
 
@@ -117,6 +118,7 @@ describe('case checks', () => {
     ['no value', [{ label: 'a', value: '1', unit: 'ms' }], /numeric value/],
     ['a bad unit', [{ label: 'a', value: 1, unit: 's' }], /unit/],
     ['a bad target', [{ label: 'a', value: 1, unit: 'ms', target: '2' }], /target/],
+    ['a bad direction', [{ label: 'a', value: 1, unit: 'score', target: 2, better: 'more' }], /direction/],
   ])('refuses %s', (_, value, message) => expect(() => checkResults(value)).toThrow(message))
 })
 
@@ -126,6 +128,11 @@ describe('verdicts and formatting', () => {
     [{ label: 'a', value: 70.01, unit: 'KB', target: 70 }, 'FAIL'],
     [{ label: 'a', value: NaN, unit: 'ratio', target: 1.5 }, 'FAIL'],
     [{ label: 'a', value: 5000, unit: 'ms' }, '-'],
+    [{ label: 'a', value: 98, unit: 'score', target: 98, better: 'higher' }, 'ok'],
+    [{ label: 'a', value: 97, unit: 'score', target: 98, better: 'higher' }, 'FAIL'],
+    [{ label: 'a', value: NaN, unit: 'score', target: 98, better: 'higher' }, 'FAIL'],
+    [{ label: 'a', value: 0, unit: 'number', target: 0 }, 'ok'],
+    [{ label: 'a', value: 0.0001, unit: 'number', target: 0 }, 'FAIL'],
   ])('%j is %s', (r, v) => expect(verdict(r)).toBe(v))
 
   it.each<[number, BenchResult['unit'], string]>([
@@ -133,6 +140,10 @@ describe('verdicts and formatting', () => {
     [69.14, 'KB', '69.1 KB'],
     [2.456, 'ratio', '2.46×'],
     [NaN, 'ratio', 'NaN'],
+    [97.6, 'score', '98'],
+    [0.0421, 'number', '0.042'],
+    [0, 'number', '0.000'],
+    [0.0001, 'number', '1.0e-4'],
   ])('%d %s reads %s', (value, unit, text) => expect(formatValue(value, unit)).toBe(text))
 
   it('counts CJK characters as two columns', () => {
@@ -146,14 +157,16 @@ describe('table and summary', () => {
     { caseName: 'entry', result: { label: 'entry JS', value: 69.1, unit: 'KB', target: 70 } },
     { caseName: 'entry', result: { label: 'ratio', value: 2.4, unit: 'ratio', target: 1.5 } },
     { caseName: 'schedule', result: { label: '渲染 300 条', value: 812, unit: 'ms' } },
+    { caseName: 'lighthouse', result: { label: 'performance', value: 91, unit: 'score', target: 98, better: 'higher' } },
   ]
 
   it('lines up every row with its value, target and verdict', () => {
     const lines = renderTable(rows).split('\n')
-    expect(lines).toHaveLength(5)
+    expect(lines).toHaveLength(6)
     expect(lines[2]).toMatch(/^entry\s+entry JS\s+69\.1 KB\s+≤ 70\.0 KB\s+ok$/)
     expect(lines[3]).toMatch(/ratio\s+2\.40×\s+≤ 1\.50×\s+FAIL$/)
     expect(lines[4]).toMatch(/渲染 300 条\s+812 ms\s+-$/)
+    expect(lines[5]).toMatch(/performance\s+91\s+≥ 98\s+FAIL$/)
     // Values end in one column, CJK labels included.
     const valueEnd = (line: string, value: string) => displayWidth(line.slice(0, line.indexOf(value) + value.length))
     expect(new Set([valueEnd(lines[2], '69.1 KB'), valueEnd(lines[3], '2.40×'), valueEnd(lines[4], '812 ms')]).size).toBe(1)
@@ -161,7 +174,7 @@ describe('table and summary', () => {
 
   it('names each missed target and each failed case', () => {
     const line = summaryLine(rows, [{ caseName: 'operation', message: 'boom' }])
-    expect(line).toContain('MISSED 1 target: entry: ratio = 2.40× (target ≤ 1.50×)')
+    expect(line).toContain('MISSED 2 targets: entry: ratio = 2.40× (target ≤ 1.50×); lighthouse: performance = 91 (target ≥ 98)')
     expect(line).toContain('1 case FAILED to run: operation')
     expect(line).not.toContain('entry JS')
   })

@@ -1,7 +1,7 @@
 import { gzipSync } from 'node:zlib'
 import type { BenchResult } from './types'
 
-const UNITS: readonly BenchResult['unit'][] = ['ms', 'KB', 'ratio']
+const UNITS: readonly BenchResult['unit'][] = ['ms', 'KB', 'ratio', 'score', 'number']
 
 export function median(values: number[]): number {
   if (values.length === 0) throw new Error('median of no values')
@@ -85,7 +85,10 @@ export function checkResults(value: unknown): BenchResult[] {
     if (typeof x.value !== 'number') throw new Error(`result "${x.label}" has no numeric value`)
     if (!UNITS.includes(x.unit as BenchResult['unit'])) throw new Error(`result "${x.label}" has an unknown unit`)
     if (x.target !== undefined && typeof x.target !== 'number') throw new Error(`result "${x.label}" has a non-numeric target`)
-    return { label: x.label, value: x.value, unit: x.unit as BenchResult['unit'], target: x.target as number | undefined }
+    if (x.better !== undefined && x.better !== 'lower' && x.better !== 'higher') throw new Error(`result "${x.label}" has an unknown direction`)
+    const out: BenchResult = { label: x.label, value: x.value, unit: x.unit as BenchResult['unit'], target: x.target as number | undefined }
+    if (x.better === 'higher') out.better = 'higher'
+    return out
   })
 }
 
@@ -93,14 +96,23 @@ export function formatValue(value: number, unit: BenchResult['unit']): string {
   if (!Number.isFinite(value)) return String(value)
   if (unit === 'ratio') return `${value.toFixed(2)}×`
   if (unit === 'KB') return `${value.toFixed(1)} KB`
+  if (unit === 'score') return String(Math.round(value))
+  // a shift too small for three decimals still shows as more than none
+  if (unit === 'number') return value !== 0 && Math.abs(value) < 0.0005 ? value.toExponential(1) : value.toFixed(3)
   return `${Math.round(value)} ms`
+}
+
+/** "≤ 70.0 KB", or "≥ 98" where higher is better. */
+export function formatTarget(r: BenchResult): string {
+  return r.target === undefined ? '' : `${r.better === 'higher' ? '≥' : '≤'} ${formatValue(r.target, r.unit)}`
 }
 
 export type Verdict = 'ok' | 'FAIL' | '-'
 
 export function verdict(r: BenchResult): Verdict {
   if (r.target === undefined) return '-'
-  return Number.isFinite(r.value) && r.value <= r.target ? 'ok' : 'FAIL'
+  if (!Number.isFinite(r.value)) return 'FAIL'
+  return (r.better === 'higher' ? r.value >= r.target : r.value <= r.target) ? 'ok' : 'FAIL'
 }
 
 /** Terminal columns of a text: CJK and full-width characters take two. */
@@ -137,7 +149,7 @@ export function renderTable(rows: Row[]): string {
     caseName,
     result.label,
     formatValue(result.value, result.unit),
-    result.target === undefined ? '' : `≤ ${formatValue(result.target, result.unit)}`,
+    formatTarget(result),
     verdict(result),
   ])
   const head = ['case', 'measure', 'value', 'target', '']
@@ -156,7 +168,7 @@ export function summaryLine(rows: Row[], errors: CaseError[]): string {
   const missed = rows.filter((r) => verdict(r.result) === 'FAIL')
   const parts: string[] = []
   if (missed.length) {
-    const list = missed.map((r) => `${r.caseName}: ${r.result.label} = ${formatValue(r.result.value, r.result.unit)} (target ≤ ${formatValue(r.result.target ?? NaN, r.result.unit)})`)
+    const list = missed.map((r) => `${r.caseName}: ${r.result.label} = ${formatValue(r.result.value, r.result.unit)} (target ${formatTarget(r.result)})`)
     parts.push(`MISSED ${missed.length} target${missed.length > 1 ? 's' : ''}: ${list.join('; ')}`)
   }
   if (errors.length) parts.push(`${errors.length} case${errors.length > 1 ? 's' : ''} FAILED to run: ${errors.map((e) => e.caseName).join(', ')}`)

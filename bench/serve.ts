@@ -2,9 +2,8 @@ import { existsSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { isAbsolute, relative, resolve, sep } from 'node:path'
 import { serve, type ServerType } from '@hono/node-server'
-import { serveStatic } from '@hono/node-server/serve-static'
 import { Hono } from 'hono'
-import { compress } from 'hono/compress'
+import { builtFiles } from '../server/static'
 
 export interface Served {
   origin: string
@@ -12,16 +11,12 @@ export interface Served {
 }
 
 /**
- * Serves a built folder (and whatever `app` already routes) on 127.0.0.1 at a free port.
- * Files go out gzip-compressed, as any real host sends them: the timings then
- * match the gzip sizes the targets are written in.
+ * Serves a built folder (and whatever `app` already routes) on 127.0.0.1 at a free port,
+ * the way `npm start` does: brotli or gzip by the browser's Accept-Encoding, cache headers included.
  */
 export async function serveBuilt(dir: string, app: Hono = new Hono()): Promise<Served> {
   if (!existsSync(resolve(dir, 'index.html'))) throw new Error(`no built page in ${dir}`)
-  // serveStatic wants a root relative to the working folder.
-  const root = relative(process.cwd(), dir) || '.'
-  app.use('/*', compress({ encoding: 'gzip' }), serveStatic({ root }))
-  app.get('*', serveStatic({ root, path: 'index.html' }))
+  app.use('/*', builtFiles({ root: dir, fallback: 'index.html' }))
   const server: ServerType = await new Promise((done) => {
     const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => done(s))
   })

@@ -5,9 +5,12 @@ export interface BenchResult {
   /** What was measured, e.g. "schedule: render 300 bookings (median of 5)". */
   label: string
   value: number
-  unit: 'ms' | 'KB' | 'ratio'
-  /** The target it must meet, if any: value <= target. */
+  /** 'score' is a 0–100 score, 'number' a plain figure such as a layout shift. */
+  unit: 'ms' | 'KB' | 'ratio' | 'score' | 'number'
+  /** The target it must meet, if any: value <= target (value >= target when higher is better). */
   target?: number
+  /** Which way is better; lower unless told. */
+  better?: 'lower' | 'higher'
 }
 
 export interface BenchContext {

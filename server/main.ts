@@ -2,11 +2,11 @@ import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { parseArgs } from 'node:util'
 import { serve } from '@hono/node-server'
-import { serveStatic } from '@hono/node-server/serve-static'
 import { demoDefaults } from '../contract/defaults'
 import { createStandIn } from './app'
 import { DEMO_CODE, DEMO_PASSWORD } from './data/accounts'
 import { demoCheckInBanner, demoCheckInPng, demoCheckInText } from './data/schedule'
+import { builtFiles } from './static'
 
 const { values } = parseArgs({
   options: {
@@ -43,8 +43,7 @@ if (!values['no-app']) {
     console.error(`no built app in ${root}: run "npm run build" first`)
     process.exit(1)
   }
-  app.use('/*', serveStatic({ root: values.dist }))
-  app.get('*', serveStatic({ root: values.dist, path: 'index.html' }))
+  app.use('/*', builtFiles({ root, fallback: 'index.html' }))
 }
 
 serve({ fetch: app.fetch, port, hostname: host }, () => {

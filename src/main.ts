@@ -32,4 +32,12 @@ window.addEventListener('unhandledrejection', (e) => {
   e.preventDefault()
 })
 
-void launch(nav).catch((e: unknown) => platform.log.error('launch failed', e))
+// The offline shell: registered once the first screen is up, so its downloads never delay it.
+const registerWorker = () => {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
+  navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch((e: unknown) => platform.log.info('service worker not registered', e))
+}
+
+void launch(nav)
+  .then(() => nav.idle())
+  .then(registerWorker, (e: unknown) => platform.log.error('launch failed', e))

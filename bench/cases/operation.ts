@@ -31,7 +31,7 @@ async function tapToPie(page: Page): Promise<number> {
     tab.click()
     for (;;) {
       await new Promise((r) => requestAnimationFrame(r))
-      const pie = document.querySelector('section.page[data-route="pages/operation/operation"] [aria-label="产品消息占比"]')
+      const pie = document.querySelector('section.page[data-route="pages/operation/operation"] [aria-label^="产品消息占比"]')
       if (pie && pie.getAttribute('data-drawn') !== '0' && pie.querySelector('canvas')) break
       if (performance.now() - start > 60_000) throw new Error('no pie within 60 s')
     }

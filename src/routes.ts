@@ -1,13 +1,13 @@
 import type { RouteDef, TabDef } from '@/platform/navigation'
 import { ROLE } from '@/common/session'
-import scheduleIcon from '@/static/tabbar/icon-schedule.png'
-import scheduleSelected from '@/static/tabbar/icon-schedule-selected.png'
-import manageIcon from '@/static/tabbar/icon-manage.png'
-import manageSelected from '@/static/tabbar/icon-manage-selected.png'
-import messageIcon from '@/static/tabbar/icon-message.png'
-import messageSelected from '@/static/tabbar/icon-message-selected.png'
-import mineIcon from '@/static/tabbar/icon-mine.png'
-import mineSelected from '@/static/tabbar/icon-mine-selected.png'
+import scheduleIcon from '@/static/tabbar/icon-schedule.png?no-inline'
+import scheduleSelected from '@/static/tabbar/icon-schedule-selected.png?no-inline'
+import manageIcon from '@/static/tabbar/icon-manage.png?no-inline'
+import manageSelected from '@/static/tabbar/icon-manage-selected.png?no-inline'
+import messageIcon from '@/static/tabbar/icon-message.png?no-inline'
+import messageSelected from '@/static/tabbar/icon-message-selected.png?no-inline'
+import mineIcon from '@/static/tabbar/icon-mine.png?no-inline'
+import mineSelected from '@/static/tabbar/icon-mine-selected.png?no-inline'
 
 // The entry screen and sign-in are on every start path: bundled with the shell to save a round trip.
 import SchedulePage from '@/pages/index/index.vue'
@@ -29,7 +29,7 @@ export const routes = [
   { path: 'pages/index/index', title: '日程', bar: 'own', tab: tab('日程', scheduleIcon, scheduleSelected), load: async () => ({ default: SchedulePage }) },
   { path: 'pages/login/login', title: '', bar: 'platform', load: async () => ({ default: LoginPage }) },
   { path: 'pages/operation/operation', title: '运营', bar: 'own', tab: tab('运营', manageIcon, manageSelected), roles: MANAGEMENT, load: () => import('@/pages/operation/operation.vue') },
-  { path: 'pages/message/message', title: '消息', bar: 'own', tab: tab('消息', messageIcon, messageSelected), load: placeholder },
+  { path: 'pages/message/message', title: '消息', bar: 'own', tab: tab('消息', messageIcon, messageSelected), load: () => import('@/pages/message/message.vue') },
   { path: 'pages/mine/mine', title: '我的', bar: 'own', tab: tab('我的', mineIcon, mineSelected), load: placeholder },
   { path: 'pages/mine/setting/setting', title: '设置', bar: 'platform', load: placeholder },
   { path: 'pages/mine/setting/feedback', title: '反馈', bar: 'platform', load: placeholder },
@@ -46,9 +46,9 @@ export const routes = [
   { path: 'pages/mine/setting/timeRank', title: '场馆价格', bar: 'platform', roles: MANAGEMENT, load: placeholder },
   { path: 'pages/mine/setting/info', title: '场馆信息', bar: 'platform', roles: MANAGEMENT, load: placeholder },
   { path: 'pages/operation/chart/chart', title: '统计', bar: 'platform', roles: MANAGEMENT, load: () => import('@/pages/operation/chart/chart.vue') },
-  { path: 'pages/operation/rooms/roomTypes', title: '房间管理', bar: 'own', load: placeholder },
-  { path: 'pages/operation/rooms/addRoom', title: '添加房间', bar: 'platform', load: placeholder },
-  { path: 'pages/operation/rooms/rooms', title: '', bar: 'platform', load: placeholder },
+  { path: 'pages/operation/rooms/roomTypes', title: '房间管理', bar: 'own', roles: MANAGEMENT, load: () => import('@/pages/operation/rooms/roomTypes.vue') },
+  { path: 'pages/operation/rooms/addRoom', title: '添加房间', bar: 'platform', roles: MANAGEMENT, load: () => import('@/pages/operation/rooms/addRoom.vue') },
+  { path: 'pages/operation/rooms/rooms', title: '', bar: 'platform', roles: MANAGEMENT, load: () => import('@/pages/operation/rooms/rooms.vue') },
   { path: 'pages/operation/classManage/classManage', title: '团课管理', bar: 'own', load: placeholder },
   { path: 'pages/operation/coachManage/coachManage', title: '教练管理', bar: 'own', load: placeholder },
   { path: 'pages/operation/classManage/class', title: '新增团课申请', bar: 'platform', load: placeholder },

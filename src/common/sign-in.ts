@@ -39,7 +39,15 @@ export async function signIn(input: SignInInput): Promise<Next | null> {
 
 /** Asks for an SMS code; the message id, or null when none was sent (the user has been told). */
 export async function requestCode(phone: string): Promise<string | null> {
-  const json = codeRequest(phone)
+  let json
+  try {
+    json = await codeRequest(phone)
+  } catch (e) {
+    // The digest's chunk did not arrive: as good as no network.
+    platform.log.error('request catch error', e)
+    void platform.feedback.dialog({ title: '网络错误', content: '请稍后重试' })
+    return null
+  }
   platform.log.info('json', json)
   try {
     return await getVerifyCodeNew(json)

@@ -1,6 +1,4 @@
 import { ref } from 'vue'
-import { md5 } from '@noble/hashes/legacy.js'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { config } from '@/config'
 import { platform, type TimerId } from '@/platform'
 
@@ -10,13 +8,14 @@ export interface CodeRequest {
   sign: string
 }
 
-export function md5Upper(text: string): string {
-  return bytesToHex(md5(utf8ToBytes(text))).toUpperCase()
-}
-
-/** The body of getVerifyCodeNew: whole seconds × 1000, and the prefix-and-phone signature. */
-export function codeRequest(phone: string, nowMs = platform.clock.now(), prefix = config.signPrefix): CodeRequest {
-  return { phone, time: String(Math.floor(nowMs / 1000) * 1000), sign: md5Upper(prefix + phone) }
+/**
+ * The body of getVerifyCodeNew: whole seconds × 1000, and the prefix-and-phone signature.
+ * The digest loads with the first code request, not with the app's start.
+ */
+export async function codeRequest(phone: string, nowMs = platform.clock.now(), prefix = config.signPrefix): Promise<CodeRequest> {
+  const time = String(Math.floor(nowMs / 1000) * 1000)
+  const { md5Upper } = await import('./md5')
+  return { phone, time, sign: md5Upper(prefix + phone) }
 }
 
 export const CODE_SECONDS = 60

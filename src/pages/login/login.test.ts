@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { ok, refuse } from '@/platform/http/fake'
-import { md5Upper } from '@/common/verify-code'
+import { md5Upper } from '@/common/md5'
 import { config } from '@/config'
 import { installFakes, type Fakes } from '../../../tests/support/fakes'
 import type { MountedApp } from '../../../tests/support/mount-page'

@@ -9,7 +9,9 @@ const RUNS = 5
 const ADMIN = '13800000001'
 /** Where ECharts grows past this, the chart screens pay for it on every first open. */
 const CHUNK_TARGET_KB = 200
-const PIE_TARGET_MS = 1500
+const PIE_TARGET_MS = 300
+/** How long a user looks at the schedule before tapping "运营" at the most: the prefetch runs in that time. */
+const IDLE_WAIT_MS = 8000
 
 /** The built chunk that carries ECharts: Chart.vue's lazily loaded engine. */
 function chartChunk(dist: string): { file: string; bytes: number } {
@@ -40,17 +42,25 @@ async function tapToPie(page: Page): Promise<number> {
   })
 }
 
-/** One fresh phone: sign in, then time the first tap; also notes whether ECharts came earlier. */
+/**
+ * One fresh phone: sign in, look at the schedule while the phone prefetches, then
+ * time the first tap; also notes whether ECharts came before sign-in (it must not).
+ */
 async function once(ctx: BenchContext, network: boolean, chunk: string): Promise<{ ms: number; early: boolean }> {
   const page = await ctx.phonePage({ network })
   let early = false
-  let onOperation = false
-  page.on('request', (r) => {
-    if (!onOperation && r.url().includes(chunk)) early = true
+  let signedIn = false
+  let fetched: () => void = () => undefined
+  const prefetched = new Promise<void>((resolve) => (fetched = resolve))
+  page.on('requestfinished', (r) => {
+    if (!r.url().includes(chunk)) return
+    if (!signedIn) early = true
+    fetched()
   })
   try {
     await ctx.signIn(page, ADMIN)
-    onOperation = true
+    signedIn = true
+    await Promise.race([prefetched, page.waitForTimeout(IDLE_WAIT_MS)])
     return { ms: await tapToPie(page), early }
   } finally {
     await page.context().close()
@@ -83,8 +93,8 @@ const bench: BenchCase = {
         ...(network ? {} : { target: PIE_TARGET_MS }),
       })
     }
-    // Sign-in and the schedule tab must never fetch ECharts.
-    results.push({ label: 'operation: sign-in and schedule loads that fetched ECharts', value: earlyLoads, unit: 'ratio', target: 0 })
+    // The sign-in screen must never fetch ECharts; the schedule prefetches it once idle.
+    results.push({ label: 'operation: sign-in loads that fetched ECharts', value: earlyLoads, unit: 'ratio', target: 0 })
     return results
   },
 }

@@ -3,6 +3,7 @@ import * as auth from './auth'
 import * as schedule from './schedule'
 import * as onboarding from './onboarding'
 import * as operation from './operation'
+import * as rooms from './rooms'
 
 /** The members of a contract module that are endpoints (the others are shared record schemas). */
 type EndpointsOf<M> = { [K in keyof M as M[K] extends Endpoint ? K : never]: M[K] }
@@ -21,6 +22,7 @@ export const endpoints = {
   ...only(schedule),
   ...only(onboarding),
   ...only(operation),
+  ...only(rooms),
 }
 
 export type Endpoints = typeof endpoints

@@ -2,6 +2,7 @@ import { seedAuth, type AuthState } from './accounts'
 import { seedSchedule, type ScheduleState } from './schedule'
 import { seedOnboarding, type OnboardingState } from './onboarding'
 import { seedOperation, type OperationState } from './operation'
+import { seedRooms, type RoomsState } from './rooms'
 
 /** The stand-in's whole in-memory world; reset puts it back as seeded. */
 export interface DemoState {
@@ -9,9 +10,10 @@ export interface DemoState {
   schedule: ScheduleState
   onboarding: OnboardingState
   operation: OperationState
+  rooms: RoomsState
 }
 
 export function seed(): DemoState {
   const auth = seedAuth()
-  return { auth, schedule: seedSchedule(auth.venues.values()), onboarding: seedOnboarding(), operation: seedOperation() }
+  return { auth, schedule: seedSchedule(auth.venues.values()), onboarding: seedOnboarding(), operation: seedOperation(), rooms: seedRooms() }
 }

@@ -5,6 +5,7 @@ import * as auth from './auth'
 import * as schedule from './schedule'
 import * as onboarding from './onboarding'
 import * as operation from './operation'
+import * as rooms from './rooms'
 
 /** The body an endpoint's handler gets: its request schema's output. */
 export type BodyOf<P extends EndpointPath> = z.output<Endpoints[P]['request']>
@@ -37,6 +38,7 @@ export const handlers = handlersFor({
   ...schedule,
   ...onboarding,
   ...operation,
+  ...rooms,
 })
 
 /** The handler at a path that comes from outside (a URL); only own members count. */

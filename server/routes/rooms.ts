@@ -1,0 +1,55 @@
+import type { z } from 'zod'
+import type * as c from '../../contract/rooms'
+import { Refusal, type Handler, type HandlerContext } from '../core'
+import { ROOM_TYPE_DICT, placeNumOf, recordOf, roomsOf, type RoomType } from '../data/rooms'
+
+type Body<E extends { request: z.ZodType }> = z.output<E['request']>
+
+/** The venues the caller manages; the front desk manages no rooms. */
+function managedVenues(ctx: HandlerContext<unknown>): string[] {
+  const account = ctx.user ? ctx.state.auth.accounts.get(ctx.user.phone) : undefined
+  if (!account || !ctx.user) throw new Refusal('请先登录')
+  if (account.type === 3) throw new Refusal('暂无权限')
+  return account.areas.includes(ctx.user.areaNum) ? account.areas : [...account.areas, ctx.user.areaNum]
+}
+
+function managedVenue(ctx: HandlerContext<unknown>, areaNum: string | number): string {
+  const venue = String(areaNum)
+  if (!managedVenues(ctx).includes(venue)) throw new Refusal('无权访问该场馆')
+  return venue
+}
+
+const CAPACITY = /^(?:[1-9]\d?|100)$/
+
+export const searchDict: Handler<Body<typeof c.searchDict>> = (ctx) => {
+  if (ctx.body.object !== 'room_type') throw new Refusal('字典不存在')
+  return ROOM_TYPE_DICT.map((e) => ({ ...e }))
+}
+
+export const getAreaPlace: Handler<Body<typeof c.getAreaPlace>> = (ctx) => {
+  const venue = managedVenue(ctx, ctx.body.areaNum)
+  return roomsOf(ctx.state.rooms, venue, Number(ctx.body.placeType) as RoomType).map(recordOf)
+}
+
+export const addAreaPlace: Handler<Body<typeof c.addAreaPlace>> = (ctx) => {
+  const { place_name: name, place_type: placeType, max_num: maxNum, gym_area_num: areaNum } = ctx.body
+  const venue = managedVenue(ctx, areaNum)
+  if (name.trim() === '') throw new Refusal('请输入房间名称')
+  if ([...name].length > 10) throw new Refusal('房间名称不能超过10个字')
+  if (!CAPACITY.test(maxNum)) throw new Refusal('容纳人数须为1到100的整数')
+  const rooms = ctx.state.rooms
+  const room = { placeNum: placeNumOf(rooms.next++), placeName: name, maxNum: Number(maxNum), placeType, gymAreaNum: venue, hasOnSaleClass: false }
+  rooms.rooms.push(room)
+  return recordOf(room)
+}
+
+export const deleteAreaPlace: Handler<Body<typeof c.deleteAreaPlace>> = (ctx) => {
+  const venues = managedVenues(ctx)
+  const rooms = ctx.state.rooms.rooms
+  // Only a room of a venue the caller manages: any other is as unknown as a number never issued.
+  const at = rooms.findIndex((r) => r.placeNum === String(ctx.body.place_num) && venues.includes(r.gymAreaNum))
+  if (at < 0) throw new Refusal('房间不存在')
+  if (rooms[at].hasOnSaleClass) throw new Refusal('该房间已有课程，不能删除')
+  rooms.splice(at, 1)
+  return null
+}

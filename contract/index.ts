@@ -4,6 +4,7 @@ import * as schedule from './schedule'
 import * as onboarding from './onboarding'
 import * as operation from './operation'
 import * as rooms from './rooms'
+import * as venue from './venue'
 
 /** The members of a contract module that are endpoints (the others are shared record schemas). */
 type EndpointsOf<M> = { [K in keyof M as M[K] extends Endpoint ? K : never]: M[K] }
@@ -23,6 +24,7 @@ export const endpoints = {
   ...only(onboarding),
   ...only(operation),
   ...only(rooms),
+  ...only(venue),
 }
 
 export type Endpoints = typeof endpoints

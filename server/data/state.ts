@@ -3,6 +3,7 @@ import { seedSchedule, type ScheduleState } from './schedule'
 import { seedOnboarding, type OnboardingState } from './onboarding'
 import { seedOperation, type OperationState } from './operation'
 import { seedRooms, type RoomsState } from './rooms'
+import { seedVenue, type VenueState } from './venue'
 
 /** The stand-in's whole in-memory world; reset puts it back as seeded. */
 export interface DemoState {
@@ -11,9 +12,10 @@ export interface DemoState {
   onboarding: OnboardingState
   operation: OperationState
   rooms: RoomsState
+  venue: VenueState
 }
 
 export function seed(): DemoState {
   const auth = seedAuth()
-  return { auth, schedule: seedSchedule(auth.venues.values()), onboarding: seedOnboarding(), operation: seedOperation(), rooms: seedRooms() }
+  return { auth, schedule: seedSchedule(auth.venues.values()), onboarding: seedOnboarding(), operation: seedOperation(), rooms: seedRooms(), venue: seedVenue(auth) }
 }

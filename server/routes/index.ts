@@ -6,6 +6,7 @@ import * as schedule from './schedule'
 import * as onboarding from './onboarding'
 import * as operation from './operation'
 import * as rooms from './rooms'
+import * as venue from './venue'
 
 /** The body an endpoint's handler gets: its request schema's output. */
 export type BodyOf<P extends EndpointPath> = z.output<Endpoints[P]['request']>
@@ -39,6 +40,7 @@ export const handlers = handlersFor({
   ...onboarding,
   ...operation,
   ...rooms,
+  ...venue,
 })
 
 /** The handler at a path that comes from outside (a URL); only own members count. */

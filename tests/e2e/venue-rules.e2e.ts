@@ -1,0 +1,183 @@
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, topPage, systemDialog, type AppDriver } from '../support/fixtures'
+import { doubleText, resetText, textProblems } from '../support/text-zoom'
+
+const bar = (page: Page, label: string) => topPage(page).locator(`.own-bar [aria-label="${label}"]`)
+const slots = (page: Page) => topPage(page).locator('.slot-text')
+
+/** One screen in one state: axe, a picture, then the text doubled: nothing cut or drawn over. */
+async function visit(app: AppDriver, label: string) {
+  const { page } = app
+  await expect(page.locator('.van-fade-enter-active, .van-fade-leave-active, .van-popup-slide-bottom-enter-active, .van-dialog-bounce-enter-active')).toHaveCount(0)
+  await expect(page.locator('.van-toast')).toBeHidden()
+  await app.axe(label)
+  await app.shot(label)
+  await doubleText(page)
+  await app.shot(`${label}-200`)
+  expect.soft(await textProblems(page), `text at 200 % on ${label}`).toEqual([])
+  await resetText(page)
+}
+
+/** Venue switching from the schedule tab to one venue, confirmed. */
+async function switchTo(app: AppDriver, areaNum: string) {
+  const { page } = app
+  await bar(page, '切换场馆').click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/chains')
+  await topPage(page).locator(`.gym[data-area="${areaNum}"]`).click()
+  await page.locator('.van-dialog').filter({ hasText: '确认切换' }).getByRole('button', { name: '确认' }).click()
+}
+
+/**
+ * The first venue has its prices, so switching goes back to the tab; the stand-in is told it has none,
+ * which is how the pricing of that venue opens before a profile tab exists.
+ */
+async function openFirstVenuePricing(app: AppDriver) {
+  const venue = app.standIn.state().auth.venues.get('GA1001')
+  if (venue) venue.haveHighTime = false
+  await switchTo(app, 'GA1001')
+  await expect(topPage(app.page)).toHaveAttribute('data-route', 'pages/mine/setting/timeRank')
+}
+
+/** Picks a time in the open picker. Vant's columns move by swipe; a tap on an option is what the picker offers a mouse. */
+async function pickTime(page: Page, field: Locator, hour: string, minute: string) {
+  await field.click()
+  const picker = page.locator('.van-picker:visible')
+  await expect(picker).toBeVisible()
+  const columns = picker.locator('.van-picker-column')
+  await columns.nth(0).locator('.van-picker-column__item', { hasText: hour }).dispatchEvent('click')
+  await columns.nth(1).locator('.van-picker-column__item', { hasText: minute }).dispatchEvent('click')
+  await picker.getByRole('button', { name: '确认' }).click()
+  await expect(picker).toBeHidden()
+  // Only the add popup's backdrop is left once the picker's has faded.
+  await expect(page.locator('.van-overlay:visible')).toHaveCount(1)
+}
+
+test('pricing and cost accounting of the first venue, as its administrator', async ({ app }) => {
+  const { page } = app
+  await app.open()
+  await app.signIn('13800000001')
+  await openFirstVenuePricing(app)
+
+  const costRow = topPage(page).getByRole('button', { name: /最新成本核算/ })
+  await expect(costRow).toContainText('18.50/人/次')
+  await expect(slots(page)).toHaveText(['时段：06:00-09:00价格：￥9.9', '时段：12:00-14:00价格：￥29.9', '时段：18:00-21:00价格：￥69.9', '时段：18:00-21:00价格：￥59.9'])
+  await expect(topPage(page).getByText('场馆普通时段价格：￥49.9')).toBeVisible()
+  await visit(app, 'pricing')
+
+  // Two slots share a time text: only the one tapped goes.
+  await topPage(page).getByRole('button', { name: '删除时段18:00-21:00，价格59.9元' }).click()
+  await expect(slots(page)).toHaveText(['时段：06:00-09:00价格：￥9.9', '时段：12:00-14:00价格：￥29.9', '时段：18:00-21:00价格：￥69.9'])
+
+  await topPage(page).getByRole('button', { name: '添加', exact: true }).click()
+  const popup = topPage(page).locator('.slot-popup')
+  await expect(popup.getByRole('heading', { name: '添加分时段价格' })).toBeVisible()
+  await pickTime(page, popup.getByRole('button', { name: /^开始时间/ }), '09', '00')
+  await pickTime(page, popup.getByRole('button', { name: /^结束时间/ }), '09', '00')
+  await expect(page.getByText('结束时间不能早于开始时间')).toBeVisible()
+  await expect(popup.getByRole('button', { name: /^结束时间/ })).toHaveText('结束时间')
+  await popup.getByPlaceholder('请输入价格').fill('9.999')
+  await popup.getByPlaceholder('请输入价格').blur()
+  await expect(popup.getByText('请输入正确金额（最多两位小数）')).toBeVisible()
+  await pickTime(page, popup.getByRole('button', { name: /^结束时间/ }), '11', '30')
+  await visit(app, 'pricing-add-slot-message')
+  await popup.getByPlaceholder('请输入价格').fill('59.9')
+  await popup.getByRole('button', { name: '确定' }).click()
+  await expect(slots(page)).toHaveCount(4)
+  await expect(slots(page).last()).toHaveText('时段：09:00-11:30价格：￥59.9')
+  await expect(popup).toBeVisible()
+  await expect(popup.getByPlaceholder('请输入价格')).toHaveValue('59.9')
+  await popup.getByRole('button', { name: '取消' }).click()
+  await expect(popup).toBeHidden()
+
+  await topPage(page).getByRole('button', { name: '门市价格说明' }).click()
+  const help = systemDialog(page)
+  await expect(help).toContainText('门市价格：指营业时间内场馆统一价格')
+  await expect(help.getByRole('button')).toHaveText(['知道了'])
+  await page.waitForTimeout(400) // let the dialog finish opening for the picture
+  await app.shot('pricing-help')
+  await help.getByRole('button', { name: '知道了' }).click()
+  await expect(help).toBeHidden()
+
+  await topPage(page).getByRole('button', { name: '保存设置' }).click()
+  await expect(topPage(page).getByText('请输入门市价格')).toBeVisible()
+  expect(app.bodies('setHighTime')).toEqual([])
+  await topPage(page).getByPlaceholder('价格', { exact: true }).fill('39.99')
+  await topPage(page).getByRole('button', { name: '保存设置' }).click()
+  await expect(page.getByText('保存成功!')).toBeVisible()
+  const record = (start: string, end: string, yuan: number | string) => ({ finalHighPrice: yuan, gym_area_num: 'GA1001', high_time_price: yuan, normal_price: '39.99', high_time_start: start, high_time_end: end })
+  expect(app.bodies('setHighTime')).toEqual([
+    { normalPrice: '39.99', areaNum: 'GA1001', time: [record('06:00', '09:00', 9.9), record('12:00', '14:00', 29.9), record('18:00', '21:00', 69.9), record('09:00', '11:30', '59.9')] },
+  ])
+  // Opened by venue switching: the schedule tab of the venue is the only page now.
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+  await expect(page.locator('section.page')).toHaveCount(1)
+
+  // Back on pricing, the server's prices: slots in fen become yuan again.
+  await openFirstVenuePricing(app)
+  await expect(topPage(page).getByText('场馆普通时段价格：￥39.99')).toBeVisible()
+  await expect(slots(page)).toHaveText(['时段：06:00-09:00价格：￥9.9', '时段：12:00-14:00价格：￥29.9', '时段：18:00-21:00价格：￥69.9', '时段：09:00-11:30价格：￥59.9'])
+
+  // Cost accounting from the cost row, with the shown cost.
+  await costRow.click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/mine/setting/cost')
+  const result = topPage(page).getByRole('status')
+  expect(await result.textContent()).toBe('当前经营成本：  18.50/人/次')
+  await expect(result.locator('.result-label')).toHaveCSS('white-space', 'pre-wrap')
+  await topPage(page).getByRole('button', { name: '核算结果' }).click()
+  for (const m of ['请输入房租支出', '请输入水电煤支出', '请输入工资支出', '请输入运营支出', '请输入到店人次']) await expect(topPage(page).getByText(m)).toBeVisible()
+  const figures = topPage(page).getByPlaceholder('请输入金额')
+  const visits = topPage(page).getByPlaceholder('请输入人数')
+  for (const [i, v] of ['100', '20', '80', '50'].entries()) await figures.nth(i).fill(v)
+  await visits.fill('0')
+  await topPage(page).getByRole('button', { name: '核算结果' }).click()
+  await expect(topPage(page).getByText('请输入正确的人数')).toBeVisible()
+  expect(app.bodies('updateCost')).toEqual([])
+  await visits.fill('10')
+  await topPage(page).getByRole('button', { name: '核算结果' }).click()
+  await expect(page.getByText('核算成功!')).toBeVisible()
+  expect(app.bodies('updateCost')).toEqual([{ area_num: 'GA1001', cost: '25.00' }])
+  expect(await result.textContent()).toBe('当前经营成本：  25.00/人/次')
+  await visit(app, 'cost-result')
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/mine/setting/timeRank')
+  await expect(costRow).toContainText('25.00/人/次')
+})
+
+test('a venue without time-of-day prices: pricing opens from switching until its prices are saved', async ({ app }) => {
+  const { page } = app
+  await app.open()
+  await app.signIn('13800000001')
+
+  await switchTo(app, 'GA1004')
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/mine/setting/timeRank')
+  await expect(topPage(page).getByRole('button', { name: /最新成本核算/ })).toContainText('0/人/次')
+  await expect(slots(page)).toHaveCount(0)
+  await expect(topPage(page).getByText(/场馆普通时段价格/)).toHaveCount(0)
+
+  // The back key before a save: the tab that opened switching, and the venue still without prices.
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+  await switchTo(app, 'GA1004')
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/mine/setting/timeRank')
+
+  await topPage(page).getByRole('button', { name: '添加', exact: true }).click()
+  const popup = topPage(page).locator('.slot-popup')
+  await pickTime(page, popup.getByRole('button', { name: /^开始时间/ }), '09', '00')
+  await pickTime(page, popup.getByRole('button', { name: /^结束时间/ }), '11', '00')
+  await popup.getByPlaceholder('请输入价格').fill('29.9')
+  await popup.getByRole('button', { name: '确定' }).click()
+  await popup.getByRole('button', { name: '取消' }).click()
+  await topPage(page).getByPlaceholder('价格', { exact: true }).fill('39')
+  await topPage(page).getByRole('button', { name: '保存设置' }).click()
+  await expect(page.getByText('保存成功!')).toBeVisible()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+  await expect(page.locator('section.page')).toHaveCount(1)
+  expect(app.bodies('areaSchedule').at(-1)).toMatchObject({ areaNum: 'GA1004' })
+
+  // Now it has slots: switching to it goes back to the tab after 2000 ms.
+  await switchTo(app, 'GA1004')
+  await expect(page.getByText('切换成功')).toBeVisible()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+  // Two visits and the reload after the save.
+  expect(app.bodies('findAreaPrice')).toHaveLength(3)
+})

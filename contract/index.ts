@@ -4,6 +4,7 @@ import * as schedule from './schedule'
 import * as onboarding from './onboarding'
 import * as operation from './operation'
 import * as rooms from './rooms'
+import * as message from './message'
 import * as venue from './venue'
 
 /** The members of a contract module that are endpoints (the others are shared record schemas). */
@@ -24,6 +25,7 @@ export const endpoints = {
   ...only(onboarding),
   ...only(operation),
   ...only(rooms),
+  ...only(message),
   ...only(venue),
 }
 

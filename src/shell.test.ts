@@ -8,6 +8,9 @@ import { routes, tabRoutes } from './routes'
 import { appHidden, appShown, launch, SPLASH_MS } from './lifecycle'
 import { installFakes, signedInStore } from '../tests/support/fakes'
 
+/** The tab bar: screens such as the messages tab have tabs of their own. */
+const tabBar = () => within(screen.getByRole('tablist', { name: '底部导航' }))
+
 async function boot(store = {}) {
   const fakes = installFakes(store)
   const nav = new Navigator(routes)
@@ -57,21 +60,21 @@ describe('start-up', () => {
     expect(fakes.splash.closed).toBe(0)
     fakes.clock.advance(1)
     expect(fakes.splash.closed).toBe(1)
-    expect(screen.queryByRole('tablist', { hidden: true })).toBeNull()
+    expect(screen.queryByRole('tablist', { name: '底部导航', hidden: true })).toBeNull()
   })
 
   it('opens the schedule tab with the tab bar when the sign-in state is complete', async () => {
     const { fakes, nav } = await boot(signedInStore())
     fakes.http.on('areaSchedule', { haveMoreArea: true, month: [], result: [] })
     expect(nav.top?.route.path).toBe('pages/index/index')
-    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['日程', '运营', '消息', '我的'])
-    expect(screen.getByRole('tab', { selected: true })).toBe(screen.getByRole('tab', { name: '日程' }))
-    expect(screen.getByRole('tab', { name: '日程' }).classList.contains('selected')).toBe(true)
+    expect(tabBar().getAllByRole('tab').map((t) => t.textContent)).toEqual(['日程', '运营', '消息', '我的'])
+    expect(tabBar().getByRole('tab', { selected: true })).toBe(tabBar().getByRole('tab', { name: '日程' }))
+    expect(tabBar().getByRole('tab', { name: '日程' }).classList.contains('selected')).toBe(true)
   })
 
   it('tapping 消息 selects its tab text and picture', async () => {
     const { nav } = await boot(signedInStore())
-    const tab = screen.getByRole('tab', { name: '消息' })
+    const tab = tabBar().getByRole('tab', { name: '消息' })
     const before = tab.querySelector('img')?.getAttribute('src')
     await userEvent.setup({ delay: null }).click(tab)
     for (let i = 0; i < 4; i++) {
@@ -79,7 +82,7 @@ describe('start-up', () => {
       await nav.idle()
     }
     expect(nav.top?.route.path).toBe('pages/message/message')
-    expect(screen.getByRole('tab', { selected: true })).toBe(tab)
+    expect(tabBar().getByRole('tab', { selected: true })).toBe(tab)
     expect(tab.classList.contains('selected')).toBe(true)
     expect(tab.querySelector('img')?.getAttribute('src')).not.toBe(before)
   })
@@ -98,6 +101,6 @@ describe('start-up', () => {
     const bar = document.querySelector('.page[data-route="pages/index/chains"] .platform-bar')
     expect(bar?.querySelector('.platform-bar-title')?.textContent).toBe('')
     expect(within(bar as HTMLElement).getByRole('button', { name: '返回' })).toBeTruthy()
-    expect(screen.queryByRole('tablist', { hidden: true })).toBeNull()
+    expect(screen.queryByRole('tablist', { name: '底部导航', hidden: true })).toBeNull()
   })
 })

@@ -3,6 +3,7 @@ import { seedSchedule, type ScheduleState } from './schedule'
 import { seedOnboarding, type OnboardingState } from './onboarding'
 import { seedOperation, type OperationState } from './operation'
 import { seedRooms, type RoomsState } from './rooms'
+import { seedMessages, type MessageState } from './message'
 import { seedVenue, type VenueState } from './venue'
 
 /** The stand-in's whole in-memory world; reset puts it back as seeded. */
@@ -12,10 +13,11 @@ export interface DemoState {
   onboarding: OnboardingState
   operation: OperationState
   rooms: RoomsState
+  message: MessageState
   venue: VenueState
 }
 
 export function seed(): DemoState {
   const auth = seedAuth()
-  return { auth, schedule: seedSchedule(auth.venues.values()), onboarding: seedOnboarding(), operation: seedOperation(), rooms: seedRooms(), venue: seedVenue(auth) }
+  return { auth, schedule: seedSchedule(auth.venues.values()), onboarding: seedOnboarding(), operation: seedOperation(), rooms: seedRooms(), message: seedMessages(), venue: seedVenue(auth) }
 }

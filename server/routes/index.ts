@@ -6,6 +6,7 @@ import * as schedule from './schedule'
 import * as onboarding from './onboarding'
 import * as operation from './operation'
 import * as rooms from './rooms'
+import * as message from './message'
 import * as venue from './venue'
 
 /** The body an endpoint's handler gets: its request schema's output. */
@@ -40,6 +41,7 @@ export const handlers = handlersFor({
   ...onboarding,
   ...operation,
   ...rooms,
+  ...message,
   ...venue,
 })
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakes } from '../../tests/support/fakes'
-import { usePagedList, type PagedStatus } from './paged-list'
+import { usePagedList, type FetchedPage, type PagedStatus } from './paged-list'
 
 interface Row {
   id: number
@@ -10,9 +10,9 @@ interface Row {
 // A server whose replies the test hands out in the order the pages were asked.
 function fakeServer() {
   const asked: number[] = []
-  const pending: { resolve(rows: Row[]): void; reject(e: Error): void }[] = []
+  const pending: { resolve(rows: FetchedPage<Row>): void; reject(e: Error): void }[] = []
   const fetch = (page: number) =>
-    new Promise<Row[]>((resolve, reject) => {
+    new Promise<FetchedPage<Row>>((resolve, reject) => {
       asked.push(page)
       pending.push({ resolve, reject })
     })
@@ -41,24 +41,49 @@ const table: [string, string[], { asked: number[]; ids: number[]; status: PagedS
   ['merging after refresh counts only the new list', ['next', 'ok 1 2', 'refresh', 'ok 2', 'next', 'ok 1 3'], { asked: [1, 1, 2], ids: [2, 1, 3], status: 'idle', page: 2 }],
 ]
 
+// Further steps: 'page 3' asks that page; 'ok 1 2 of 4' answers with the number of pages.
+const chosenPages: [string, string[], { asked: number[]; ids: number[]; status: PagedStatus; page: number; lastPage: number | undefined }][] = [
+  ['a chosen page is asked while another is on its way', ['next', 'page 1', 'ok 1', 'ok 1 2'], { asked: [1, 1], ids: [1, 2], status: 'idle', page: 1, lastPage: undefined }],
+  ['the list is loading until the last reply is in', ['page 1', 'page 2', 'ok 1'], { asked: [1, 2], ids: [1], status: 'loading', page: 1, lastPage: undefined }],
+  ['a failure beside a load in flight leaves it loading', ['page 1', 'page 2', 'fail'], { asked: [1, 2], ids: [], status: 'loading', page: 0, lastPage: undefined }],
+  ['asking the current page again adds only new entries, at the end', ['next', 'ok 3 2', 'next', 'ok 1', 'page 1', 'ok 4 3'], { asked: [1, 2, 1], ids: [3, 2, 1, 4], status: 'idle', page: 2, lastPage: undefined }],
+  ['a page the server names the last of is kept', ['next', 'ok 1 of 3', 'next', 'ok 2'], { asked: [1, 2], ids: [1, 2], status: 'idle', page: 2, lastPage: 3 }],
+  ['a refresh drops a chosen page asked before it, and its last page', ['page 1', 'ok 1 of 3', 'page 2', 'refresh', 'ok 5 of 9', 'ok 8 of 4'], { asked: [1, 2, 1], ids: [8], status: 'idle', page: 1, lastPage: 4 }],
+  ['a reset forgets the last page', ['next', 'ok 1 of 3', 'reset'], { asked: [1], ids: [], status: 'idle', page: 0, lastPage: undefined }],
+]
+
+async function play(steps: string[]) {
+  const server = fakeServer()
+  const list = usePagedList<Row>({ fetch: server.fetch, key: (r) => r.id })
+  for (const step of steps) {
+    const [word, ...rest] = step.split(' ')
+    if (word === 'next') void list.loadNext()
+    else if (word === 'page') void list.loadPage(Number(rest[0]))
+    else if (word === 'refresh') void list.refresh()
+    else if (word === 'reset') list.reset()
+    else {
+      const open = server.pending.shift()
+      if (!open) throw new Error(`no request open for "${step}"`)
+      const of = rest.indexOf('of')
+      const ids = (of < 0 ? rest : rest.slice(0, of)).map((id) => ({ id: Number(id) }))
+      if (word !== 'ok') open.reject(new Error('网络错误'))
+      else if (of < 0) open.resolve(ids)
+      else open.resolve({ items: ids, lastPage: Number(rest[of + 1]) })
+    }
+    await flushPromises()
+  }
+  return { server, list }
+}
+
 describe('usePagedList', () => {
   it.each(table)('%s', async (_name, steps, want) => {
-    const server = fakeServer()
-    const list = usePagedList<Row>({ fetch: server.fetch, key: (r) => r.id })
-    for (const step of steps) {
-      const [word, ...ids] = step.split(' ')
-      if (word === 'next') void list.loadNext()
-      else if (word === 'refresh') void list.refresh()
-      else if (word === 'reset') list.reset()
-      else {
-        const open = server.pending.shift()
-        if (!open) throw new Error(`no request open for "${step}"`)
-        if (word === 'ok') open.resolve(ids.map((id) => ({ id: Number(id) })))
-        else open.reject(new Error('网络错误'))
-      }
-      await flushPromises()
-    }
+    const { server, list } = await play(steps)
     expect({ asked: server.asked, ids: list.items.map((r) => r.id), status: list.status, page: list.page }).toEqual(want)
+  })
+
+  it.each(chosenPages)('%s', async (_name, steps, want) => {
+    const { server, list } = await play(steps)
+    expect({ asked: server.asked, ids: list.items.map((r) => r.id), status: list.status, page: list.page, lastPage: list.lastPage }).toEqual(want)
   })
 
   it('refresh resolves once its reply is in and clears the refreshing flag, also on failure', async () => {
@@ -72,7 +97,7 @@ describe('usePagedList', () => {
     server.pending.shift()?.reject(new Error('网络错误'))
     await flushPromises()
     expect([list.refreshing, settled, list.status]).toEqual([false, true, 'error'])
-    expect(log.lines.map((l) => [l.level, l.label])).toEqual([['error', 'searchMessage error']])
+    expect(log.lines.map((l) => [l.level, l.label])).toEqual([['log', 'searchMessage error']])
   })
 
   it('never rejects, even when fetch throws before returning a promise', async () => {

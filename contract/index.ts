@@ -5,6 +5,7 @@ import * as onboarding from './onboarding'
 import * as operation from './operation'
 import * as rooms from './rooms'
 import * as message from './message'
+import * as wallet from './wallet'
 import * as venue from './venue'
 
 /** The members of a contract module that are endpoints (the others are shared record schemas). */
@@ -26,6 +27,7 @@ export const endpoints = {
   ...only(operation),
   ...only(rooms),
   ...only(message),
+  ...only(wallet),
   ...only(venue),
 }
 

@@ -5,6 +5,7 @@ import { seedOperation, type OperationState } from './operation'
 import { seedRooms, type RoomsState } from './rooms'
 import { seedMessages, type MessageState } from './message'
 import { seedVenue, type VenueState } from './venue'
+import { seedWallet, type WalletState } from './wallet'
 
 /** The stand-in's whole in-memory world; reset puts it back as seeded. */
 export interface DemoState {
@@ -15,9 +16,10 @@ export interface DemoState {
   rooms: RoomsState
   message: MessageState
   venue: VenueState
+  wallet: WalletState
 }
 
 export function seed(): DemoState {
   const auth = seedAuth()
-  return { auth, schedule: seedSchedule(auth.venues.values()), onboarding: seedOnboarding(), operation: seedOperation(), rooms: seedRooms(), message: seedMessages(), venue: seedVenue(auth) }
+  return { auth, schedule: seedSchedule(auth.venues.values()), onboarding: seedOnboarding(), operation: seedOperation(), rooms: seedRooms(), message: seedMessages(), venue: seedVenue(auth), wallet: seedWallet(auth) }
 }

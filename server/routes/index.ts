@@ -8,6 +8,7 @@ import * as operation from './operation'
 import * as rooms from './rooms'
 import * as message from './message'
 import * as venue from './venue'
+import * as wallet from './wallet'
 
 /** The body an endpoint's handler gets: its request schema's output. */
 export type BodyOf<P extends EndpointPath> = z.output<Endpoints[P]['request']>
@@ -43,6 +44,7 @@ export const handlers = handlersFor({
   ...rooms,
   ...message,
   ...venue,
+  ...wallet,
 })
 
 /** The handler at a path that comes from outside (a URL); only own members count. */

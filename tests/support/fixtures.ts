@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test'
+import AxeBuilder from '@axe-core/playwright'
 import { serve, type ServerType } from '@hono/node-server'
 import { serveStatic } from '@hono/node-server/serve-static'
 import type { AddressInfo } from 'node:net'
@@ -32,6 +33,11 @@ export interface AppDriver {
   /** Console lines matching these are expected by the test. */
   allowConsole: RegExp[]
   shot(name: string): Promise<void>
+  /**
+   * Runs axe on the page as it is now; every serious or critical violation fails the test at its end.
+   * `exclude`: parts a library draws whose markup the app cannot change (say which and why at the call).
+   */
+  axe(label: string, exclude?: string[]): Promise<void>
 }
 
 type WorkerFixtures = { server: Server }
@@ -108,6 +114,16 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       async shot(name) {
         await page.screenshot({ path: testInfo.outputPath(`${name}.png`) })
       },
+      async axe(label, exclude = []) {
+        const builder = new AxeBuilder({ page })
+        for (const selector of exclude) builder.exclude(selector)
+        const { violations } = await builder.analyze()
+        for (const v of violations) {
+          if (v.impact !== 'serious' && v.impact !== 'critical') continue
+          const where = v.nodes.map((n) => n.target.join(' ')).slice(0, 6).join(' | ')
+          problems.push(`axe on ${label}: ${v.id} (${v.impact}) ${v.help} at ${where}`)
+        }
+      },
     }
 
     await use(driver)
@@ -130,7 +146,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       for (const [k, v] of Object.entries(stored)) if (k !== 'tolva:token' && v.includes(s)) problems.push(`secret stored under ${k}`)
       if (shownText.includes(s)) problems.push('secret shown on the page')
     }
-    expect(problems, 'page errors, console errors, Vue warnings or leaked secrets').toEqual([])
+    expect(problems, 'page errors, console errors, Vue warnings, leaked secrets or accessibility violations').toEqual([])
   },
 })
 

@@ -1,0 +1,174 @@
+import type { Page } from '@playwright/test'
+import { test, expect, topPage, type AppDriver } from '../support/fixtures'
+import { doubleText, resetText, textProblems } from '../support/text-zoom'
+import { venueClock } from '../../server/data/schedule'
+
+test.use({ serviceWorkers: 'block' })
+
+/**
+ * One screen in one state: axe at the app's own text size, then the text doubled
+ * (a picture of it kept), no text cut or drawn over another, and back to normal.
+ */
+async function visit(app: AppDriver, label: string) {
+  const { page } = app
+  // Vant's popups and dialogs fade in: judge them once they stand still.
+  await expect(page.locator('.van-fade-enter-active, .van-popup-slide-bottom-enter-active, .van-dialog-bounce-enter-active')).toHaveCount(0)
+  // Vant's picker lists its options as <li role="button"> in a <ul>, which no prop changes.
+  await app.axe(label, ['.van-picker-column__wrapper'])
+  await doubleText(page)
+  await app.shot(`${label}-200`)
+  expect.soft(await textProblems(page), `text at 200 % on ${label}`).toEqual([])
+  await resetText(page)
+}
+
+const routeIs = (page: Page, route: string) => expect(topPage(page)).toHaveAttribute('data-route', route)
+
+/** Opens a screen no control leads to yet, through the app's own navigator. */
+async function pushRoute(page: Page, path: string) {
+  await page.evaluate((to) => {
+    type Nav = { push(path: string): unknown }
+    const host = document.querySelector('#app') as (Element & { __vue_app__?: { _props?: { nav?: Nav } } }) | null
+    const nav = host?.__vue_app__?._props?.nav
+    if (!nav) throw new Error('no navigator on the page')
+    nav.push(to)
+  }, path)
+  await routeIs(page, path)
+}
+
+test('sign-in in both modes, with field errors, and the agreement', async ({ app }) => {
+  const { page } = app
+  await app.open()
+  await visit(app, 'login-code')
+  const phone = page.locator('form:visible').getByPlaceholder('输入手机号')
+  await phone.fill('123')
+  await phone.blur()
+  await expect(page.getByText('手机号码不正确')).toBeVisible()
+  await visit(app, 'login-code-error')
+
+  await page.getByText('密码登录', { exact: true }).click()
+  await visit(app, 'login-password')
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page.getByText('请输入密码')).toBeVisible()
+  await visit(app, 'login-password-error')
+
+
+  await page.getByText('《Tolva用户协议和隐私政策》').click()
+  await routeIs(page, 'pages/login/web')
+  await expect(topPage(page).locator('.web-view-progress-done')).toHaveCount(1)
+  await visit(app, 'agreement')
+})
+
+test('the service client\'s dialog', async ({ app }) => {
+  test.fail(true, 'the system dialog has no accessible name: Vant names it by a missing id, and the feedback module passes no aria-label')
+  const { page } = app
+  await app.open()
+  await page.getByText('密码登录', { exact: true }).click()
+  const form = page.locator('form:visible')
+  await form.getByPlaceholder('输入手机号').fill('13800000002')
+  await form.getByPlaceholder('输入密码').fill('wrong-pass')
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page.locator('.app-system-dialog')).toContainText('手机号或密码错误')
+  await visit(app, 'system-dialog')
+})
+
+test('plans, payment, awaiting listing and its QR overlay', async ({ app }) => {
+  const { page } = app
+  await app.open()
+  await app.signIn('13800000004')
+  await routeIs(page, 'pages/login/vip')
+  await expect(topPage(page).locator('img').first()).toHaveJSProperty('complete', true)
+  await visit(app, 'vip')
+
+  await page.getByRole('button', { name: '立即购买' }).click()
+  await routeIs(page, 'pages/login/payChannel')
+  await visit(app, 'payChannel')
+
+  await topPage(page).getByRole('button', { name: '支付', exact: true }).click()
+  await page.locator('.pay-sandbox .van-action-sheet').getByRole('button', { name: '支付成功' }).click()
+  await routeIs(page, 'pages/login/waitOnsale')
+  await visit(app, 'waitOnsale')
+  await page.getByRole('button', { name: '进群尊享场馆专属服务' }).click()
+  await expect(page.getByText('微信号：tolva_service')).toBeVisible()
+  await visit(app, 'waitOnsale-overlay')
+})
+
+test('the schedule with bookings and on an empty day, venue switching and its confirmation', async ({ app }) => {
+  const { page } = app
+  const today = venueClock(new Date()).date
+  const [y, m] = today.split('-').map(Number)
+  const emptyDay = m === 1 ? `${y - 1}-12-15` : `${y}-${String(m - 1).padStart(2, '0')}-15`
+  app.standIn.state().schedule.days.get('GA1001')?.set(emptyDay, [])
+
+  await app.open()
+  await app.signIn('13800000001')
+  await expect(topPage(page).locator('.card').first()).toBeVisible()
+  await visit(app, 'schedule')
+
+  await topPage(page).locator('[data-filter="state"]').click()
+  await expect(page.locator('.van-picker')).toBeVisible()
+  await visit(app, 'schedule-filter')
+  await page.locator('.van-picker').getByRole('button', { name: '取消' }).click()
+  await expect(page.locator('.van-picker')).toBeHidden()
+
+  await topPage(page).getByRole('button', { name: '上个月' }).click()
+  await topPage(page).locator(`[data-date="${emptyDay}"]`).click()
+  await expect(topPage(page).getByText('暂无订单')).toBeVisible()
+  await visit(app, 'schedule-empty')
+
+  await topPage(page).locator('.own-bar [aria-label="切换场馆"]').click()
+  await routeIs(page, 'pages/index/chains')
+  await expect(topPage(page).locator('.gym')).toHaveCount(4)
+  await visit(app, 'chains')
+  await topPage(page).locator('.gym[data-area="GA1002"]').click()
+  await expect(page.locator('.van-dialog').filter({ hasText: '确认切换' })).toBeVisible()
+  await visit(app, 'chains-confirm')
+})
+
+test('operations and statistics for an administrator, with the month picker open', async ({ app }) => {
+  const { page } = app
+  await app.open()
+  await app.signIn('13800000001')
+  await page.getByRole('tab', { name: '运营' }).click()
+  await routeIs(page, 'pages/operation/operation')
+  await expect(topPage(page).getByRole('img', { name: /^产品消息占比/ })).not.toHaveAttribute('data-drawn', '0')
+  await visit(app, 'operation')
+
+  await topPage(page).getByRole('button', { name: '统计 >>' }).click()
+  await routeIs(page, 'pages/operation/chart/chart')
+  await expect(topPage(page).getByRole('img', { name: /^用户性别占比/ })).toBeVisible()
+  await visit(app, 'statistics-users')
+  await topPage(page).getByRole('tab', { name: '产品' }).click()
+  await expect(topPage(page).getByRole('img', { name: /^精细化运作/ })).toBeVisible()
+  await visit(app, 'statistics-products')
+  await topPage(page).getByRole('tabpanel', { name: '产品' }).getByRole('button', { name: '选择月份' }).click()
+  await expect(page.locator('.van-popup:visible .van-picker')).toBeVisible()
+  await visit(app, 'statistics-month-picker')
+})
+
+test('operations for the front desk say "无权限"', async ({ app }) => {
+  const { page } = app
+  await app.open()
+  await app.signIn('13800000003')
+  await page.getByRole('tab', { name: '运营' }).click()
+  await expect(topPage(page).getByText('无权限', { exact: true })).toBeVisible()
+  await visit(app, 'operation-front-desk')
+})
+
+test('the cooperation documents list and placeholder screens', async ({ app }) => {
+  const { page } = app
+  await app.open()
+  await app.signIn('13800000002')
+  await page.getByRole('tab', { name: '我的' }).click()
+  await routeIs(page, 'pages/mine/mine')
+  await visit(app, 'placeholder-tab')
+
+  await page.getByRole('tab', { name: '运营' }).click()
+  await topPage(page).getByRole('button', { name: '团课', exact: true }).click()
+  await routeIs(page, 'pages/operation/classManage/classManage')
+  await visit(app, 'placeholder-own-bar')
+  await topPage(page).getByRole('button', { name: '返回' }).click()
+
+  await pushRoute(page, 'pages/mine/setting/cooperation/cooperation')
+  await expect(topPage(page).getByText('场馆合作协议')).toBeVisible()
+  await visit(app, 'cooperation')
+})

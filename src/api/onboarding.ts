@@ -21,11 +21,19 @@ export interface WxPayParams {
 /** WeChat Pay's parameters, or Alipay's signed order text. */
 export type PayParams = { provider: 'wxpay'; params: WxPayParams } | { provider: 'alipay'; order: string }
 
+const PRICES_FAILED = '套餐价格加载失败，请稍后重试'
+
 const WX_KEYS = ['appid', 'mch_id', 'prepay_id', 'timestamp', 'noncestr', 'sign'] as const
 
+/** All three prices, or the plans cannot be ordered at their price. */
 export function parsePrices(data: unknown): PlanPrices {
-  const r = isRecord(data) ? data : {}
-  return { priceOne: num(r.priceOne), priceTwo: num(r.priceTwo), priceThree: num(r.priceThree) }
+  const r = recordOr(data, PRICES_FAILED)
+  const price = (v: unknown) => {
+    const n = num(v, NaN)
+    if (!(n > 0)) throw new ReplyError(PRICES_FAILED)
+    return n
+  }
+  return { priceOne: price(r.priceOne), priceTwo: price(r.priceTwo), priceThree: price(r.priceThree) }
 }
 
 export const parseOrderNum = (data: unknown): string => need(text(idOf(data)), '下单未成功，请重试')

@@ -1,7 +1,7 @@
 import type { RequestOf } from '@contract/endpoint'
 import type * as c from '@contract/operation'
 import { call } from '@/common/network'
-import { isRecord, records, text, type Rec } from './parse'
+import { isRecord, recordOr, records, ReplyError, text, type Rec } from './parse'
 
 /** One kind's figures as the server formats them (yuan, count), '' when missing. */
 export interface Figures {
@@ -33,8 +33,10 @@ const figures = (v: unknown): Figures => {
 }
 const listOrNull = (v: unknown): Rec[] | null => (Array.isArray(v) ? records(v) : null)
 
+/** Without its totals the reply says nothing the dashboard can show. */
 export function parseOperation(data: unknown): Operation {
-  const r = isRecord(data) ? data : {}
+  const r = recordOr(data, '运营数据加载失败，请稍后重试')
+  if (!isRecord(r.total)) throw new ReplyError('运营数据加载失败，请稍后重试')
   return { total: figures(r.total), roll: figures(r.roll), private: figures(r.private), area: figures(r.area), product: listOrNull(r.product) }
 }
 

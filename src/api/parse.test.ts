@@ -73,10 +73,11 @@ describe('onboarding replies', () => {
     for (const bad of [null, '', { ...wx, sign: 1 }, 7]) expect(() => parsePayParams(bad)).toThrow(ReplyError)
   })
 
-  it('a payment result needs its number; prices default to 0', () => {
+  it('a payment result needs its number; the plans need all three prices', () => {
     expect(parsePayResult({ payResult: 1 })).toEqual({ payResult: 1 })
     for (const bad of [null, {}, { payResult: '1' }]) expect(() => parsePayResult(bad)).toThrow(ReplyError)
-    expect(parsePrices({ priceOne: 2999, priceTwo: '3999', priceThree: null })).toEqual({ priceOne: 2999, priceTwo: 3999, priceThree: 0 })
+    expect(parsePrices({ priceOne: 2999, priceTwo: '3999', priceThree: 6999 })).toEqual({ priceOne: 2999, priceTwo: 3999, priceThree: 6999 })
+    for (const bad of [null, {}, { priceOne: 2999, priceTwo: 3999, priceThree: null }, { priceOne: 0, priceTwo: 3999, priceThree: 6999 }]) expect(() => parsePrices(bad)).toThrow('套餐价格加载失败，请稍后重试')
   })
 })
 
@@ -105,7 +106,8 @@ describe('lists skip entries that are not records', () => {
       area: { price: '', count: '' },
       product: [{ type: '团课', percent: '40%' }],
     })
-    expect(parseOperation(null).product).toBeNull()
+    for (const bad of [null, {}, { total: 'x' }]) expect(() => parseOperation(bad)).toThrow('运营数据加载失败，请稍后重试')
+    expect(parseOperation({ total: {} }).product).toBeNull()
     const stats = parseStatistics({ time: [], sales: { m2m: [null] } })
     expect(stats.time).toEqual([])
     expect(stats.sales).toEqual({ product: null, m2m: [], y2y: [] })

@@ -2,7 +2,7 @@ import type { RequestOf } from '@contract/endpoint'
 import type * as c from '@contract/schedule'
 import { call } from '@/common/network'
 import type { Id } from '@/common/session'
-import { code, idOf, isRecord, num, records, text, type Rec } from './parse'
+import { code, idOf, isRecord, num, records, ReplyError, text, type Rec } from './parse'
 
 export type ScheduleRequest = RequestOf<typeof c.areaSchedule>
 export type CheckInRequest = RequestOf<typeof c.userCheckIn>
@@ -76,8 +76,9 @@ export function parseSchedule(data: unknown): Schedule {
   return { haveMoreArea: r.haveMoreArea === true, markDays: markDaysOf(r.month), result: records(r.result).map(booking) }
 }
 
-/** Entries without a venue number cannot be chosen and are left out. */
+/** Entries without a venue number cannot be chosen and are left out; a reply that is no list at all is a failure. */
 export function parseVenues(data: unknown): VenueEntry[] {
+  if (!Array.isArray(data)) throw new ReplyError('场馆列表加载失败，请稍后重试')
   const out: VenueEntry[] = []
   for (const r of records(data)) {
     const areaNum = idOf(r.areaNum)

@@ -59,7 +59,6 @@ test('sign-in in both modes, with field errors, and the agreement', async ({ app
 })
 
 test('the service client\'s dialog', async ({ app }) => {
-  test.fail(true, 'the system dialog has no accessible name: Vant names it by a missing id, and the feedback module passes no aria-label')
   const { page } = app
   await app.open()
   await page.getByText('密码登录', { exact: true }).click()

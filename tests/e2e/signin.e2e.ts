@@ -1,4 +1,8 @@
+import type { Page } from '@playwright/test'
 import { test, expect, topPage, systemDialog, DEMO_CODE } from '../support/fixtures'
+
+/** The app's tab bar; the messages tab has tabs of its own. */
+const tabBar = (page: Page) => page.getByRole('tablist', { name: '底部导航' })
 
 test('a newcomer is sent to sign-in and signs in by SMS code', async ({ app }) => {
   const { page } = app
@@ -18,8 +22,8 @@ test('a newcomer is sent to sign-in and signs in by SMS code', async ({ app }) =
   await page.getByPlaceholder('输入验证码').fill(DEMO_CODE)
   await page.getByRole('button', { name: '登录', exact: true }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
-  await expect(page.getByRole('tab')).toHaveCount(4)
-  await expect(page.getByRole('tab', { name: '日程' })).toHaveAttribute('aria-selected', 'true')
+  await expect(tabBar(page).getByRole('tab')).toHaveCount(4)
+  await expect(tabBar(page).getByRole('tab', { name: '日程' })).toHaveAttribute('aria-selected', 'true')
   await app.shot('schedule')
 
   const stored = await page.evaluate(() => ({ type: localStorage.getItem('tolva:type'), area: localStorage.getItem('tolva:gymAreaNum') }))
@@ -43,9 +47,9 @@ test('signs in by password; a wrong password shows the server refusal', async ({
   await page.getByRole('button', { name: '登录', exact: true }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
 
-  await page.getByRole('tab', { name: '消息' }).click()
+  await tabBar(page).getByRole('tab', { name: '消息' }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/message/message')
-  await expect(page.getByRole('tab', { name: '消息' })).toHaveAttribute('aria-selected', 'true')
+  await expect(tabBar(page).getByRole('tab', { name: '消息' })).toHaveAttribute('aria-selected', 'true')
 })
 
 test('a corrupt store counts as signed out; a server error page is a refusal', async ({ app }) => {

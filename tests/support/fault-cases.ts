@@ -295,12 +295,8 @@ export const FAULT_CASES: FaultCase[] = [
       await routeIs(page, 'pages/login/payChannel')
       return topPage(page).getByRole('button', { name: '支付', exact: true })
     },
-    shapes: all(done),
-    known: {
-      nullData: 'no prices and no word of it: another plan then orders at 0 yuan and is refused ("订单金额与套餐价格不符")',
-      missing: 'no prices and no word of it: another plan then orders at 0 yuan and is refused',
-      wrongType: 'no prices and no word of it: another plan then orders at 0 yuan and is refused',
-    },
+    // Without its prices a plan would be ordered at 0 yuan: the user is told, and buying asks for them again.
+    shapes: all(dialog('套餐价格加载失败，请稍后重试')),
   },
   {
     endpoint: 'memberOrder',
@@ -421,12 +417,9 @@ export const FAULT_CASES: FaultCase[] = [
       await expect(topPage(page).locator('.gym')).toHaveCount(4)
       return topPage(page).locator('.gym').nth(1)
     },
-    shapes: all(empty('暂无可切换的场馆')),
-    known: {
-      nullData: 'a blank screen under its title: no venue, no message',
-      missing: 'entries without a venue number are left out: a blank screen, no message',
-      wrongType: 'entries without a usable venue number are left out: a blank screen, no message',
-    },
+    // No list at all is a failure; a list whose entries are all unusable is an empty one.
+    shapes: { nullData: dialog('场馆列表加载失败，请稍后重试'), missing: empty('暂无可切换的场馆'), wrongType: empty('暂无可切换的场馆') },
+    empty: '暂无可切换的场馆',
     markup: {
       data: (real) => (Array.isArray(real) ? real.map((v) => markTexts(v, ['areaNum'])) : real),
       async shown(page) {
@@ -467,19 +460,15 @@ export const FAULT_CASES: FaultCase[] = [
     endpoint: 'operationData',
     screen: 'operations tab',
     reach: toOperation,
-    typed: (page) => expect(topPage(page).getByRole('radio', { name: '近7天' })).toHaveAttribute('aria-checked', 'true'),
+    // A failed period change goes back to the period whose figures stay shown (never old figures under a new period).
+    typed: (page) => expect(topPage(page).getByRole('radio', { name: '今天' })).toHaveAttribute('aria-checked', 'true'),
     act: ({ page }) => topPage(page).getByRole('radio', { name: '近7天' }).click(),
-    wayOn: (page) => topPage(page).getByRole('radio', { name: '今天' }),
+    wayOn: (page) => topPage(page).getByRole('radio', { name: '近7天' }),
     async done({ page }) {
       await expect(topPage(page).locator('[data-figure="price"]')).toHaveText(`￥${deriveFigures('GA1001', 3).total.price}`)
       return topPage(page).getByRole('radio', { name: '今天' })
     },
-    shapes: all(empty('暂无数据')),
-    known: {
-      nullData: 'the figures go blank ("￥" and nothing): no message, no empty state',
-      missing: 'the figures go blank ("￥" and nothing): no message, no empty state',
-      wrongType: 'the figures go blank ("￥" and nothing): no message, no empty state',
-    },
+    shapes: all(dialog('运营数据加载失败，请稍后重试')),
     markup: {
       data(real) {
         if (!isRec(real)) return real

@@ -30,7 +30,7 @@ async function open(haveHighTime: boolean | ((areaNum: string) => unknown) = tru
 
 const dialog = () => screen.queryByRole('dialog')
 const dialogOpen = () => dialog() !== null
-const cards = () => screen.queryAllByRole('button').filter((b) => !dialog()?.contains(b)) as HTMLElement[]
+const cards = () => screen.queryAllByRole('button').filter((b) => !dialog()?.contains(b) && b.dataset.area !== undefined) as HTMLElement[]
 const current = () => {
   const marked = screen.queryAllByRole('button', { current: true })
   // The highlight and aria-current go together.
@@ -162,12 +162,20 @@ describe('venue switching', () => {
     expect(fakes.feedback.dialogs).toEqual([])
   })
 
-  it('a refused list leaves the screen empty', async () => {
+  it.each([
+    ['refused', () => refuse('服务繁忙'), '服务繁忙'],
+    ['no list at all', () => ok(null), '场馆列表加载失败，请稍后重试'],
+  ])('a %s reply says so, shows the empty state and offers to load again', async (_n, answer, message) => {
     fakes = installFakes(signedInStore())
     fakes.http.on('areaSchedule', { haveMoreArea: true, month: [], result: [] })
-    fakes.http.on('findAllArea', () => refuse('服务繁忙'))
+    fakes.http.on('findAllArea', answer)
     ;({ app, screen } = await openScreen('pages/index/chains', { fakes, stack: ['pages/index/index'] }))
     expect(cards()).toEqual([])
-    expect(fakes.feedback.dialogs.at(-1)).toMatchObject({ title: '错误', content: '服务繁忙' })
+    expect(fakes.feedback.dialogs.at(-1)).toMatchObject({ title: '错误', content: message })
+    expect(screen.getByText('暂无可切换的场馆')).toBeTruthy()
+    fakes.http.on('findAllArea', venues())
+    await screen.tap('重新加载')
+    expect(cards()).toHaveLength(4)
+    expect(screen.queryByText('暂无可切换的场馆')).toBeNull()
   })
 })

@@ -36,6 +36,8 @@ async function childrenLoaded() {
 const bodies = () => fakes.http.bodies('areaSchedule') as Record<string, unknown>[]
 const cards = () => screen.queryAllByRole('article').map((e) => e.querySelector('.card-name')?.textContent)
 const filterTitles = () => [...app.page().querySelectorAll('.filter span')].map((e) => e.textContent)
+/** A day of December 2026 as the calendar names it (a mark may follow). */
+const day = (d: number) => screen.getByRole('button', { name: new RegExp(`^12月${d}日`) })
 const barButton = (label: string) => screen.queryByRole('button', { name: label })
 // Vant's picker marks its current option by a class only.
 const pickerCurrent = () => document.querySelector('.van-picker-column__item--selected')?.textContent
@@ -65,9 +67,9 @@ describe('schedule tab', () => {
     expect(fakes.kv.data.get('haveMoreArea')).toBe(true)
     expect(fakes.kv.writes).toEqual(['haveMoreArea'])
     expect(cards()).toEqual(['私教·增肌训练', '场地锻炼'])
-    expect(markedDays()).toEqual(['2026-12-03', '2026-12-22'])
-    expect(screen.getByRole('button', { pressed: true })).toBe(screen.getByRole('button', { name: '2026-12-22' }))
-    expect(screen.getByRole('button', { name: '2026-12-22' }).classList.contains('selected')).toBe(true)
+    expect(markedDays()).toEqual(['12月3日，有预约', '12月22日，有预约'])
+    expect(screen.getByRole('button', { pressed: true })).toBe(screen.getByRole('button', { name: /^12月22日/ }))
+    expect(screen.getByRole('button', { name: /^12月22日/ }).classList.contains('selected')).toBe(true)
     expect(filterTitles()).toEqual(['全部状态', '全部类型'])
   })
 
@@ -84,7 +86,7 @@ describe('schedule tab', () => {
     await screen.tap(everywhere.getByRole('button', { name: '取消' }))
     expect(bodies()).toHaveLength(3)
 
-    await screen.tap('2026-12-20')
+    await screen.tap(day(20))
     expect(bodies().at(-1)).toEqual({ areaNum: 'GA1001', date: '2026-12-20', userNum: 'GU0001' })
     expect(filterTitles()).toEqual(['全部状态', '全部类型'])
     await screen.tap('全部状态')
@@ -106,7 +108,7 @@ describe('schedule tab', () => {
 
   it('a refused load shows "暂无订单" and keeps the marks', async () => {
     fakes.http.on('areaSchedule', () => refuse('服务繁忙'))
-    await screen.tap('2026-12-21')
+    await screen.tap(day(21))
     expect(cards()).toEqual([])
     expect(screen.getByText('暂无订单')).toBeTruthy()
     expect(markedDays()).toHaveLength(2)
@@ -115,7 +117,7 @@ describe('schedule tab', () => {
 
   it('entries that are not records are skipped; the others show, with no error', async () => {
     fakes.http.on('areaSchedule', reply({ result: [null, lesson, 'x', 7, floor], month: [null, { days: '2026-12-03' }] }))
-    await screen.tap('2026-12-21')
+    await screen.tap(day(21))
     expect(cards()).toEqual(['私教·增肌训练', '场地锻炼'])
     expect(fakes.feedback.dialogs).toEqual([])
     expect(markedDays()).toHaveLength(1)
@@ -128,15 +130,15 @@ describe('schedule tab', () => {
       if (body.date === '2026-12-20') return new Promise((resolve) => (release = () => resolve(ok(reply({ result: [lesson] })))))
       return ok(reply({ result: [floor] }))
     })
-    await screen.tap('2026-12-20')
-    await screen.tap('2026-12-21')
+    await screen.tap(day(20))
+    await screen.tap(day(21))
     release()
     await app.settle()
     expect(cards()).toEqual(['场地锻炼'])
   })
 
   it('coming back keeps the day and the filters and reloads the list', async () => {
-    await screen.tap('2026-12-20')
+    await screen.tap(day(20))
     await pick('全部类型', '场地')
     await screen.tap('切换场馆')
     fakes.http.on('findAllArea', [])

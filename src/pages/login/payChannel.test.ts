@@ -13,8 +13,7 @@ const wxParams = { appid: 'wx-app', mch_id: '1900000109', prepay_id: 'wx-prepay-
 const aliText = 'app_id=2021&biz_content=%7B%22out_trade_no%22%3A%22MO1%22%7D&method=alipay.trade.app.pay&sign=ALI-SIGNATURE'
 
 const payButton = () => screen.queryByRole('button', { name: '支付' })
-// A person taps the row (its name holds the radio's too), not the small radio at its end.
-const choose = (text: string) => screen.tap(screen.getByRole('button', { name: new RegExp(text) }))
+const choose = (text: string) => screen.tap(screen.getByRole('radio', { name: text }))
 const stack = () => app.nav.state.stack.map((p) => p.route.path)
 
 beforeEach(async () => {

@@ -61,13 +61,23 @@ describe('membership plans', () => {
     expect(fakes.http.bodies('memberOrder')).toEqual([{ gymAreaNum: 'GA2001', orderMoney: money, orderType: code }])
   })
 
-  it('without prices from the server a tapped plan orders 0, which is sent unchanged', async () => {
-    fakes.http.on('getBuyAreaData', () => unreachable())
+  it.each([
+    ['unreachable', () => unreachable(), { title: '网络错误', content: '请稍后重试' }],
+    ['without prices', () => ok(null), { title: '错误', content: '套餐价格加载失败，请稍后重试' }],
+    ['with a price that is no number', () => ok({ priceOne: 2999, priceTwo: 'x', priceThree: 6999 }), { title: '错误', content: '套餐价格加载失败，请稍后重试' }],
+  ])('prices %s: a tapped plan is never ordered at 0 — buying asks for the prices again first', async (_n, answer, dialog) => {
+    fakes.http.on('getBuyAreaData', answer)
     await open()
-    expect(fakes.feedback.dialogs).toEqual([{ title: '网络错误', content: '请稍后重试' }])
+    expect(fakes.feedback.dialogs).toEqual([dialog])
     await screen.tap(plan(3))
     await buy()
-    expect(fakes.http.bodies('memberOrder')).toEqual([{ gymAreaNum: 'GA2001', orderMoney: 0, orderType: 3 }])
+    expect(fakes.http.bodies('getBuyAreaData')).toHaveLength(2)
+    expect(fakes.http.bodies('memberOrder')).toEqual([])
+    expect(app.top()).toBe('pages/login/vip')
+    fakes.http.on('getBuyAreaData', { priceOne: 2999, priceTwo: 3999, priceThree: 6999 })
+    fakes.clock.advance(2000)
+    await buy()
+    expect(fakes.http.bodies('memberOrder')).toEqual([{ gymAreaNum: 'GA2001', orderMoney: 6999, orderType: 3 }])
   })
 
   it('two quick taps create one order; a refused order stays on the screen with the dialog', async () => {

@@ -113,7 +113,7 @@ describe('the administrator', () => {
   })
 
   it('malformed members draw what they can: an unreadable share is left out, missing figures show empty', async () => {
-    fakes.http.on('operationData', { total: 'x', product: [{ type: '团课', percent: 'abc' }, { type: '私教', percent: '40%' }, 'junk'] })
+    fakes.http.on('operationData', { total: { price: {}, count: [] }, product: [{ type: '团课', percent: 'abc' }, { type: '私教', percent: '40%' }, 'junk'] })
     await screen.tap('昨天')
     expect(figure('price')).toBe('￥')
     expect(figure('count')).toBe('')
@@ -127,13 +127,18 @@ describe('the administrator', () => {
     expect(pieData()).toEqual([])
   })
 
-  it('a refused call shows the service dialog and keeps what was shown', async () => {
-    fakes.http.on('operationData', () => refuse('服务繁忙'))
+  it.each([
+    ['a refusal', () => refuse('服务繁忙'), '服务繁忙'],
+    ['data null', () => ok(null), '运营数据加载失败，请稍后重试'],
+    ['no totals', () => ok({ total: 'x', product: [] }), '运营数据加载失败，请稍后重试'],
+  ])('%s shows the dialog and keeps what was shown, under the period it belongs to', async (_n, answer, message) => {
+    fakes.http.on('operationData', answer)
     const drawn = draws()
     await screen.tap('昨天')
-    expect(fakes.feedback.dialogs.at(-1)).toMatchObject({ title: '错误', content: '服务繁忙' })
+    expect(fakes.feedback.dialogs.at(-1)).toMatchObject({ title: '错误', content: message })
     expect(figure('price')).toBe('￥3280.50')
     expect(draws()).toBe(drawn)
+    expect(period('今天').getAttribute('aria-checked')).toBe('true')
   })
 
   it('a slow reply for a period already left does not overwrite the chosen one', async () => {

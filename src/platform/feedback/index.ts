@@ -22,6 +22,8 @@ export function createWebFeedback(): Feedback {
       cancelButtonText: o.cancelText ?? '取消',
       messageAlign: 'center' as const,
       className: 'app-system-dialog',
+      // Vant names the dialog by an id that does not exist: the title, spelt out, is its name.
+      'aria-label': o.title,
     }
     try {
       if (o.showCancel === false) await showDialog(base)

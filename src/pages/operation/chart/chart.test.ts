@@ -158,6 +158,8 @@ it('a refused call shows the dialog, then "暂无数据" under the month switch;
   expect(pane('产品').querySelector('.van-loading')).toBeNull()
   expect(pane('产品').textContent).toContain('暂无数据')
   expect(pane('产品').textContent).toContain('2026-12')
+  // the other pane (hidden now, still there) keeps what its own reply drew
+  expect(app.page().textContent).toContain('用户年龄占比')
   fakes.http.on('statistics', (call: FakeHttpCall) => ok((call.body as { type: number }).type === 1 ? users : products))
   const asked = fakes.http.bodies('statistics').length
   await screen.tap('用户')

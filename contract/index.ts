@@ -7,6 +7,8 @@ import * as rooms from './rooms'
 import * as message from './message'
 import * as wallet from './wallet'
 import * as venue from './venue'
+import * as upload from './upload'
+import * as venueInfo from './venueInfo'
 
 /** The members of a contract module that are endpoints (the others are shared record schemas). */
 type EndpointsOf<M> = { [K in keyof M as M[K] extends Endpoint ? K : never]: M[K] }
@@ -29,6 +31,8 @@ export const endpoints = {
   ...only(message),
   ...only(wallet),
   ...only(venue),
+  ...only(upload),
+  ...only(venueInfo),
 }
 
 export type Endpoints = typeof endpoints

@@ -1,15 +1,16 @@
 // Renders the app's own SVG drawings into the PNG pictures the screens use.
 // Run: node --import tsx scripts/render-pngs.ts [group …] (needs chromium on PATH);
-// groups: tabbar, schedule, onboarding, app-icons (none named: all of them).
+// groups: tabbar, schedule, onboarding, app-icons, mine (none named: all of them).
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { chromium } from '@playwright/test'
 import { tabIcons } from './icons/tabbar'
 import { onboardingPictures } from './icons/onboarding'
 import { appIcon, maskableIcon } from './icons/app'
+import { minePictures } from './icons/mine'
 import { chromiumPath } from '../tests/support/browser'
 
-const GROUPS = ['tabbar', 'schedule', 'onboarding', 'app-icons']
+const GROUPS = ['tabbar', 'schedule', 'onboarding', 'app-icons', 'mine']
 const asked = process.argv.slice(2)
 const unknown = asked.filter((g) => !GROUPS.includes(g))
 if (unknown.length) throw new Error(`unknown group ${unknown.join(', ')}; groups: ${GROUPS.join(', ')}`)
@@ -44,10 +45,11 @@ for (const job of jobs) {
   console.log('wrote', job.out, png.length)
 }
 // The onboarding pictures are not square: each is rendered at its own size.
-for (const pic of wanted('onboarding') ? await onboardingPictures() : []) {
+for (const pic of [...(wanted('onboarding') ? await onboardingPictures() : []), ...(wanted('mine') ? minePictures() : [])]) {
   await page.setViewportSize({ width: pic.width, height: pic.height })
   await page.setContent(`<html><body style="margin:0;background:transparent">${pic.svg}</body></html>`)
   const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: pic.width, height: pic.height } })
+  mkdirSync(dirname(pic.out), { recursive: true })
   writeFileSync(pic.out, png)
   console.log('wrote', pic.out, png.length)
 }

@@ -7,6 +7,7 @@ import { seed, type DemoState } from './data/state'
 import { handlerAt } from './routes/index'
 import { documents } from './docs'
 import { mountSandbox } from './sandbox'
+import { mountStorage, STORAGE_FAULT_PATH } from './storage'
 
 export interface StandInOptions {
   settings: ServerSettings
@@ -141,6 +142,7 @@ export function createStandIn(options: StandInOptions): StandIn {
   })
 
   mountSandbox(app, () => state)
+  mountStorage(app, { state: () => state, takeFault, record: options.testControl ? (path, body) => void requests.push({ path, body }) : undefined })
 
   if (options.testControl) {
     app.post('/__test/reset', (c) => {
@@ -159,7 +161,7 @@ export function createStandIn(options: StandInOptions): StandIn {
       const parsed = faultRequest.safeParse(raw)
       if (!parsed.success) return c.json({ ok: false, error: describeIssues(parsed.error) }, 400)
       const { path, ...fault } = parsed.data
-      if (!endpointAt(path)) return c.json({ ok: false, error: `path: no endpoint ${path}` }, 400)
+      if (!endpointAt(path) && path !== STORAGE_FAULT_PATH) return c.json({ ok: false, error: `path: no endpoint ${path}` }, 400)
       faults.set(path, fault)
       return c.json({ ok: true })
     })

@@ -9,6 +9,8 @@ import * as rooms from './rooms'
 import * as message from './message'
 import * as venue from './venue'
 import * as wallet from './wallet'
+import * as upload from './upload'
+import * as mine from './mine'
 
 /** The body an endpoint's handler gets: its request schema's output. */
 export type BodyOf<P extends EndpointPath> = z.output<Endpoints[P]['request']>
@@ -45,6 +47,8 @@ export const handlers = handlersFor({
   ...message,
   ...venue,
   ...wallet,
+  ...upload,
+  ...mine,
 })
 
 /** The handler at a path that comes from outside (a URL); only own members count. */

@@ -11,6 +11,7 @@ import { createWebPayment, type Payment } from './payment'
 import { createWebClipboard, type Clipboard } from './clipboard'
 import { createWebAlbum, type Album } from './album'
 import { createWebView, type WebView } from './web-view'
+import { createWebImagePicker, type ImagePicker } from './image-picker'
 import { config } from '@/config'
 
 export type * from './types'
@@ -20,6 +21,8 @@ export type * from './payment/types'
 export type * from './clipboard/types'
 export type * from './album/types'
 export type * from './web-view/types'
+export type * from './image-picker/types'
+export { PickFailure } from './image-picker/types'
 export { AlbumFailure } from './album/types'
 
 /** The phone's capabilities. Screens use these, never the browser directly. */
@@ -36,6 +39,7 @@ export interface Platform {
   clipboard: Clipboard
   album: Album
   webView: WebView
+  imagePicker: ImagePicker
 }
 
 function lazy<T extends object>(make: () => T): T {
@@ -62,6 +66,7 @@ export const platform: Platform = {
   clipboard: lazy(() => createWebClipboard()),
   album: lazy(() => createWebAlbum()),
   webView: lazy(() => createWebView({ agreement: config.agreementUrl, cooperation: config.cooperationUrl })),
+  imagePicker: lazy(() => createWebImagePicker()),
 }
 
 /** Swap capabilities (tests install fakes; a native shell installs its own). */

@@ -21,9 +21,21 @@ export interface HttpPost {
 
 export const DEFAULT_TIMEOUT_MS = 60000
 
+export interface HttpUpload {
+  /** Form fields, sent before the file. */
+  fields: Record<string, string>
+  /** Sent under the form field "file". */
+  file: Blob
+  fileName: string
+  /** The platform's default, 60000 ms, unless the caller sets its own. */
+  timeoutMs?: number
+}
+
 /** Rejects with an HttpFailure when the exchange does not complete. */
 export interface Http {
   post(url: string, init: HttpPost): Promise<HttpResponse>
+  /** One multipart POST; resolves the status and text like post. */
+  upload(url: string, init: HttpUpload): Promise<HttpResponse>
 }
 
 export class HttpFailure extends Error {

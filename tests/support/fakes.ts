@@ -9,6 +9,7 @@ import { createFakePayment, type FakePayment } from '@/platform/payment/fake'
 import { createFakeClipboard, type FakeClipboard } from '@/platform/clipboard/fake'
 import { createFakeAlbum, type FakeAlbum } from '@/platform/album/fake'
 import { createFakeWebView } from '@/platform/web-view/fake'
+import { createFakeImagePicker, type FakeImagePicker } from '@/platform/image-picker/fake'
 import type { Dialer, Json, Splash, WebView } from '@/platform'
 
 export interface Fakes {
@@ -24,6 +25,7 @@ export interface Fakes {
   album: FakeAlbum
   webView: WebView
   scanner: FakeScanner
+  imagePicker: FakeImagePicker
 }
 
 /** Installs a fresh fake of every capability and returns them for the test to drive. */
@@ -43,6 +45,7 @@ export function installFakes(store: Record<string, Json> = {}): Fakes {
     album: createFakeAlbum(),
     webView: createFakeWebView(),
     scanner: createFakeScanner(),
+    imagePicker: createFakeImagePicker(),
   }
   installPlatform(fakes)
   return fakes

@@ -1,0 +1,98 @@
+import type { z } from 'zod'
+import type * as c from '../../contract/venueInfo'
+import { Refusal, type Handler, type HandlerContext } from '../core'
+import type { Account, Venue } from '../data/accounts'
+import type { VenueProfile } from '../data/mine'
+import { fileUrl } from '../storage'
+
+type Body<E extends { request: z.ZodType }> = z.output<E['request']>
+
+const ALBUM_SLOTS = 9
+
+function caller(ctx: HandlerContext<unknown>): { account: Account; current: string } {
+  const account = ctx.user ? ctx.state.auth.accounts.get(ctx.user.phone) : undefined
+  if (!account || !ctx.user) throw new Refusal('登录已失效，请重新登录', 401)
+  return { account, current: ctx.user.areaNum }
+}
+
+/** A venue of the caller's (any role): its sign-in record and its profile. */
+function ownVenue(ctx: HandlerContext<unknown>, areaNum: string | number): { venue: Venue; profile: VenueProfile; areaNum: string } {
+  const { account, current } = caller(ctx)
+  const id = String(areaNum)
+  if (!account.areas.includes(id) && current !== id) throw new Refusal('无权访问该场馆')
+  const venue = ctx.state.auth.venues.get(id)
+  const profile = ctx.state.mine.venues.get(id)
+  if (!venue || !profile) throw new Refusal('场馆不存在')
+  return { venue, profile, areaNum: id }
+}
+
+const minutes = (t: string) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3, 5))
+
+export const myArea: Handler<Body<typeof c.myArea>> = (ctx) => {
+  const { venue, profile, areaNum } = ownVenue(ctx, ctx.body.areaNum)
+  const url = (key: string) => (key ? fileUrl(ctx.settings, key) : '')
+  return {
+    area: {
+      areaNum,
+      areaName: venue.areaName,
+      type: profile.type,
+      area: profile.area,
+      address: venue.address,
+      businessStart: venue.start,
+      businessEnd: venue.end,
+      phone: profile.phone,
+      email: profile.email,
+      facility: profile.facility,
+      logo: url(profile.logo),
+      coachNotify: profile.coachNotify,
+      legalPerson: profile.legalPerson,
+      cardNum: profile.cardNum,
+      companyName: profile.companyName,
+      companyCode: profile.companyCode,
+      bankCardNum: profile.bankCardNum,
+      bankName: profile.bankName,
+    },
+    pic: profile.album.map((k) => ({ url: url(k) })),
+    place: ctx.state.rooms.rooms.filter((r) => r.gymAreaNum === areaNum).map((r) => ({ placeType: r.placeType, placeNum: r.placeNum, placeName: r.placeName })),
+  }
+}
+
+/** Stores what the venue may change; name, type, area, address, company and bank data stay as they are. */
+export const updateMyArea: Handler<Body<typeof c.updateMyArea>> = (ctx) => {
+  const { account, current } = caller(ctx)
+  if (account.type === 3) throw new Refusal('暂无权限')
+  const b = ctx.body
+  if (String(b.area_num) !== current) throw new Refusal('只能修改当前管理的场馆')
+  const { venue, profile } = ownVenue(ctx, b.area_num)
+  if (minutes(b.business_start) >= minutes(b.business_end)) throw new Refusal('开店时间须早于关店时间')
+
+  const pics = [...b.gymPic].sort((x, y) => x.order_num - y.order_num)
+  if (new Set(pics.map((p) => p.order_num)).size !== pics.length) throw new Refusal('图片序号重复')
+  if (new Set(pics.map((p) => p.qiniu_key)).size !== pics.length) throw new Refusal('图片重复')
+  const logo = pics.find((p) => p.order_num === 1)
+  if (!logo) throw new Refusal('请先上传logo')
+  const album = pics.filter((p) => p !== logo).map((p) => p.qiniu_key)
+  if (album.length > ALBUM_SLOTS) throw new Refusal(`场馆图片最多${ALBUM_SLOTS}张`)
+  const missing = pics.find((p) => !ctx.state.storage.files.has(p.qiniu_key))
+  if (missing) throw new Refusal(`图片不存在：${missing.qiniu_key}`)
+
+  venue.start = b.business_start
+  venue.end = b.business_end
+  profile.phone = b.phone
+  profile.email = b.email
+  profile.facility = [...new Set(b.facility.split(',').filter(Boolean))].sort().join(',')
+  profile.coachNotify = b.coach_notify
+  profile.logo = logo.qiniu_key
+  profile.album = album
+  return null
+}
+
+export const feedBackData: Handler<Body<typeof c.feedBackData>> = (ctx) => {
+  const { account, current } = caller(ctx)
+  const b = ctx.body
+  if (String(b.gymUserNum) !== account.userNum) throw new Refusal('用户信息不符')
+  const areaNum = String(b.gymAreaNum)
+  if (!account.areas.includes(areaNum) && areaNum !== current) throw new Refusal('无权访问该场馆')
+  ctx.state.mine.feedback.push({ gymAreaNum: areaNum, gymUserNum: account.userNum, feedbackType: b.feedbackType, feedbackDes: b.feedbackDes, at: ctx.now.toISOString() })
+  return null
+}

@@ -5,6 +5,9 @@ import { installFakes, signedInStore, type Fakes } from '../../../../tests/suppo
 import type { MountedApp } from '../../../../tests/support/mount-page'
 import { openScreen, type Screen } from '../../../../tests/support/screen'
 
+// A screen below that asks the server nothing, so every call counted here is the wallet's.
+const UNDER = 'pages/mine/setting/about'
+
 let fakes: Fakes
 let app: MountedApp
 let screen: Screen
@@ -26,7 +29,7 @@ async function open(reply: unknown = walletReply(), store: Record<string, Json> 
   app?.wrapper.unmount()
   fakes = installFakes(store)
   fakes.http.on('searchWallet', reply)
-  ;({ app, screen } = await openScreen('pages/operation/wallet/wallet', { fakes, stack: ['pages/mine/mine'] }))
+  ;({ app, screen } = await openScreen('pages/operation/wallet/wallet', { fakes, stack: [UNDER] }))
 }
 
 const figure = (key: string) => app.page().querySelector(`[data-figure="${key}"]`)?.textContent

@@ -5,6 +5,9 @@ import { installFakes, signedInStore, type Fakes } from '../../../../tests/suppo
 import type { MountedApp } from '../../../../tests/support/mount-page'
 import { openScreen, type Screen } from '../../../../tests/support/screen'
 
+// A screen below that asks the server nothing, so every call counted here is the wallet's.
+const UNDER = 'pages/mine/setting/about'
+
 let fakes: Fakes
 let app: MountedApp
 let screen: Screen
@@ -27,7 +30,7 @@ async function open(o: Options = {}) {
   fakes.http.on('bankCard', o.card ?? card())
   fakes.http.on('searchWallet', o.wallet ?? walletReply())
   fakes.http.on('areaWithdraw', o.withdraw ?? (() => ok(null)))
-  ;({ app, screen } = await openScreen('pages/operation/wallet/withdraw', { fakes, stack: ['pages/mine/mine'] }))
+  ;({ app, screen } = await openScreen('pages/operation/wallet/withdraw', { fakes, stack: [UNDER] }))
 }
 
 const AMOUNT = '超过1000元可提现'
@@ -173,7 +176,7 @@ describe('the password', () => {
     expect(fakes.feedback.loadingShown).toHaveLength(1)
     expect(fakes.feedback.loadingText).toBeNull()
     expect(fakes.feedback.dialogs).toEqual([{ title: '', content: '提现申请已提交，我们会在三个工作日内进行处理，请等待～', confirmText: '知道了', showCancel: false }])
-    expect(app.top()).toBe('pages/mine/mine')
+    expect(app.top()).toBe(UNDER)
   })
 
   it('a double tap on "确定", or confirming again while it runs, sends nothing more', async () => {
@@ -194,7 +197,7 @@ describe('the password', () => {
     expect(fakes.http.bodies('areaWithdraw')).toHaveLength(1)
     answer(ok(null))
     await app.settle()
-    expect(app.top()).toBe('pages/mine/mine')
+    expect(app.top()).toBe(UNDER)
     expect(fakes.http.bodies('areaWithdraw')).toHaveLength(1)
   })
 

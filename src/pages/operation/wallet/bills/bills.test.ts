@@ -6,6 +6,9 @@ import { installFakes, signedInStore, type Fakes } from '../../../../../tests/su
 import type { MountedApp } from '../../../../../tests/support/mount-page'
 import { openScreen, type Screen } from '../../../../../tests/support/screen'
 
+// A screen below that asks the server nothing, so every call counted here is the wallet's.
+const UNDER = 'pages/mine/setting/about'
+
 let fakes: Fakes
 let app: MountedApp
 let screen: Screen
@@ -51,7 +54,7 @@ function serve(months: Record<string, Month>, hold = false) {
 async function open(months: Record<string, Month> = { '2026-12': { pages: 5 } }, options: { hold?: boolean; store?: Record<string, Json> } = {}) {
   fakes = installFakes(options.store ?? signedInStore())
   const held = serve(months, options.hold)
-  ;({ app, screen } = await openScreen('pages/operation/wallet/bills/bills?walletNum=WGA1001', { fakes, stack: ['pages/mine/mine'] }))
+  ;({ app, screen } = await openScreen('pages/operation/wallet/bills/bills?walletNum=WGA1001', { fakes, stack: [UNDER] }))
   return held
 }
 
@@ -168,6 +171,19 @@ describe('the month', () => {
     // Still November's number of pages: one, so the end asks nothing.
     await scrollToEnd()
     expect(asked()).toHaveLength(4)
+  })
+
+  it('a failed month shows none of the month left: no bills, no figures, and the end asks nothing', async () => {
+    await open({ '2026-12': { pages: 5, income: '8431.00', withdrawn: '5000' }, '2026-11': { pages: 3, fail: [1] } })
+    expect(figures()).toEqual(['收入：￥8431.00', '提现：￥5000'])
+    await chooseMonth('11月')
+    expect(fakes.feedback.dialogs.at(-1)).toMatchObject({ title: '错误', content: '服务繁忙' })
+    expect(screen.getByRole('button', { name: /^选择月份/ }).textContent).toContain('2026-11')
+    expect(rows()).toEqual([])
+    expect(figures()).toEqual(['收入：￥', '提现：￥'])
+    expect(screen.getByText('暂无数据')).toBeTruthy()
+    await scrollToEnd()
+    expect(asked()).toEqual(['2026-12/1', '2026-12/2', '2026-11/1'])
   })
 
   it('a month without bills shows its figures and "暂无数据"', async () => {

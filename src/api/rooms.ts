@@ -19,12 +19,13 @@ export interface Room {
   gymAreaNum: string
 }
 
-/** Entries without a value cannot be opened and are left out. */
+/** Entries without a value cannot be opened, entries without a name cannot be chosen: both are left out. */
 export function parseDict(data: unknown): DictEntry[] {
   const out: DictEntry[] = []
   for (const r of records(data)) {
     const value = text(r.value)
-    if (value !== '') out.push({ name: text(r.name), value })
+    const name = text(r.name)
+    if (value !== '' && name !== '') out.push({ name, value })
   }
   return out
 }

@@ -2,7 +2,7 @@ import type { RequestOf } from '@contract/endpoint'
 import type * as c from '@contract/wallet'
 import { call } from '@/common/network'
 import type { Id } from '@/common/session'
-import { code, idOf, num, recordOr, records, text, type Rec } from './parse'
+import { code, idOf, need, num, recordOr, records, text, type Rec } from './parse'
 
 export type WithdrawRequest = RequestOf<typeof c.areaWithdraw>
 
@@ -57,10 +57,11 @@ export const EMPTY_WALLET: Wallet = {
 
 export const EMPTY_CARD: BankCard = { bankCardOwner: '', bankCardName: '', bankCardNum: '' }
 
+/** A wallet without its number has no bills to open: a failed reply, not a wallet of blanks. */
 export function parseWallet(data: unknown): Wallet {
   const r = recordOr(data, '未获取到钱包信息')
   return {
-    walletNum: idOf(r.walletNum),
+    walletNum: need(idOf(r.walletNum), '未获取到钱包信息'),
     finalBalance: text(r.finalBalance),
     finalTotalIncome: text(r.finalTotalIncome),
     finalTotalTodayIncome: text(r.finalTotalTodayIncome),
@@ -78,9 +79,10 @@ export function parseBills(data: unknown): BillPage {
   return { list: records(r.list).map(bill), monthIncome: text(r.monthIncome), monthWithDraw: text(r.monthWithDraw), maxPage: num(r.maxPage, 1) }
 }
 
+/** Without its number the screen cannot say where the money goes: a failed reply. */
 export function parseCard(data: unknown): BankCard {
   const r = recordOr(data, '未获取到银行卡信息')
-  return { bankCardOwner: text(r.bankCardOwner), bankCardName: text(r.bankCardName), bankCardNum: text(r.bankCardNum) }
+  return { bankCardOwner: text(r.bankCardOwner), bankCardName: text(r.bankCardName), bankCardNum: need(text(r.bankCardNum), '未获取到银行卡信息') }
 }
 
 export const searchWallet = (req: RequestOf<typeof c.searchWallet>) => call('searchWallet', req, parseWallet)

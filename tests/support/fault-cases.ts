@@ -29,6 +29,8 @@ import QRCode from 'qrcode'
 import { expect, topPage, DEMO_CODE, type AppDriver } from './fixtures'
 import { demoCheckInText } from '../../server/data/schedule'
 import { deriveFigures } from '../../server/data/operation'
+import { DEMO_PAY_PASSWORD, monthPage } from '../../server/data/wallet'
+import { monthIndex, monthOf, venueClock } from '../../server/data/schedule'
 
 export const MARKUP = '<img src=x onerror="window.__xss=1">'
 
@@ -206,6 +208,91 @@ async function qrCamera(app: AppDriver) {
     { size: modules.size, bits: Array.from(modules.data) },
   )
 }
+
+async function toRoomTypes(app: AppDriver) {
+  await toOperation(app)
+  await topPage(app.page).getByRole('button', { name: '房间', exact: true }).click()
+  await routeIs(app.page, 'pages/operation/rooms/roomTypes')
+  await expect(topPage(app.page).locator('.type-name')).toHaveCount(4)
+}
+
+const roomNames = (page: Page) => topPage(page).locator('.room-name')
+const deleteDialog = (page: Page) => page.locator('.van-dialog:visible').filter({ hasText: '删除房间' })
+
+async function toRooms(app: AppDriver, type: string, names: string[]) {
+  await toRoomTypes(app)
+  await topPage(app.page).getByRole('button', { name: type, exact: true }).click()
+  await routeIs(app.page, 'pages/operation/rooms/rooms')
+  await expect(roomNames(app.page)).toHaveText(names)
+}
+
+const kindTab = (page: Page, name: string) => topPage(page).locator('.van-tabs__nav').getByRole('tab', { name, exact: true })
+const pane = (page: Page, key: string) => topPage(page).locator(`[data-pane="${key}"]`)
+
+const figure = (page: Page, key: string) => topPage(page).locator(`[data-figure="${key}"]`)
+
+async function toWallet(app: AppDriver) {
+  await toOperation(app)
+  await topPage(app.page).getByRole('button', { name: '账户' }).click()
+  await routeIs(app.page, 'pages/operation/wallet/wallet')
+  await expect(figure(app.page, 'finaTotalCanWithdraw')).toHaveText('￥15800.00')
+}
+
+const lastMonth = () => monthOf(monthIndex(venueClock(new Date()).date.slice(0, 7)) - 1)
+const monthButton = (page: Page) => topPage(page).getByRole('button', { name: /^选择月份/ })
+
+/** The year and month in the open picker, then "确认". */
+async function pickMonth(page: Page, month: string) {
+  const picker = page.locator('.van-picker:visible')
+  await picker.getByRole('button', { name: `${month.slice(0, 4)}年`, exact: true }).click()
+  await picker.getByRole('button', { name: `${month.slice(5, 7)}月`, exact: true }).click()
+  // The columns settle before the choice is read.
+  await expect(picker.locator('.van-picker-column__item--selected').last()).toHaveText(`${month.slice(5, 7)}月`)
+  await picker.getByRole('button', { name: '确认' }).click()
+  await expect(picker).toBeHidden()
+}
+
+const amountField = (page: Page) => topPage(page).getByPlaceholder('超过1000元可提现')
+const confirmWithdraw = (page: Page) => topPage(page).getByRole('button', { name: '确认提现' })
+const passwordPanel = (page: Page) => page.locator('.password-panel')
+
+async function toWithdraw(app: AppDriver) {
+  await toWallet(app)
+  await topPage(app.page).getByRole('button', { name: '立即提现' }).click()
+  await routeIs(app.page, 'pages/operation/wallet/withdraw')
+  await expect(topPage(app.page).locator('[data-card-number]')).toHaveText('6222****4455')
+}
+
+async function toMine(app: AppDriver) {
+  await app.signIn(ADMIN)
+  await tab(app.page, '我的').click()
+  await routeIs(app.page, 'pages/mine/mine')
+}
+
+const slotTexts = (page: Page) => topPage(page).locator('.slot-text')
+const PRICED_SLOTS = ['时段：06:00-09:00价格：￥9.9', '时段：12:00-14:00价格：￥29.9', '时段：18:00-21:00价格：￥69.9', '时段：18:00-21:00价格：￥59.9']
+const saveSettings = (page: Page) => topPage(page).getByRole('button', { name: '保存设置' })
+
+async function toPricing(app: AppDriver) {
+  await toMine(app)
+  await topPage(app.page).getByRole('button', { name: '场馆价格' }).click()
+  await routeIs(app.page, 'pages/mine/setting/timeRank')
+  await expect(slotTexts(app.page)).toHaveText(PRICED_SLOTS)
+}
+
+const COST_FIGURES = ['100', '20', '80', '50']
+const reckonButton = (page: Page) => topPage(page).getByRole('button', { name: '核算结果' })
+const costResult = (page: Page) => topPage(page).getByRole('status')
+
+async function toStaff(app: AppDriver) {
+  await toMine(app)
+  await topPage(app.page).getByRole('button', { name: '权限管理' }).click()
+  await routeIs(app.page, 'pages/mine/setting/admin/admin')
+  await expect(topPage(app.page).locator('.member').first()).toContainText('场馆主')
+}
+
+const addPopup = (page: Page) => topPage(page).locator('.add-popup')
+const NEW_STAFF = { name: '赵敏', phone: '13900000011' }
 
 /** The names of a sign-in are shown later: the venue's on the schedule. */
 async function signedInWithMarkup(page: Page) {
@@ -525,5 +612,362 @@ export const FAULT_CASES: FaultCase[] = [
         return topPage(page).locator('.van-tab__panel').nth(1).getByRole('button', { name: '选择月份' })
       },
     },
+  },
+  {
+    endpoint: 'searchDict',
+    screen: 'room types',
+    reach: toOperation,
+    act: ({ page }) => topPage(page).getByRole('button', { name: '房间', exact: true }).click(),
+    wayOn: backArrow,
+    async done({ page }) {
+      await routeIs(page, 'pages/operation/rooms/roomTypes')
+      await expect(topPage(page).locator('.type-name')).toHaveText(['有氧操房', '瑜伽房', '单车房', '公共区'])
+      return topPage(page).getByRole('button', { name: '瑜伽房', exact: true })
+    },
+    // Entries that cannot be named or opened are left out: no list to choose from is the empty one.
+    empty: '暂无房间类型',
+    shapes: all(empty('暂无房间类型')),
+    markup: {
+      data: (real) => (Array.isArray(real) ? real.map((e) => markTexts(e)) : real),
+      async shown(page) {
+        await expect(topPage(page).locator('.type-row')).toHaveCount(4)
+        await shownAsText(page)
+        return topPage(page).locator('.type-row').first()
+      },
+    },
+  },
+  {
+    endpoint: 'getAreaPlace',
+    screen: 'room list',
+    reach: toRoomTypes,
+    act: ({ page }) => topPage(page).getByRole('button', { name: '瑜伽房', exact: true }).click(),
+    wayOn: backArrow,
+    async done({ page }) {
+      await expect(roomNames(page)).toHaveText(['流瑜伽室', '阴瑜伽室'])
+      return topPage(page).getByRole('button', { name: '删除流瑜伽室' })
+    },
+    empty: '暂无房间',
+    shapes: all(empty('暂无房间')),
+    markup: {
+      data: (real) => (Array.isArray(real) ? real.map((r) => markTexts(r, ['placeNum', 'gymAreaNum'])) : real),
+      async shown(page) {
+        await expect(roomNames(page)).toHaveCount(2)
+        await shownAsText(page)
+        return backArrow(page)
+      },
+    },
+  },
+  {
+    endpoint: 'deleteAreaPlace',
+    screen: 'room list',
+    async reach(app) {
+      await toRooms(app, '有氧操房', ['A操房', 'A操房', 'B操房'])
+      await topPage(app.page).locator('.room-row').first().getByRole('button', { name: '删除A操房' }).click()
+      await expect(deleteDialog(app.page)).toContainText('确认删除该房间信息吗？')
+    },
+    // The room is still there, and so is its row.
+    typed: (page) => expect(roomNames(page)).toHaveText(['A操房', 'A操房', 'B操房']),
+    act: ({ page }) => deleteDialog(page).getByRole('button', { name: '确认' }).click(),
+    wayOn: (page) => topPage(page).locator('.room-row').first().getByRole('button', { name: '删除A操房' }),
+    async done({ page }) {
+      await expect(page.locator('.van-toast').filter({ hasText: '删除成功' })).toBeVisible()
+      await expect(roomNames(page)).toHaveText(['A操房', 'B操房'])
+      return backArrow(page)
+    },
+    // Code 0 is the whole answer.
+    shapes: all(done),
+  },
+  {
+    endpoint: 'addAreaPlace',
+    screen: 'add room',
+    async reach(app) {
+      const { page } = app
+      await toRoomTypes(app)
+      await barButton(page, '添加房间').click()
+      await routeIs(page, 'pages/operation/rooms/addRoom')
+      await topPage(page).getByPlaceholder('房间类型').click()
+      await page.locator('.van-action-sheet:visible').getByRole('button', { name: '单车房' }).click()
+      await expect(topPage(page).getByPlaceholder('房间类型')).toHaveValue('单车房')
+      await topPage(page).getByPlaceholder('房间名称').fill('燃脂单车房')
+      await topPage(page).getByPlaceholder('容纳人数').fill('35')
+    },
+    async typed(page) {
+      await routeIs(page, 'pages/operation/rooms/addRoom')
+      await expect(topPage(page).getByPlaceholder('房间类型')).toHaveValue('单车房')
+      await expect(topPage(page).getByPlaceholder('房间名称')).toHaveValue('燃脂单车房')
+      await expect(topPage(page).getByPlaceholder('容纳人数')).toHaveValue('35')
+    },
+    act: ({ page }) => saveSettings(page).click(),
+    wayOn: saveSettings,
+    async done({ page }) {
+      await expect(page.locator('.van-toast').filter({ hasText: '添加成功' })).toBeVisible()
+      await expect(topPage(page)).toHaveAttribute('data-route', 'pages/operation/rooms/roomTypes', { timeout: 4000 })
+      return barButton(page, '添加房间')
+    },
+    shapes: all(done),
+  },
+  {
+    endpoint: 'searchMessage',
+    screen: 'messages',
+    async reach(app) {
+      await app.signIn(ADMIN)
+      await routeIs(app.page, 'pages/index/index')
+    },
+    act: ({ page }) => tab(page, '消息').click(),
+    wayOn: (page) => kindTab(page, '系统消息'),
+    async done({ page }) {
+      await expect(pane(page, 'acc').locator('.msg')).toHaveCount(10)
+      return kindTab(page, '系统消息')
+    },
+    // Each kind has its own pane and its own empty state.
+    scope: (page) => pane(page, 'acc'),
+    empty: '暂无消息',
+    // No page at all is a failure; a page whose entries are all unusable is an empty one.
+    shapes: { nullData: dialog('消息数据有误'), missing: empty('暂无消息'), wrongType: empty('暂无消息') },
+    markup: {
+      data: (real) => (isRec(real) && Array.isArray(real.message) ? { ...real, message: real.message.map((m) => markTexts(m, ['id'])) } : real),
+      async shown(page) {
+        await expect(pane(page, 'acc').locator('.msg')).toHaveCount(10)
+        await shownAsText(page)
+        return kindTab(page, '系统消息')
+      },
+    },
+  },
+  {
+    endpoint: 'searchWallet',
+    screen: 'wallet',
+    reach: toOperation,
+    act: ({ page }) => topPage(page).getByRole('button', { name: '账户' }).click(),
+    wayOn: backArrow,
+    async done({ page }) {
+      await expect(figure(page, 'finaTotalCanWithdraw')).toHaveText('￥15800.00')
+      return topPage(page).getByRole('button', { name: '立即提现' })
+    },
+    // Without its number the wallet has no bills to open: a failure, never a wallet of blanks.
+    shapes: all(dialog('未获取到钱包信息')),
+    markup: {
+      data: (real) => markTexts(real, ['walletNum']),
+      async shown(page) {
+        await shownAsText(page)
+        return topPage(page).getByRole('button', { name: '明细' })
+      },
+    },
+  },
+  {
+    endpoint: 'searchWalletDetail',
+    screen: 'bills, month change',
+    async reach(app) {
+      await toWallet(app)
+      await topPage(app.page).getByRole('button', { name: '明细' }).click()
+      await routeIs(app.page, 'pages/operation/wallet/bills/bills')
+      await expect(topPage(app.page).locator('.bill')).toHaveCount(20)
+      await monthButton(app.page).click()
+      await expect(app.page.locator('.van-picker:visible')).toBeVisible()
+    },
+    // The month chosen is shown, and none of the month before: neither its bills nor its figures.
+    async typed(page) {
+      await expect(monthButton(page)).toContainText(lastMonth())
+      await expect(topPage(page).locator('.bill')).toHaveCount(0)
+      await expect(figure(page, 'monthIncome')).toHaveText('收入：￥')
+      await expect(figure(page, 'monthWithDraw')).toHaveText('提现：￥')
+    },
+    act: ({ page }) => pickMonth(page, lastMonth()),
+    wayOn: monthButton,
+    async done({ page, standIn }) {
+      const wallet = standIn.state().wallet.wallets.get('GA1001')
+      if (!wallet) throw new Error('no wallet for GA1001')
+      const first = monthPage(wallet, lastMonth(), 1)
+      await expect(topPage(page).locator('.bill')).toHaveCount(first.list.length)
+      await expect(figure(page, 'monthIncome')).toHaveText(`收入：￥${first.monthIncome}`)
+      return monthButton(page)
+    },
+    empty: '暂无数据',
+    shapes: { nullData: dialog('未获取到账单'), missing: empty('暂无数据'), wrongType: empty('暂无数据') },
+    markup: {
+      data: (real) => (isRec(real) ? { ...(markTexts(real) as object), list: Array.isArray(real.list) ? real.list.map((b) => markTexts(b)) : real.list } : real),
+      async shown(page) {
+        await expect(topPage(page).locator('.bill').first()).toBeVisible()
+        await shownAsText(page)
+        return monthButton(page)
+      },
+    },
+  },
+  {
+    endpoint: 'bankCard',
+    screen: 'withdrawal',
+    reach: toWallet,
+    act: ({ page }) => topPage(page).getByRole('button', { name: '立即提现' }).click(),
+    wayOn: backArrow,
+    async done({ page }) {
+      await expect(topPage(page).locator('[data-card-number]')).toHaveText('6222****4455')
+      return topPage(page).getByRole('button', { name: '全部金额' })
+    },
+    // A withdrawal screen that cannot say which card the money goes to tells so.
+    shapes: all(dialog('未获取到银行卡信息')),
+    markup: {
+      data: (real) => markTexts(real),
+      async shown(page) {
+        await shownAsText(page)
+        return topPage(page).getByRole('button', { name: '全部金额' })
+      },
+    },
+  },
+  {
+    endpoint: 'areaWithdraw',
+    screen: 'withdrawal',
+    // The password reaches only its request: never a log line, a URL, the page or the store.
+    async init(app) {
+      app.secrets.push(DEMO_PAY_PASSWORD)
+    },
+    async reach(app) {
+      const { page } = app
+      await toWithdraw(app)
+      await topPage(page).getByRole('button', { name: '全部金额' }).click()
+      await expect(amountField(page)).toHaveValue('15800')
+      await confirmWithdraw(page).click()
+      await expect(passwordPanel(page).getByRole('heading', { name: '请输入提现密码' })).toBeVisible()
+      const keyboard = page.locator('.van-number-keyboard:visible')
+      for (const d of DEMO_PAY_PASSWORD) await keyboard.getByRole('button', { name: d, exact: true }).tap()
+    },
+    // The amount stays for another try; the password went with the overlay.
+    async typed(page) {
+      await expect(passwordPanel(page)).toBeHidden()
+      await expect(amountField(page)).toHaveValue('15800')
+    },
+    act: ({ page }) => passwordPanel(page).getByRole('button', { name: '确定' }).click(),
+    wayOn: confirmWithdraw,
+    async done({ page }) {
+      const told = page.locator('.app-system-dialog:visible')
+      await expect(told).toContainText('提现申请已提交，我们会在三个工作日内进行处理，请等待～')
+      await told.getByRole('button', { name: '知道了' }).click()
+      await routeIs(page, 'pages/operation/wallet/wallet')
+      return topPage(page).getByRole('button', { name: '明细' })
+    },
+    shapes: all(done),
+  },
+  {
+    endpoint: 'findAreaPrice',
+    screen: 'venue prices',
+    reach: toMine,
+    act: ({ page }) => topPage(page).getByRole('button', { name: '场馆价格' }).click(),
+    wayOn: (page) => topPage(page).getByRole('button', { name: '重新加载' }),
+    async done({ page }) {
+      await expect(slotTexts(page)).toHaveText(PRICED_SLOTS)
+      await expect(topPage(page).getByText('场馆普通时段价格：￥49.9')).toBeVisible()
+      return saveSettings(page)
+    },
+    // The list shown is the list a save sends back: without it nothing is shown to be saved.
+    empty: '价格信息加载失败',
+    shapes: all(dialog('未能读取场馆价格')),
+    markup: {
+      data: (real) => (isRec(real) ? { ...real, cost: MARKUP, normalPrice: MARKUP } : real),
+      async shown(page) {
+        await expect(slotTexts(page)).toHaveText(PRICED_SLOTS)
+        await shownAsText(page)
+        return saveSettings(page)
+      },
+    },
+  },
+  {
+    endpoint: 'setHighTime',
+    screen: 'venue prices',
+    async reach(app) {
+      await toPricing(app)
+      await topPage(app.page).getByPlaceholder('价格', { exact: true }).fill('39.99')
+    },
+    async typed(page) {
+      await expect(topPage(page).getByPlaceholder('价格', { exact: true })).toHaveValue('39.99')
+      await expect(slotTexts(page)).toHaveText(PRICED_SLOTS)
+    },
+    act: ({ page }) => saveSettings(page).click(),
+    wayOn: saveSettings,
+    async done({ page }) {
+      await expect(page.getByText('保存成功!')).toBeVisible()
+      await expect(topPage(page).getByText('场馆普通时段价格：￥39.99')).toBeVisible()
+      return saveSettings(page)
+    },
+    shapes: all(done),
+  },
+  {
+    endpoint: 'updateCost',
+    screen: 'cost accounting',
+    async reach(app) {
+      const { page } = app
+      await toPricing(app)
+      await topPage(page).getByRole('button', { name: /最新成本核算/ }).click()
+      await routeIs(page, 'pages/mine/setting/cost')
+      const figures = topPage(page).getByPlaceholder('请输入金额')
+      for (const [i, v] of COST_FIGURES.entries()) await figures.nth(i).fill(v)
+      await topPage(page).getByPlaceholder('请输入人数').fill('10')
+    },
+    // The figures stay as typed, and the line keeps the cost the server has.
+    async typed(page) {
+      const figures = topPage(page).getByPlaceholder('请输入金额')
+      for (const [i, v] of COST_FIGURES.entries()) await expect(figures.nth(i)).toHaveValue(v)
+      await expect(topPage(page).getByPlaceholder('请输入人数')).toHaveValue('10')
+      await expect(costResult(page)).toHaveText('当前经营成本：  18.50/人/次')
+    },
+    act: ({ page }) => reckonButton(page).click(),
+    wayOn: reckonButton,
+    async done({ page }) {
+      await expect(page.getByText('核算成功!')).toBeVisible()
+      await expect(costResult(page)).toHaveText('当前经营成本：  25.00/人/次')
+      return reckonButton(page)
+    },
+    shapes: all(done),
+  },
+  {
+    endpoint: 'findBindingRoles',
+    screen: 'staff permissions',
+    reach: toMine,
+    act: ({ page }) => topPage(page).getByRole('button', { name: '权限管理' }).click(),
+    wayOn: backArrow,
+    async done({ page }) {
+      await expect(topPage(page).locator('.member').first()).toContainText('场馆主')
+      return barButton(page, '添加权限')
+    },
+    // A reply without the list is no empty staff.
+    empty: '账号列表加载失败',
+    shapes: all(dialog('未能读取账号列表')),
+    markup: {
+      data: (real) => (isRec(real) && Array.isArray(real.userList) ? { ...real, userList: real.userList.map((m) => markTexts(m)) } : real),
+      async shown(page) {
+        await expect(topPage(page).locator('.member').first()).toContainText('场馆主')
+        await shownAsText(page)
+        return barButton(page, '添加权限')
+      },
+    },
+  },
+  {
+    endpoint: 'bindingRole',
+    screen: 'staff permissions',
+    async reach(app) {
+      const { page } = app
+      await toStaff(app)
+      await barButton(page, '添加权限').click()
+      await expect(addPopup(page).getByRole('heading', { name: '添加权限' })).toBeVisible()
+      await addPopup(page).getByPlaceholder('请输入用户名').fill(NEW_STAFF.name)
+      await addPopup(page).getByPlaceholder('请输入手机号').fill(NEW_STAFF.phone)
+      await addPopup(page).getByPlaceholder('请选择角色').click()
+      await page.locator('.van-action-sheet:visible').getByRole('button', { name: '前台' }).click()
+      await expect(addPopup(page).getByPlaceholder('请选择角色')).toHaveValue('前台')
+    },
+    // The add closes with its values: the next opening holds them for another try.
+    async typed(page) {
+      await expect(addPopup(page)).toBeHidden()
+      await expect(topPage(page).locator('.member').filter({ hasText: NEW_STAFF.name })).toHaveCount(0)
+      await barButton(page, '添加权限').click()
+      await expect(addPopup(page).getByPlaceholder('请输入用户名')).toHaveValue(NEW_STAFF.name)
+      await expect(addPopup(page).getByPlaceholder('请输入手机号')).toHaveValue(NEW_STAFF.phone)
+      await expect(addPopup(page).getByPlaceholder('请选择角色')).toHaveValue('前台')
+    },
+    act: ({ page }) => addPopup(page).getByRole('button', { name: '确定' }).click(),
+    wayOn: (page) => addPopup(page).getByRole('button', { name: '确定' }),
+    async done({ page }) {
+      await expect(page.getByText('添加成功!')).toBeVisible()
+      await expect(topPage(page).locator('.member').filter({ hasText: NEW_STAFF.name })).toContainText('前台')
+      return barButton(page, '添加权限')
+    },
+    shapes: all(done),
   },
 ]

@@ -61,6 +61,13 @@ describe('room types', () => {
     expect(screen.getByRole('button', { name: '返回' })).toBeTruthy()
   })
 
+  it('a dictionary whose entries have no name shows the empty state, not rows without names', async () => {
+    await open([{ name: true, value: 'abc' }, { value: 2 }])
+    expect(names()).toEqual([])
+    expect(screen.getByText('暂无房间类型')).toBeTruthy()
+    expect(fakes.feedback.dialogs).toEqual([])
+  })
+
   it('the front desk sees only "无权限" and nothing is sent', async () => {
     await open(dict, signedInStore({ type: 3 }))
     expect(app.page().querySelector('.van-empty')?.textContent).toBe('无权限')

@@ -73,6 +73,15 @@ describe('the wallet', () => {
     expect(app.nav.top?.query).toEqual({ walletNum: 'WGA1001' })
   })
 
+  it('a wallet reply without its number is told as a failure, never shown as a wallet of blanks', async () => {
+    const { walletNum: _n, ...rest } = walletReply()
+    for (const reply of [rest, walletReply({ walletNum: true })]) {
+      await open(reply)
+      expect(fakes.feedback.dialogs).toEqual([{ title: '错误', content: '未获取到钱包信息' }])
+      expect(figure('finaTotalCanWithdraw')).toBe('￥')
+    }
+  })
+
   it('asks again on every show, so it is fresh after a withdrawal', async () => {
     await open()
     fakes.http.on('searchWallet', walletReply({ finaTotalCanWithdraw: '13800.00' }))

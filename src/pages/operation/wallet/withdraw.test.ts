@@ -88,6 +88,12 @@ describe('the withdrawal screen', () => {
     await open({ card: card(number) })
     expect(app.page().querySelector('[data-card-number]')?.textContent).toBe(shown)
   })
+
+  it('a card reply without its number is told as a failure; the holder and bank stay unshown', async () => {
+    await open({ card: { bankCardOwner: '张伟', bankCardName: '中国工商银行' } })
+    expect(fakes.feedback.dialogs).toEqual([{ title: '错误', content: '未获取到银行卡信息' }])
+    expect(app.page().textContent).not.toContain('中国工商银行')
+  })
 })
 
 describe('the amount', () => {

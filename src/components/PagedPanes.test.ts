@@ -85,9 +85,10 @@ function mountDemo() {
     Object.defineProperty(pane(key).element, 'scrollHeight', { value: 1000, configurable: true })
     Object.defineProperty(pane(key).element, 'clientHeight', { value: 500, configurable: true })
   }
-  // The sentinel at the end of the pane comes into view (or leaves it).
-  const see = async (key: Key, inView: boolean) => {
+  // The sentinel at the end of the pane comes into view (or leaves it), after a scroll by the user unless said.
+  const see = async (key: Key, inView: boolean, { scrolled = true } = {}) => {
     const end = pane(key).find('.paged-pane-end').element
+    if (inView && scrolled) pane(key).element.dispatchEvent(new Event('scroll'))
     const io = FakeObserver.all.find((o) => o.targets.includes(end))
     if (!io) throw new Error(`pane ${key} is not observed`)
     io.callback([{ isIntersecting: inView, target: end } as IntersectionObserverEntry], io as unknown as IntersectionObserver)
@@ -184,6 +185,19 @@ describe('PagedPanes', () => {
     for (const inView of samples) await see('sys', inView)
     expect(asked.sys).toEqual(pages)
     expect(panes().emitted('bottom') ?? []).toEqual(pages.slice(1).map(() => ['sys']))
+  })
+
+  it('cards that grow or shrink as they are drawn and bring the end into view by themselves page nothing', async () => {
+    demo = mountDemo()
+    const { asked, makeTall, see } = demo
+    await flushPromises()
+    makeTall('sys')
+    await see('sys', false)
+    await see('sys', true, { scrolled: false })
+    expect(asked.sys).toEqual([1])
+    await see('sys', false)
+    await see('sys', true)
+    expect(asked.sys).toEqual([1, 2])
   })
 
   it('without IntersectionObserver a scroll to the end is the arrival', async () => {

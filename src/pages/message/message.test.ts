@@ -115,6 +115,7 @@ async function reachEnd(key: string) {
   const io = FakeObserver.all.find((o) => end && o.targets.includes(end))
   if (!end || !io) throw new Error(`the end of ${key} is not observed`)
   for (const isIntersecting of [false, true]) {
+    if (isIntersecting) el.dispatchEvent(new Event('scroll'))
     io.callback([{ isIntersecting, target: end } as IntersectionObserverEntry], io as unknown as IntersectionObserver)
     await app.settle()
   }

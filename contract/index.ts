@@ -9,6 +9,7 @@ import * as wallet from './wallet'
 import * as venue from './venue'
 import * as upload from './upload'
 import * as venueInfo from './venueInfo'
+import * as security from './security'
 
 /** The members of a contract module that are endpoints (the others are shared record schemas). */
 type EndpointsOf<M> = { [K in keyof M as M[K] extends Endpoint ? K : never]: M[K] }
@@ -33,6 +34,7 @@ export const endpoints = {
   ...only(venue),
   ...only(upload),
   ...only(venueInfo),
+  ...only(security),
 }
 
 export type Endpoints = typeof endpoints

@@ -25,7 +25,10 @@ export interface Account {
   /** The venues this user may manage; the first is the one signed in with. */
   areas: string[]
   havePassword: boolean
+  /** Kept equal to `payPassword !== undefined` (setPayPassword below). */
   havePayPassWord: boolean
+  /** The withdrawal password that the wallet's withdrawal checks; none until one is set. */
+  payPassword?: string
 }
 
 export interface AuthState {
@@ -34,10 +37,17 @@ export interface AuthState {
   /** messageId → the phone the code was sent to */
   messages: Map<string, { phone: string; code: string }>
   sessions: Map<string, { token: string; phone: string; userNum: string; areaNum: string }>
+  /** Tokens issued by the code sign-in, with the user and the time (ms): a security change needs one. */
+  verifications: Map<string, { userNum: string; at: number }>
 }
 
 export const DEMO_CODE = '123456'
 export const DEMO_PASSWORD = 'tolva123'
+/** The withdrawal password of every demo account that has one. */
+export const DEMO_PAY_PASSWORD = '246810'
+
+/** How long a code sign-in allows a security change. */
+export const VERIFIED_MS = 10 * 60 * 1000
 
 const plans = { priceOne: 2999, priceTwo: 3999, priceThree: 6999 }
 
@@ -52,10 +62,11 @@ export function seedAuth(): AuthState {
     venue({ areaNum: 'GA2001', areaName: '燃动力量训练馆', address: '上海市徐汇区漕溪北路88号', start: '09:00:00', end: '21:00:00', memberService: 1, isPaid: false, isPutOn: false, haveHighTime: false }),
     venue({ areaNum: 'GA3001', areaName: '静心瑜伽工作室', address: '杭州市西湖区文三路259号', start: '08:00:00', end: '21:30:00', memberService: 2, isPaid: true, isPutOn: false, haveHighTime: false }),
   ])
-  const account = (a: Omit<Account, 'password' | 'havePassword' | 'havePayPassWord'> & Partial<Account>): [string, Account] => [
-    a.phone,
-    { password: DEMO_PASSWORD, havePassword: true, havePayPassWord: true, ...a },
-  ]
+  const account = (a: Omit<Account, 'password' | 'havePassword' | 'havePayPassWord'> & Partial<Account>): [string, Account] => {
+    const made: Account = { password: DEMO_PASSWORD, havePassword: true, havePayPassWord: true, ...a }
+    if (made.havePayPassWord) made.payPassword = DEMO_PAY_PASSWORD
+    return [a.phone, made]
+  }
   const accounts = new Map<string, Account>([
     account({ phone: '13800000001', userNum: 'GU0001', userName: '张伟', type: 1, areas: ['GA1001', 'GA1002', 'GA1003', 'GA1004'] }),
     account({ phone: '13800000002', userNum: 'GU0002', userName: '李娜', type: 2, areas: ['GA1001'] }),
@@ -63,7 +74,47 @@ export function seedAuth(): AuthState {
     account({ phone: '13800000004', userNum: 'GU0004', userName: '赵强', type: 1, areas: ['GA2001'], havePayPassWord: false }),
     account({ phone: '13800000005', userNum: 'GU0005', userName: '陈静', type: 1, areas: ['GA3001'] }),
   ])
-  return { venues, accounts, messages: new Map(), sessions: new Map() }
+  return { venues, accounts, messages: new Map(), sessions: new Map(), verifications: new Map() }
+}
+
+/** Notes a token issued by the code sign-in. */
+export function recordVerification(auth: AuthState, token: string, userNum: string, now: Date): void {
+  auth.verifications.set(token, { userNum, at: now.getTime() })
+}
+
+/** The code sign-in behind a token, while it still allows a security change. */
+export function verificationOf(auth: AuthState, token: string, now: Date): { userNum: string } | undefined {
+  const v = auth.verifications.get(token)
+  if (!v) return undefined
+  const age = now.getTime() - v.at
+  return age >= 0 && age <= VERIFIED_MS ? { userNum: v.userNum } : undefined
+}
+
+/**
+ * The venue a new sign-in of the user starts with: the one the user's latest sign-in manages
+ * now (venue switching changes it), else the first of the user's venues.
+ */
+export function currentAreaOf(auth: AuthState, account: Account): string {
+  let latest: string | undefined
+  for (const s of auth.sessions.values()) if (s.userNum === account.userNum) latest = s.areaNum
+  return latest !== undefined && account.areas.includes(latest) ? latest : account.areas[0]
+}
+
+export function setPayPassword(account: Account, value: string): void {
+  account.payPassword = value
+  account.havePayPassWord = true
+}
+
+/** Moves an account to a new number; every sign-in of the old one ends. */
+export function moveAccount(auth: AuthState, account: Account, newPhone: string): void {
+  auth.accounts.delete(account.phone)
+  account.phone = newPhone
+  auth.accounts.set(newPhone, account)
+  for (const [token, s] of auth.sessions) {
+    if (s.userNum !== account.userNum) continue
+    auth.sessions.delete(token)
+    auth.verifications.delete(token)
+  }
 }
 
 export function newToken(): string {

@@ -2,8 +2,8 @@ import { DEMO_PASSWORD, type Account, type AuthState } from './accounts'
 import { rng } from './random'
 import { daysInMonth, monthIndex, monthOf, venueClock } from './schedule'
 
-/** The withdrawal password of every demo account that has one. */
-export const DEMO_PAY_PASSWORD = '246810'
+// The withdrawal password lives on the account record; its demo value is named here too for the wallet's tests.
+export { DEMO_PAY_PASSWORD } from './accounts'
 
 /** Bills per page of `searchWalletDetail`. */
 export const PAGE_SIZE = 10
@@ -44,8 +44,6 @@ export interface WalletState {
   wallets: Map<string, Wallet>
   /** by venue; a venue without one has bound no card */
   cards: Map<string, BankCard>
-  /** the withdrawal password by the account's phone; none when the account has not set one */
-  payPasswords: Map<string, string>
 }
 
 /** An administrator of a paid, listed venue with money to withdraw, who has set no withdrawal password. */
@@ -213,7 +211,5 @@ export function seedWallet(auth: AuthState, now = new Date()): WalletState {
     ['GA1001', { bankCardOwner: '张伟', bankCardName: '中国工商银行', bankCardNum: '6222021001122334455' }],
     ['GA1003', { bankCardOwner: '张伟', bankCardName: '招商银行', bankCardNum: '6225880112345678' }],
   ])
-  const payPasswords = new Map<string, string>()
-  for (const a of auth.accounts.values()) if (a.havePayPassWord) payPasswords.set(a.phone, DEMO_PAY_PASSWORD)
-  return { wallets, cards, payPasswords }
+  return { wallets, cards }
 }

@@ -11,6 +11,7 @@ import * as venue from './venue'
 import * as wallet from './wallet'
 import * as upload from './upload'
 import * as mine from './mine'
+import * as security from './security'
 
 /** The body an endpoint's handler gets: its request schema's output. */
 export type BodyOf<P extends EndpointPath> = z.output<Endpoints[P]['request']>
@@ -49,6 +50,7 @@ export const handlers = handlersFor({
   ...wallet,
   ...upload,
   ...mine,
+  ...security,
 })
 
 /** The handler at a path that comes from outside (a URL); only own members count. */

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStandIn, type StandIn } from '../app'
-import { DEMO_CODE, DEMO_PASSWORD } from '../data/accounts'
+import { DEMO_CODE, DEMO_PASSWORD, setPayPassword } from '../data/accounts'
 import { venueClock, monthIndex, monthOf } from '../data/schedule'
 import { DEMO_PAY_PASSWORD } from '../data/wallet'
 
@@ -170,6 +170,16 @@ describe('areaWithdraw', () => {
     const token = await signIn('13800000008')
     expect(await withdraw(token, { userNum: 'GU0008' })).toMatchObject({ code: 1, message: '您还未设置提现密码' })
     expect((await wallet(token, 'GA1001', 'GU0008')).finaTotalCanWithdraw).toBe('15800.00')
+  })
+
+  it('reads the withdrawal password from the account record, as it is once set', async () => {
+    const token = await signIn('13800000008')
+    const account = standIn.state().auth.accounts.get('13800000008')
+    if (!account) throw new Error('no seeded account 13800000008')
+    setPayPassword(account, '975310')
+    expect((await wallet(token, 'GA1001', 'GU0008')).havePayPassWord).toBe(true)
+    expect(await withdraw(token, { userNum: 'GU0008', paypassword: DEMO_PAY_PASSWORD })).toMatchObject({ code: 1, message: '提现密码错误' })
+    expect(await withdraw(token, { userNum: 'GU0008', paypassword: '975310' })).toMatchObject({ code: 0 })
   })
 
   it('sets a withdrawal password distinct from the SMS code', () => {

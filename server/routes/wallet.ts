@@ -41,7 +41,7 @@ export const searchWallet: Handler<Body<typeof c.searchWallet>> = (ctx) => {
     finalTotalMonthIncome: m(f.monthIncome),
     finalTotalWithdraw: m(f.totalWithdraw),
     finaTotalCanWithdraw: m(f.canWithdraw),
-    havePayPassWord: ctx.state.wallet.payPasswords.has(account.phone),
+    havePayPassWord: account.payPassword !== undefined,
   }
 }
 
@@ -64,7 +64,7 @@ export const areaWithdraw: Handler<Body<typeof c.areaWithdraw>> = (ctx) => {
   const { account, wallet } = walletAt(ctx, ctx.body.areaNum)
   sameUser(account, ctx.body.userNum)
   if (!ctx.state.wallet.cards.has(wallet.areaNum)) throw new Refusal('未绑定银行卡')
-  const expected = ctx.state.wallet.payPasswords.get(account.phone)
+  const expected = account.payPassword
   if (expected === undefined) throw new Refusal('您还未设置提现密码')
   if (ctx.body.paypassword !== expected) throw new Refusal('提现密码错误')
   if (!/^[1-9]\d*$/.test(ctx.body.money) || Number(ctx.body.money) < 1000) throw new Refusal('提现金额须为不少于1000元的整数')

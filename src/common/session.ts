@@ -165,3 +165,25 @@ export async function storeSignIn(s: SignInState, phone: string): Promise<void> 
   await write('areaName', s.areaName)
   await write('venueName', s.areaName)
 }
+
+/** The reply of a re-verification by SMS code, as stored. */
+export interface VerificationState extends Omit<SignInState, 'memberService'> {
+  serverType: Json
+}
+
+/**
+ * Stores a re-verification before a security change, in its own order: the plan level and
+ * the venue-switch flag stay as they were.
+ */
+export async function storeVerification(s: VerificationState, phone: string): Promise<void> {
+  await write('phone', phone)
+  await write('userName', s.userName)
+  await write('serverType', s.serverType)
+  await write('token', s.token)
+  await write('gymAreaNum', s.gymAreaNum)
+  await write('gymUserNum', s.gymUserNum)
+  await write('type', s.type)
+  await write('areaName', s.areaName)
+  // The reply names the venue now current, so the shown venue follows it.
+  await write('venueName', s.areaName)
+}

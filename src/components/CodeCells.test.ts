@@ -3,13 +3,14 @@ import { defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import CodeCells from './CodeCells.vue'
 
-function mountCells(initial = '') {
+function mountCells(initial = '', look: 'boxes' | 'lines' = 'boxes') {
   const code = ref(initial)
   const keyboard = ref(false)
   const Host = defineComponent({
     setup: () => () =>
       h(CodeCells, {
         label: '验证码',
+        look,
         modelValue: code.value,
         'onUpdate:modelValue': (v: string) => (code.value = v),
         keyboard: keyboard.value,
@@ -86,5 +87,26 @@ describe('CodeCells', () => {
     await keys(c, '3')
     expect(c.code.value).toBe('3')
     c.wrapper.unmount()
+  })
+
+  describe('drawn as lines', () => {
+    const lines = (c: ReturnType<typeof mountCells>) => c.field().findAll('.code-line')
+    const drawn = (c: ReturnType<typeof mountCells>) => lines(c).map((l) => (l.classes('code-line--active') ? 'A' : '') + (l.find('.code-dot').exists() ? '•' : '_')).join(' ')
+
+    it.each([
+      ['nothing typed: the first cell is next', '', '', 'A_ _ _ _ _ _'],
+      ['four digits: dots, the fifth cell next', '4821', '4821', '• • • • A_ _'],
+      ['six digits: all dots, the last cell marked', '482193', '482193', '• • • • • A•'],
+      ['one deleted again', '48219\b', '4821', '• • • • A_ _'],
+    ])('%s', async (_case, typed, entered, expected) => {
+      const c = mountCells('', 'lines')
+      await keys(c, typed.replace('\b', ''))
+      if (typed.includes('\b')) await c.field().trigger('keydown', { key: 'Backspace' })
+      expect(drawn(c)).toBe(expected)
+      expect(c.code.value).toBe(entered)
+      expect(c.field().text()).not.toMatch(/\d/)
+      expect(c.wrapper.html()).not.toMatch(/4821/)
+      c.wrapper.unmount()
+    })
   })
 })

@@ -1,16 +1,16 @@
 import type { Log } from '../types'
 
-// Keys whose values never reach a log line, matched case-insensitively.
-const SECRET_KEYS = new Set(['token', 'password', 'paypassword', 'newpassword', 'oldpassword', 'pwd', 'code', 'verifycode', 'smscode', 'sign', 'paysign'])
+// Keys whose values never reach a log line, matched case-insensitively; any key that names a password is one.
+const SECRET_KEYS = new Set(['token', 'pwd', 'code', 'verifycode', 'smscode', 'sign', 'paysign'])
 const MASK = '***'
 // key=value and "key":"value" forms inside texts (Alipay order texts, serialised bodies).
-const SECRET_IN_TEXT = /((?:^|[&?\s{,"])(?:token|password|paypassword|newpassword|pwd|code|sign|paysign)"?\s*[:=]\s*"?)([^&"\s,}]*)/gi
+const SECRET_IN_TEXT = /((?:^|[&?\s{,"])(?:token|\w*password\w*|pwd|code|sign|paysign)"?\s*[:=]\s*"?)([^&"\s,}]*)/gi
 
 function isSecretKey(key: string, value: unknown): boolean {
   const k = key.toLowerCase()
   // The envelope's numeric `code` is a status, not a verification code.
   if (k === 'code') return typeof value === 'string'
-  return SECRET_KEYS.has(k)
+  return SECRET_KEYS.has(k) || k.includes('password')
 }
 
 function maskText(text: string): string {

@@ -5,6 +5,7 @@ import { serve } from '@hono/node-server'
 import { demoDefaults } from '../contract/defaults'
 import { createStandIn } from './app'
 import { DEMO_CODE, DEMO_PASSWORD } from './data/accounts'
+import { DEMO_PAY_PASSWORD } from './data/wallet'
 import { demoCheckInBanner, demoCheckInPng, demoCheckInText } from './data/schedule'
 import { builtFiles } from './static'
 
@@ -51,12 +52,14 @@ serve({ fetch: app.fetch, port, hostname: host }, () => {
     values['no-app'] ? `stand-in venue API: ${origin}/ (the app: ${publicOrigin}/)` : `Tolva场馆 demo: ${origin}/`,
     'open the app in a browser at phone size (390×844)',
     '',
-    `demo SMS code: ${DEMO_CODE}   demo password: ${DEMO_PASSWORD}`,
+    `demo SMS code: ${DEMO_CODE}   demo password: ${DEMO_PASSWORD}   demo withdrawal password: ${DEMO_PAY_PASSWORD}`,
     '  13800000001  administrator of a chain of four venues (paid, listed)',
     '  13800000002  manager',
     '  13800000003  front desk',
     '  13800000004  unpaid venue',
     '  13800000005  paid venue awaiting listing',
+    '  13800000006  second manager, 13800000007  second front desk (staff permissions)',
+    '  13800000008  administrator without a withdrawal password',
   ]
   if (values.test) lines.push('', 'test control enabled: POST /__test/reset, /__test/fault')
   lines.push('', `check-in demo (scan it from the schedule tab, once): ${demoCheckInText('GA1001')}   picture: ${origin}/__demo/checkin-qr`)

@@ -7,7 +7,7 @@ import { relative } from 'node:path'
 import { demoDefaults } from '../../contract/defaults'
 import { createStandIn, type StandIn } from '../../server/app'
 import type { Fault } from '../../server/core'
-import { DEMO_CODE, DEMO_PASSWORD } from '../../server/data/accounts'
+import { DEMO_CODE, DEMO_PASSWORD, DEMO_PAY_PASSWORD } from '../../server/data/accounts'
 
 /** Error-level console lines the app writes on purpose. */
 export const APP_ERROR_LABELS = ['request catch error']
@@ -130,7 +130,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
     // The leak gate: no secret in a console line, a URL, the page's text, or a stored value other than the token's own key.
     const tokens = [...server.standIn.state().auth.sessions.keys()]
-    const secrets = [DEMO_CODE, DEMO_PASSWORD, ...tokens, ...driver.secrets].filter((s) => s.length >= 6)
+    const secrets = [DEMO_CODE, DEMO_PASSWORD, DEMO_PAY_PASSWORD, ...tokens, ...driver.secrets].filter((s) => s.length >= 6)
     let stored: Record<string, string> = {}
     let shownText = ''
     try {

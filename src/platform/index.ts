@@ -7,9 +7,9 @@ import { createWebClock } from './clock'
 import { createWebDialer } from './dialer'
 import { createWebSplash } from './splash'
 import { createWebScanner, type Scanner } from './scanner'
-import { createWebPayment, type Payment } from './payment'
-import { createWebClipboard, type Clipboard } from './clipboard'
-import { createWebAlbum, type Album } from './album'
+import type { Payment } from './payment'
+import type { Clipboard } from './clipboard'
+import type { Album } from './album'
 import { createWebView, type WebView } from './web-view'
 import { createWebImagePicker, type ImagePicker } from './image-picker'
 import { config } from '@/config'
@@ -53,6 +53,26 @@ function lazy<T extends object>(make: () => T): T {
   })
 }
 
+/** Made once, on first use: capabilities only later screens need stay off the start path. */
+function once<T>(make: () => Promise<T>): () => Promise<T> {
+  let made: Promise<T> | undefined
+  return () => {
+    made ??= make().catch((e: unknown) => {
+      made = undefined
+      throw e
+    })
+    return made
+  }
+}
+
+const later = {
+  payment: once(async () =>
+    (await import('./payment')).createWebPayment({ mode: config.payment, sandboxUrl: `${config.apiBase}__sandbox/pay`, http: () => platform.http }),
+  ),
+  album: once(async () => (await import('./album')).createWebAlbum()),
+  clipboard: once(async () => (await import('./clipboard')).createWebClipboard()),
+}
+
 export const platform: Platform = {
   kv: lazy(() => createWebKv()),
   http: lazy(() => createWebHttp()),
@@ -62,9 +82,22 @@ export const platform: Platform = {
   dialer: lazy(() => createWebDialer()),
   splash: lazy(() => createWebSplash()),
   scanner: lazy(() => createWebScanner()),
-  payment: lazy(() => createWebPayment({ mode: config.payment, sandboxUrl: `${config.apiBase}__sandbox/pay`, http: () => platform.http })),
-  clipboard: lazy(() => createWebClipboard()),
-  album: lazy(() => createWebAlbum()),
+  payment: {
+    async pay(provider, orderInfo) {
+      const made = await later.payment()
+      return made.pay(provider, orderInfo)
+    },
+  },
+  clipboard: {
+    async setText(text) {
+      return (await later.clipboard()).setText(text)
+    },
+  },
+  album: {
+    async savePicture(src, fileName) {
+      return (await later.album()).savePicture(src, fileName)
+    },
+  },
   webView: lazy(() => createWebView({ agreement: config.agreementUrl, cooperation: config.cooperationUrl })),
   imagePicker: lazy(() => createWebImagePicker()),
 }

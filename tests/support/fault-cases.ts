@@ -24,6 +24,7 @@
  *
  * A new screen: add its endpoints as rows here; the matrix picks them up.
  */
+import { readFileSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
 import QRCode from 'qrcode'
 import { expect, topPage, DEMO_CODE, type AppDriver } from './fixtures'
@@ -267,6 +268,77 @@ async function toMine(app: AppDriver) {
   await app.signIn(ADMIN)
   await tab(app.page, '我的').click()
   await routeIs(app.page, 'pages/mine/mine')
+}
+
+const venueName = (page: Page) => topPage(page).locator('.venue-name')
+const infoSave = (page: Page) => topPage(page).locator('.section').first().getByRole('button', { name: '保存' })
+const INFO_PHONE = '010-88886666'
+
+async function toInfo(app: AppDriver) {
+  await toMine(app)
+  await topPage(app.page).getByRole('button', { name: '场馆信息' }).click()
+  await routeIs(app.page, 'pages/mine/setting/info')
+  await expect(topPage(app.page).getByPlaceholder('开店时间')).toHaveValue('06:30:00')
+}
+
+const PNG = readFileSync(new URL('../../server/data/pictures/seed-album-pool.png', import.meta.url))
+const album = (page: Page) => topPage(page).getByRole('region', { name: '相册管理' })
+
+/** One picture from the album into the venue's album; it is stored only with the upload token. */
+async function uploadAlbumPicture(page: Page) {
+  const slots = album(page).locator('.slot[data-status="done"]')
+  const before = await slots.count()
+  await album(page).getByRole('button', { name: '上传场馆图片' }).click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.van-action-sheet:visible').getByRole('button', { name: '从相册选择' }).click()
+  await (await chooser).setFiles({ name: 'new.png', mimeType: 'image/png', buffer: PNG })
+  await expect(slots).toHaveCount(before + 1)
+  await expect(album(page).locator('.slot[data-status="failed"]')).toHaveCount(0)
+}
+
+const FEEDBACK_TEXT = '希望支持导出月度报表'
+const feedbackText = (page: Page) => topPage(page).getByPlaceholder('请输入...')
+const submitFeedback = (page: Page) => topPage(page).getByRole('button', { name: '提交' })
+
+async function toFeedback(app: AppDriver) {
+  await toMine(app)
+  await topPage(app.page).getByRole('button', { name: '设置' }).click()
+  await routeIs(app.page, 'pages/mine/setting/setting')
+  await topPage(app.page).getByRole('button', { name: '问题反馈' }).click()
+  await routeIs(app.page, 'pages/mine/setting/feedback')
+}
+
+const NEW_LOGIN_PASSWORD = 'Tolva2026x'
+const NEW_PAY_PASSWORD = '975310'
+const NEW_PHONE = '13900000002'
+const finishButton = (page: Page) => topPage(page).getByRole('button', { name: '完成' })
+const doneToast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+
+/** From the security menu through the SMS check to the action's screen. */
+async function toSecurityAction(app: AppDriver, action: string, route: string) {
+  const { page } = app
+  await toMine(app)
+  await topPage(page).getByRole('button', { name: '设置' }).click()
+  await topPage(page).getByRole('button', { name: '安全管理' }).click()
+  await routeIs(page, 'pages/mine/setting/manage/manage')
+  await topPage(page).getByRole('button', { name: action }).click()
+  await routeIs(page, 'pages/mine/setting/manage/sendCode')
+  await topPage(page).getByRole('button', { name: '发送验证码' }).click()
+  await routeIs(page, 'pages/mine/setting/manage/verifyCode')
+  const keyboard = page.locator('.van-number-keyboard:visible')
+  for (const d of DEMO_CODE) await keyboard.getByRole('button', { name: d, exact: true }).tap()
+  await topPage(page).getByRole('button', { name: '下一步' }).click()
+  await routeIs(page, route)
+}
+
+async function fillPasswords(page: Page, kind: '登录' | '提现', value: string) {
+  await topPage(page).getByPlaceholder(`请输入${kind}密码`).fill(value)
+  await topPage(page).getByPlaceholder(`请再次确认${kind}密码`).fill(value)
+}
+
+async function passwordsKept(page: Page, kind: '登录' | '提现', value: string) {
+  await expect(topPage(page).getByPlaceholder(`请输入${kind}密码`)).toHaveValue(value)
+  await expect(topPage(page).getByPlaceholder(`请再次确认${kind}密码`)).toHaveValue(value)
 }
 
 const slotTexts = (page: Page) => topPage(page).locator('.slot-text')
@@ -967,6 +1039,195 @@ export const FAULT_CASES: FaultCase[] = [
       await expect(page.getByText('添加成功!')).toBeVisible()
       await expect(topPage(page).locator('.member').filter({ hasText: NEW_STAFF.name })).toContainText('前台')
       return barButton(page, '添加权限')
+    },
+    shapes: all(done),
+  },
+  {
+    endpoint: 'myArea',
+    screen: 'profile tab',
+    async reach(app) {
+      await app.signIn(ADMIN)
+      await routeIs(app.page, 'pages/index/index')
+    },
+    act: ({ page }) => tab(page, '我的').click(),
+    wayOn: (page) => topPage(page).getByRole('button', { name: '场馆信息' }),
+    async done({ page }) {
+      await expect(venueName(page)).toHaveText('Tolva健身·国贸店')
+      return topPage(page).getByRole('button', { name: '场馆信息' })
+    },
+    // A reply without the venue's number is no venue to show.
+    shapes: all(dialog('未能读取场馆信息')),
+    markup: {
+      data: (real) => (isRec(real) ? { ...real, area: markTexts(real.area, ['areaNum', 'logo']) } : real),
+      async shown(page) {
+        await expect(venueName(page)).toHaveText(MARKUP)
+        return topPage(page).getByRole('button', { name: '场馆信息' })
+      },
+    },
+  },
+  {
+    endpoint: 'myArea',
+    screen: 'profile tab, venue switched',
+    async reach(app) {
+      await toMine(app)
+      await expect(venueName(app.page)).toHaveText('Tolva健身·国贸店')
+      await topPage(app.page).getByRole('button', { name: '切换场馆' }).click()
+      await routeIs(app.page, 'pages/index/chains')
+      await topPage(app.page).locator('.gym[data-area="GA1002"]').click()
+    },
+    // The venue left is never shown as the one now managed.
+    typed: (page) => expect(venueName(page)).not.toHaveText('Tolva健身·国贸店'),
+    act: ({ page }) => page.locator('.van-dialog').filter({ hasText: '确认切换' }).getByRole('button', { name: '确认' }).click(),
+    wayOn: (page) => topPage(page).getByRole('button', { name: '场馆信息' }),
+    async done({ page }) {
+      await routeIs(page, 'pages/mine/mine')
+      await expect(venueName(page)).toHaveText('Tolva健身·望京店')
+      return topPage(page).getByRole('button', { name: '场馆信息' })
+    },
+    shapes: all(dialog('未能读取场馆信息')),
+  },
+  {
+    endpoint: 'myArea',
+    screen: 'venue information',
+    reach: toMine,
+    act: ({ page }) => topPage(page).getByRole('button', { name: '场馆信息' }).click(),
+    wayOn: (page) => topPage(page).getByRole('button', { name: '重新加载' }),
+    async done({ page }) {
+      await expect(topPage(page).getByPlaceholder('开店时间')).toHaveValue('06:30:00')
+      await expect(topPage(page).getByText('1200m²')).toBeVisible()
+      return infoSave(page)
+    },
+    // Without the record there is nothing to edit: a save would write blanks over the venue.
+    empty: '场馆信息加载失败',
+    shapes: all(dialog('未能读取场馆信息')),
+    markup: {
+      data: (real) => (isRec(real) ? { ...real, area: markTexts(real.area, ['areaNum', 'logo', 'businessStart', 'businessEnd', 'facility']) } : real),
+      async shown(page) {
+        await expect(topPage(page).getByPlaceholder('开店时间')).toHaveValue('06:30:00')
+        await shownAsText(page)
+        return infoSave(page)
+      },
+    },
+  },
+  {
+    endpoint: 'getPicToken',
+    screen: 'venue information',
+    reach: toMine,
+    act: ({ page }) => topPage(page).getByRole('button', { name: '场馆信息' }).click(),
+    wayOn: infoSave,
+    async done({ page }) {
+      await expect(topPage(page).getByPlaceholder('开店时间')).toHaveValue('06:30:00')
+      await uploadAlbumPicture(page)
+      return infoSave(page)
+    },
+    // The record is still there to edit; uploads ask for a token again after the one they fail.
+    shapes: all(dialog('未取得图片上传凭证')),
+  },
+  {
+    endpoint: 'updateMyArea',
+    screen: 'venue information',
+    async reach(app) {
+      await toInfo(app)
+      await topPage(app.page).getByPlaceholder('请输入联系电话').fill(INFO_PHONE)
+    },
+    typed: (page) => expect(topPage(page).getByPlaceholder('请输入联系电话')).toHaveValue(INFO_PHONE),
+    act: ({ page }) => infoSave(page).click(),
+    wayOn: infoSave,
+    async done({ page, bodies }) {
+      await expect(page.locator('.van-toast').filter({ hasText: '保存成功！' })).toBeVisible()
+      expect(bodies('updateMyArea').at(-1)).toMatchObject({ phone: INFO_PHONE })
+      return infoSave(page)
+    },
+    // Code 0 is the whole answer.
+    shapes: all(done),
+  },
+  {
+    endpoint: 'feedBackData',
+    screen: 'feedback',
+    async reach(app) {
+      await toFeedback(app)
+      await topPage(app.page).getByRole('radio', { name: '其他问题' }).click()
+      await feedbackText(app.page).fill(FEEDBACK_TEXT)
+    },
+    async typed(page) {
+      await expect(topPage(page).getByRole('radio', { name: '其他问题' })).toHaveAttribute('aria-checked', 'true')
+      await expect(feedbackText(page)).toHaveValue(FEEDBACK_TEXT)
+    },
+    act: ({ page }) => submitFeedback(page).click(),
+    wayOn: submitFeedback,
+    async done({ page, bodies }) {
+      await expect(page.locator('.van-toast').filter({ hasText: '感谢您的反馈!' })).toBeVisible()
+      expect(bodies('feedBackData').at(-1)).toMatchObject({ feedbackType: 3, feedbackDes: FEEDBACK_TEXT })
+      return submitFeedback(page)
+    },
+    shapes: all(done),
+  },
+  {
+    endpoint: 'setPassword',
+    screen: 'login password',
+    async init(app) {
+      app.secrets.push(NEW_LOGIN_PASSWORD)
+    },
+    async reach(app) {
+      await toSecurityAction(app, '设置登录密码', 'pages/mine/setting/manage/setPassword')
+      await fillPasswords(app.page, '登录', NEW_LOGIN_PASSWORD)
+    },
+    typed: (page) => passwordsKept(page, '登录', NEW_LOGIN_PASSWORD),
+    act: ({ page }) => finishButton(page).click(),
+    wayOn: finishButton,
+    async done({ page, bodies }) {
+      await expect(doneToast(page, '设置密码成功!')).toBeVisible()
+      expect(bodies('setPassword')).toEqual([{ userNum: 'GU0001', password: NEW_LOGIN_PASSWORD }])
+      // A new password signs in again.
+      await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login', { timeout: 4000 })
+      return loginButton(page)
+    },
+    // Code 0 is the whole answer.
+    shapes: all(done),
+  },
+  {
+    endpoint: 'setPayPassWord',
+    screen: 'withdrawal password',
+    async init(app) {
+      app.secrets.push(NEW_PAY_PASSWORD)
+    },
+    async reach(app) {
+      await toSecurityAction(app, '设置支付密码', 'pages/mine/setting/manage/setPayPassword')
+      await fillPasswords(app.page, '提现', NEW_PAY_PASSWORD)
+    },
+    typed: (page) => passwordsKept(page, '提现', NEW_PAY_PASSWORD),
+    act: ({ page }) => finishButton(page).click(),
+    wayOn: finishButton,
+    async done({ page, bodies }) {
+      await expect(doneToast(page, '设置密码成功!')).toBeVisible()
+      expect(bodies('setPayPassWord')).toEqual([{ userNum: 'GU0001', paypassword: NEW_PAY_PASSWORD }])
+      await expect(topPage(page)).toHaveAttribute('data-route', 'pages/mine/setting/manage/manage', { timeout: 4000 })
+      return topPage(page).getByRole('button', { name: '设置支付密码' })
+    },
+    shapes: all(done),
+  },
+  {
+    endpoint: 'updateUserPhone',
+    screen: 'phone change',
+    async reach(app) {
+      const { page } = app
+      await toSecurityAction(app, '修改手机号', 'pages/mine/setting/manage/changePhone')
+      await topPage(page).getByPlaceholder('输入新手机号').fill(NEW_PHONE)
+      await codeButton(page).click()
+      await expect(doneToast(page, '验证码已发送')).toBeVisible()
+      await topPage(page).getByPlaceholder('输入验证码').fill(DEMO_CODE)
+    },
+    async typed(page) {
+      await expect(topPage(page).getByPlaceholder('输入新手机号')).toHaveValue(NEW_PHONE)
+      await expect(topPage(page).getByPlaceholder('输入验证码')).toHaveValue(DEMO_CODE)
+    },
+    act: ({ page }) => finishButton(page).click(),
+    wayOn: finishButton,
+    async done({ page, bodies }) {
+      await expect(doneToast(page, '更换手机号成功!')).toBeVisible()
+      expect(bodies('updateUserPhone').at(-1)).toMatchObject({ code: DEMO_CODE, newPhone: NEW_PHONE, userNum: 'GU0001' })
+      await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login', { timeout: 4000 })
+      return loginButton(page)
     },
     shapes: all(done),
   },

@@ -68,6 +68,17 @@ describe('the profile tab', () => {
     expect(header().name).toBe('Tolva健身·国贸店')
   })
 
+  it('drops the venue left when the reload after a switch fails', async () => {
+    await open()
+    fakes.http.on('myArea', () => refuse('服务繁忙'))
+    await screen.tap('设置')
+    await fakes.kv.set('gymAreaNum', 'GA1002')
+    await app.nav.back()
+    await app.settle()
+    expect(fakes.feedback.dialogs.at(-1)).toEqual({ title: '错误', content: '服务繁忙' })
+    expect(header()).toEqual({ logo: avatar, name: '', role: '管理员：张伟' })
+  })
+
   it('starts with an empty header when the first load fails', async () => {
     fakes = installFakes(signedInStore())
     fakes.http.on('myArea', () => refuse('服务繁忙'))

@@ -229,6 +229,25 @@ describe('saving', () => {
     expect(gymPic()).toEqual(['1:logo.png', ...['1', '2', '3', '4', '5', '6', '7'].map((n, i) => `${i + 2}:${n}.png`), `9:${held[0].key}`])
   })
 
+  it('a token refused on load is asked for again after the upload it failed, and the next upload carries it', async () => {
+    fakes = installFakes(signedInStore())
+    held = []
+    fakes.http.on('myArea', () => ok(reply()))
+    fakes.http.on('getPicToken', () => refuse('服务繁忙'))
+    fakes.http.onUpload((call) => new Promise<HttpResponse>((answer) => held.push({ key: call.fields.key, answer })))
+    ;({ app, screen } = await openScreen('pages/mine/setting/info', { fakes }))
+    expect(fakes.feedback.dialogs).toEqual([{ title: '错误', content: '服务繁忙' }])
+    fakes.http.on('getPicToken', { token: 'up-2' })
+    await upload('场馆图片', ['a.jpg', 'b.jpg'])
+    expect(fakes.http.uploads.map((u) => u.fields.token)).toEqual(['', ''])
+    held[0].answer(storageError(401, 'bad token'))
+    held[1].answer(storageError(401, 'bad token'))
+    await app.settle()
+    expect(fakes.http.bodies('getPicToken')).toHaveLength(2)
+    await upload('场馆图片', ['c.jpg'])
+    expect(fakes.http.uploads.at(-1)?.fields.token).toBe('up-2')
+  })
+
   it('sends one save however fast the taps', async () => {
     await open()
     let answer: (r: HttpResponse) => void = () => undefined

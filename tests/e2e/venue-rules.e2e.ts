@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, topPage, systemDialog, type AppDriver } from '../support/fixtures'
+import { test, expect, topPage, systemDialog, DEMO_PASSWORD, type AppDriver } from '../support/fixtures'
 import { doubleText, resetText, textProblems } from '../support/text-zoom'
 
 const bar = (page: Page, label: string) => topPage(page).locator(`.own-bar [aria-label="${label}"]`)
@@ -180,4 +180,118 @@ test('a venue without time-of-day prices: pricing opens from switching until its
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
   // Two visits and the reload after the save.
   expect(app.bodies('findAreaPrice')).toHaveLength(3)
+})
+
+test('staff permissions from the profile tab: add, refuse, delete, and the deleted account is locked out', async ({ app, browser }) => {
+  const { page } = app
+  const toast = (text: string) => page.locator('.van-toast:visible').filter({ hasText: text })
+  const members = () => topPage(page).locator('.member')
+  // Name, role, phone: the row's text.
+  const staffOf = (...rows: [string, string, string][]) => rows.map((r) => r.join(''))
+
+  // 刘洋 is signed in on a phone of his own before the administrator removes him.
+  const desk = await browser.newContext({ baseURL: app.origin, viewport: { width: 390, height: 844 }, locale: 'zh-CN', isMobile: true, hasTouch: true })
+  const deskPage = await desk.newPage()
+  await deskPage.goto('/')
+  await expect(deskPage.locator('#splash')).toHaveCount(0, { timeout: 6000 })
+  await deskPage.getByText('密码登录', { exact: true }).click()
+  await deskPage.locator('form:visible').getByPlaceholder('输入手机号').fill('13800000007')
+  await deskPage.locator('form:visible').getByPlaceholder('输入密码').fill(DEMO_PASSWORD)
+  await deskPage.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(topPage(deskPage)).toHaveAttribute('data-route', 'pages/index/index')
+
+  await app.open()
+  await app.signIn('13800000001')
+  await page.getByRole('tab', { name: '我的', exact: true }).click()
+  await topPage(page).getByRole('button', { name: '权限管理' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/mine/setting/admin/admin')
+  const seeded: [string, string, string][] = [
+    ['张伟', '场馆主', '13800000001'],
+    ['李娜', '门店经理', '13800000002'],
+    ['王芳', '前台', '13800000003'],
+    ['周敏', '门店经理', '13800000006'],
+    ['刘洋', '前台', '13800000007'],
+  ]
+  const added: [string, string, string] = ['孙丽', '门店经理', '13912345678']
+  await expect(members()).toHaveText(staffOf(...seeded))
+  expect(app.bodies('findBindingRoles')).toEqual([{ area_num: 'GA1001' }])
+  await expect(members().first().getByRole('button')).toHaveCount(0)
+  expect(await topPage(page).getByRole('button', { name: /^删除/ }).evaluateAll((bs) => bs.map((b) => b.getAttribute('aria-label')))).toEqual(['删除李娜', '删除王芳', '删除周敏', '删除刘洋'])
+  await visit(app, 'staff list')
+
+  // The backdrop keeps the popup; an empty add names every missing field.
+  await topPage(page).getByRole('button', { name: '添加权限' }).click()
+  const popup = topPage(page).locator('.add-popup')
+  await expect(popup.getByRole('heading', { name: '添加权限' })).toBeVisible()
+  await page.locator('.van-overlay:visible').click({ position: { x: 20, y: 20 } })
+  await expect(popup).toBeVisible()
+  await popup.getByRole('button', { name: '确定' }).click()
+  for (const m of ['请输入用户名', '请输入手机号', '请选择角色']) await expect(popup.getByText(m)).toBeVisible()
+  expect(app.bodies('bindingRole')).toEqual([])
+
+  await popup.getByPlaceholder('请输入用户名').fill('孙丽')
+  await popup.getByPlaceholder('请输入手机号').fill('13912345678')
+  await popup.getByPlaceholder('请选择角色').click()
+  const sheet = page.locator('.van-action-sheet:visible')
+  await expect(sheet.getByRole('button')).toHaveText(['经理', '前台'])
+  await visit(app, 'staff add popup')
+  await sheet.getByRole('button', { name: '经理' }).click()
+  await expect(sheet).toBeHidden()
+  await expect(popup.getByPlaceholder('请选择角色')).toHaveValue('经理')
+  await popup.getByRole('button', { name: '确定' }).click()
+  await expect(toast('添加成功!')).toBeVisible()
+  expect(app.bodies('bindingRole')).toEqual([{ userList: [{ gymAreaNum: 'GA1001', phone: '13912345678', userName: '孙丽', userType: 2, type: 1 }] }])
+  await expect(members()).toHaveText(staffOf(...seeded, added))
+  expect(app.bodies('findBindingRoles')).toHaveLength(2)
+
+  // The next opening starts from the values sent; "取消" empties them.
+  const values = () => Promise.all(['请输入用户名', '请输入手机号', '请选择角色'].map((p) => popup.getByPlaceholder(p).inputValue()))
+  await topPage(page).getByRole('button', { name: '添加权限' }).click()
+  await expect(popup).toBeVisible()
+  expect(await values()).toEqual(['孙丽', '13912345678', '经理'])
+  await popup.getByRole('button', { name: '取消' }).click()
+  await expect(popup).toBeHidden()
+  await topPage(page).getByRole('button', { name: '添加权限' }).click()
+  expect(await values()).toEqual(['', '', ''])
+
+  // A number already bound: the stand-in's refusal in the dialog, no toast, no reload.
+  await popup.getByPlaceholder('请输入用户名').fill('李娜')
+  await popup.getByPlaceholder('请输入手机号').fill('13800000002')
+  await popup.getByPlaceholder('请选择角色').click()
+  await sheet.getByRole('button', { name: '经理' }).click()
+  await expect(sheet).toBeHidden()
+  await popup.getByRole('button', { name: '确定' }).click()
+  const refusal = systemDialog(page)
+  await expect(refusal).toContainText('错误')
+  await expect(refusal).toContainText('该手机号已绑定本场馆')
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  await refusal.getByRole('button', { name: '确定' }).click()
+  await expect(refusal).toBeHidden()
+  expect(app.bodies('bindingRole')).toHaveLength(2)
+  await page.waitForTimeout(1100)
+  expect(app.bodies('findBindingRoles')).toHaveLength(2)
+
+  // Removing the front desk: its own role, type 0; the list reloads without it.
+  await topPage(page).getByRole('button', { name: '删除刘洋' }).click()
+  const ask = page.getByRole('dialog', { name: '确认删除' })
+  await expect(ask).toContainText('是否确认删除该账号？删除后该账号将无平台权限')
+  await ask.getByRole('button', { name: '确认' }).click()
+  await expect(toast('删除成功!')).toBeVisible()
+  expect(app.bodies('bindingRole').at(-1)).toEqual({ userList: [{ gymAreaNum: 'GA1001', phone: '13800000007', userName: '刘洋', userType: 3, type: 0 }] })
+  await expect(members()).toHaveText(staffOf(...seeded.slice(0, 4), added))
+
+  // 刘洋's next venue call (his profile tab's venue) is refused.
+  await deskPage.getByRole('tab', { name: '我的', exact: true }).click()
+  const locked = systemDialog(deskPage)
+  await expect(locked).toContainText('错误')
+  await expect(locked).toContainText('登录已失效，请重新登录')
+  await desk.close()
+
+  // A manager's profile tab has no staff row.
+  await page.evaluate(() => localStorage.clear())
+  await app.open()
+  await app.signIn('13800000006')
+  await page.getByRole('tab', { name: '我的', exact: true }).click()
+  await expect(topPage(page).locator('.role-line')).toHaveText('经理：周敏')
+  await expect(topPage(page).locator('.row .van-cell__title')).toHaveText(['场馆信息', '成本核算', '场馆价格', '合作', '客服帮助', '设置'])
 })

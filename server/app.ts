@@ -2,7 +2,7 @@ import { Hono, type Context } from 'hono'
 import { cors } from 'hono/cors'
 import { z } from 'zod'
 import { endpointAt } from '../contract/index'
-import { Refusal, faultSchema, type Fault, type Handler, type ServerSettings, type SignedIn } from './core'
+import { readLimited, Refusal, faultSchema, type Fault, type Handler, type ServerSettings, type SignedIn } from './core'
 import { seed, type DemoState } from './data/state'
 import { handlerAt } from './routes/index'
 import { documents } from './docs'
@@ -35,31 +35,6 @@ function describeIssues(error: z.ZodError): string {
 
 /** Larger bodies are refused unread: the app's largest request is a few hundred bytes. */
 export const MAX_BODY_BYTES = 1024 * 1024
-
-/**
- * The body as text, or undefined when it exceeds the limit. A declared length over the limit
- * is refused at once; the bytes are counted as well, since the header may be absent or wrong,
- * and reading stops at the first chunk past the limit.
- */
-async function readBody(req: Request, limit: number): Promise<string | undefined> {
-  const declared = req.headers.get('content-length')
-  if (declared !== null && Number(declared) > limit) return undefined
-  if (!req.body) return ''
-  const reader = req.body.getReader()
-  const chunks: Uint8Array[] = []
-  let size = 0
-  for (;;) {
-    const { done, value } = await reader.read()
-    if (done) break
-    size += value.byteLength
-    if (size > limit) {
-      reader.cancel().catch(() => undefined)
-      return undefined
-    }
-    chunks.push(value)
-  }
-  return Buffer.concat(chunks).toString('utf8')
-}
 
 const faultRequest = faultSchema.extend({ path: z.string().min(1) })
 
@@ -104,7 +79,8 @@ export function createStandIn(options: StandInOptions): StandIn {
       if (!user) return c.json(envelope(401, token ? '登录已失效，请重新登录' : '请先登录'))
     }
 
-    const text = await readBody(c.req.raw, MAX_BODY_BYTES)
+    const bytes = await readLimited(c.req.raw, MAX_BODY_BYTES)
+    const text = bytes === undefined ? undefined : Buffer.from(bytes).toString('utf8')
     if (text === undefined) return c.json(envelope(1, '请求体过大'))
     let raw: unknown
     try {

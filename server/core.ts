@@ -49,3 +49,27 @@ export const faultSchema = z.strictObject({
 export type Fault = z.output<typeof faultSchema>
 
 export type Infer<S extends z.ZodType> = z.output<S>
+
+/**
+ * A request body of at most `limit` bytes, or undefined when it is larger: a declared
+ * length over it is refused unread, and reading stops at the first chunk past it.
+ */
+export async function readLimited(req: Request, limit: number): Promise<Uint8Array | undefined> {
+  const declared = req.headers.get('content-length')
+  if (declared !== null && Number(declared) > limit) return undefined
+  if (!req.body) return new Uint8Array()
+  const reader = req.body.getReader()
+  const chunks: Uint8Array[] = []
+  let size = 0
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    size += value.byteLength
+    if (size > limit) {
+      reader.cancel().catch(() => undefined)
+      return undefined
+    }
+    chunks.push(value)
+  }
+  return new Uint8Array(Buffer.concat(chunks))
+}

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url'
 import type { Context, Hono } from 'hono'
 import { cors } from 'hono/cors'
 import { STORAGE_KEY } from '../contract/upload'
-import type { Fault, ServerSettings } from './core'
+import { readLimited, type Fault, type ServerSettings } from './core'
 import type { DemoState } from './data/state'
 
 export type PictureType = 'image/jpeg' | 'image/png' | 'image/webp'
@@ -108,25 +108,6 @@ function makeRoom(state: DemoState, size: number): boolean {
   return true
 }
 
-async function readLimited(req: Request, limit: number): Promise<Uint8Array | undefined> {
-  const declared = req.headers.get('content-length')
-  if (declared !== null && Number(declared) > limit) return undefined
-  if (!req.body) return new Uint8Array()
-  const reader = req.body.getReader()
-  const chunks: Uint8Array[] = []
-  let size = 0
-  for (;;) {
-    const { done, value } = await reader.read()
-    if (done) break
-    size += value.byteLength
-    if (size > limit) {
-      reader.cancel().catch(() => undefined)
-      return undefined
-    }
-    chunks.push(value)
-  }
-  return new Uint8Array(Buffer.concat(chunks))
-}
 
 export interface StorageDeps {
   state(): DemoState

@@ -5,26 +5,12 @@ import { PullRefresh } from 'vant'
 import { usePagedList, type PagedList } from '@/common/paged-list'
 import PagedPanes from './PagedPanes.vue'
 import EmptyState from './EmptyState.vue'
+import { FakeObserver } from '../../tests/support/intersection'
 
 interface Row {
   id: number
 }
 
-// Records each observer so a test can deliver the sentinel's samples itself.
-class FakeObserver {
-  static all: FakeObserver[] = []
-  targets: Element[] = []
-  constructor(readonly callback: IntersectionObserverCallback) {
-    FakeObserver.all.push(this)
-  }
-  observe(el: Element) {
-    this.targets.push(el)
-  }
-  unobserve() {}
-  disconnect() {
-    this.targets = []
-  }
-}
 
 const tabs = [
   { title: '系统消息', key: 'sys' },

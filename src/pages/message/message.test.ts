@@ -4,6 +4,7 @@ import type { HttpResponse } from '@/platform'
 import { installFakes, signedInStore, type Fakes } from '../../../tests/support/fakes'
 import { mountPage, type MountedApp } from '../../../tests/support/mount-page'
 import { endReached, timeText } from './rules'
+import { FakeObserver } from '../../../tests/support/intersection'
 
 type Body = { gymAreaNum: string; page: number; type: number }
 type Msg = { id: number; messageTitle: string; messageCon: string; createDate: string }
@@ -46,21 +47,6 @@ describe('the end of the list', () => {
   })
 })
 
-// Records each observer so a test can bring a pane's end into view itself.
-class FakeObserver {
-  static all: FakeObserver[] = []
-  targets: Element[] = []
-  constructor(readonly callback: IntersectionObserverCallback) {
-    FakeObserver.all.push(this)
-  }
-  observe(el: Element) {
-    this.targets.push(el)
-  }
-  unobserve() {}
-  disconnect() {
-    this.targets = []
-  }
-}
 
 const msg = (id: number, over: Partial<Msg> = {}): Msg => ({ id, messageTitle: `标题${id}`, messageCon: `内容${id}`, createDate: '2026-12-01 09:30:00', ...over })
 /** Pages of ids per kind: [[1, 2], [3]] is two pages. */

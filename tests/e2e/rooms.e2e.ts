@@ -158,6 +158,8 @@ test('after switching to another venue the administrator sees that venue\'s room
   await app.open()
   await app.signIn('13800000001')
   await page.getByRole('tab', { name: '运营' }).click()
+  // The schedule's bar has the same button until the tab has switched.
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/operation/operation')
   await topPage(page).getByRole('button', { name: '切换场馆' }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/chains')
   await topPage(page).locator('.gym[data-area="GA1002"]').click()

@@ -1,18 +1,10 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createStandIn, type StandIn } from '../app'
-import { DEMO_PASSWORD } from '../data/accounts'
+import { clientOf } from '../test-client'
 
 let standIn: StandIn
-type Envelope = { code: number; message: string; data?: unknown }
-const post = async (path: string, body: unknown, token = ''): Promise<Envelope> => {
-  const res = await standIn.app.request(`/api/gym-service/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', token }, body: JSON.stringify(body) })
-  return (await res.json()) as Envelope
-}
-const signIn = async (phone: string) => {
-  const r = await post('userlogin', { phone, password: DEMO_PASSWORD })
-  return (r.data as { token: string }).token
-}
+const { post, signIn } = clientOf(() => standIn)
 type Area = Record<string, string | number>
 type MyArea = { area: Area; pic: { url: string }[]; place: { placeType: number }[] }
 const myArea = async (token: string, areaNum = 'GA1001') => (await post('myArea', { areaNum }, token)).data as MyArea

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStandIn, type StandIn } from '../app'
-import { DEMO_PASSWORD } from '../data/accounts'
 import { seedAuth } from '../data/accounts'
 import { bookingStatus, demoBooking, demoCheckInText, seedSchedule, venueClock, type SeededBooking } from '../data/schedule'
+import { clientOf } from '../test-client'
 
 // Today is seeded around the clock: late at night it has no later bookings, just after midnight no ended ones.
 // A fixed morning in the venue keeps every kind in every state on it, whenever the suite runs.
@@ -12,15 +12,7 @@ vi.setSystemTime(new Date('2026-12-22T02:00:00Z'))
 afterAll(() => vi.useRealTimers())
 
 let standIn: StandIn
-type Envelope = { code: number; message: string; data?: unknown }
-const post = async (path: string, body: unknown, token = ''): Promise<Envelope> => {
-  const res = await standIn.app.request(`/api/gym-service/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', token }, body: JSON.stringify(body) })
-  return (await res.json()) as Envelope
-}
-const signIn = async (phone: string) => {
-  const r = await post('userlogin', { phone, password: DEMO_PASSWORD })
-  return (r.data as { token: string }).token
-}
+const { post, signIn } = clientOf(() => standIn)
 type Record = { ordItemNum: string; courseStatus: number; courseType: number; courseTime: string; userCheckIn?: string }
 type Schedule = { haveMoreArea: boolean; month: { days: string }[]; result: Record[] }
 

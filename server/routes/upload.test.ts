@@ -1,19 +1,11 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createStandIn, type StandIn } from '../app'
-import { DEMO_PASSWORD } from '../data/accounts'
 import { MAX_UPLOADS, sniff } from '../storage'
+import { clientOf } from '../test-client'
 
 let standIn: StandIn
-type Envelope = { code: number; message: string; data?: unknown }
-const post = async (path: string, body: unknown, token = ''): Promise<Envelope> => {
-  const res = await standIn.app.request(`/api/gym-service/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', token }, body: JSON.stringify(body) })
-  return (await res.json()) as Envelope
-}
-const signIn = async (phone: string) => {
-  const r = await post('userlogin', { phone, password: DEMO_PASSWORD })
-  return (r.data as { token: string }).token
-}
+const { post, signIn } = clientOf(() => standIn)
 const picToken = async (session: string) => ((await post('getPicToken', {}, session)).data as { token: string }).token
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46])

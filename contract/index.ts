@@ -10,6 +10,9 @@ import * as venue from './venue'
 import * as upload from './upload'
 import * as venueInfo from './venueInfo'
 import * as security from './security'
+import * as classes from './classes'
+import * as coaches from './coaches'
+import { findAllCity } from './city'
 
 /** The members of a contract module that are endpoints (the others are shared record schemas). */
 type EndpointsOf<M> = { [K in keyof M as M[K] extends Endpoint ? K : never]: M[K] }
@@ -35,6 +38,9 @@ export const endpoints = {
   ...only(upload),
   ...only(venueInfo),
   ...only(security),
+  ...only(classes),
+  ...only(coaches),
+  'custuser/findAllCity': findAllCity,
 }
 
 export type Endpoints = typeof endpoints

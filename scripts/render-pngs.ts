@@ -1,6 +1,6 @@
 // Renders the app's own SVG drawings into the PNG pictures the screens use.
 // Run: node --import tsx scripts/render-pngs.ts [group …] (needs chromium on PATH);
-// groups: tabbar, schedule, onboarding, app-icons, mine (none named: all of them).
+// groups: tabbar, schedule, onboarding, app-icons, mine, coaches, classes (none named: all of them).
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { chromium } from '@playwright/test'
@@ -8,9 +8,11 @@ import { tabIcons } from './icons/tabbar'
 import { onboardingPictures } from './icons/onboarding'
 import { appIcon, maskableIcon } from './icons/app'
 import { minePictures } from './icons/mine'
+import { classPictures } from './icons/classes'
+import { coachPictures } from './icons/coaches'
 import { chromiumPath } from '../tests/support/browser'
 
-const GROUPS = ['tabbar', 'schedule', 'onboarding', 'app-icons', 'mine']
+const GROUPS = ['tabbar', 'schedule', 'onboarding', 'app-icons', 'mine', 'coaches', 'classes']
 const asked = process.argv.slice(2)
 const unknown = asked.filter((g) => !GROUPS.includes(g))
 if (unknown.length) throw new Error(`unknown group ${unknown.join(', ')}; groups: ${GROUPS.join(', ')}`)
@@ -45,7 +47,7 @@ for (const job of jobs) {
   console.log('wrote', job.out, png.length)
 }
 // The onboarding pictures are not square: each is rendered at its own size.
-for (const pic of [...(wanted('onboarding') ? await onboardingPictures() : []), ...(wanted('mine') ? minePictures() : [])]) {
+for (const pic of [...(wanted('onboarding') ? await onboardingPictures() : []), ...(wanted('mine') ? minePictures() : []), ...(wanted('coaches') ? coachPictures() : []), ...(wanted('classes') ? classPictures() : [])]) {
   await page.setViewportSize({ width: pic.width, height: pic.height })
   await page.setContent(`<html><body style="margin:0;background:transparent">${pic.svg}</body></html>`)
   const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: pic.width, height: pic.height } })

@@ -10,8 +10,6 @@ export interface SeededRoom {
   maxNum: number
   placeType: RoomType
   gymAreaNum: string
-  /** An on-sale class is held in this room, so it cannot be deleted (until the classes are seeded). */
-  hasOnSaleClass: boolean
 }
 
 export interface RoomsState {
@@ -29,14 +27,14 @@ export const ROOM_TYPE_DICT: { name: string; value: number }[] = [
   { name: '公共区', value: 4 },
 ]
 
-type Seed = [gymAreaNum: string, placeType: RoomType, placeName: string, maxNum: number, hasOnSaleClass?: boolean]
+type Seed = [gymAreaNum: string, placeType: RoomType, placeName: string, maxNum: number]
 
-// GA1001 has twins (same name and capacity), a room a class is held in, and no 公共区 room;
+// GA1001 has twins (same name and capacity), rooms on-sale classes are held in (B操房 among them), and no 公共区 room;
 // the other venues differ, so switching venue visibly changes the lists.
 const SEED: Seed[] = [
   ['GA1001', 1, 'A操房', 30],
   ['GA1001', 1, 'A操房', 30],
-  ['GA1001', 1, 'B操房', 25, true],
+  ['GA1001', 1, 'B操房', 25],
   ['GA1001', 2, '流瑜伽室', 20],
   ['GA1001', 2, '阴瑜伽室', 12],
   ['GA1001', 3, '动感单车房', 40],
@@ -56,13 +54,12 @@ const SEED: Seed[] = [
 export const placeNumOf = (n: number) => `PL${String(n).padStart(4, '0')}`
 
 export function seedRooms(): RoomsState {
-  const rooms = SEED.map(([gymAreaNum, placeType, placeName, maxNum, hasOnSaleClass = false], i) => ({
+  const rooms = SEED.map(([gymAreaNum, placeType, placeName, maxNum], i) => ({
     placeNum: placeNumOf(i + 1),
     placeName,
     maxNum,
     placeType,
     gymAreaNum,
-    hasOnSaleClass,
   }))
   return { rooms, next: rooms.length + 1 }
 }

@@ -12,6 +12,9 @@ import * as wallet from './wallet'
 import * as upload from './upload'
 import * as mine from './mine'
 import * as security from './security'
+import * as classes from './classes'
+import * as coaches from './coaches'
+import { city } from './city'
 
 /** The body an endpoint's handler gets: its request schema's output. */
 export type BodyOf<P extends EndpointPath> = z.output<Endpoints[P]['request']>
@@ -51,6 +54,9 @@ export const handlers = handlersFor({
   ...upload,
   ...mine,
   ...security,
+  ...classes,
+  ...coaches,
+  ...city,
 })
 
 /** The handler at a path that comes from outside (a URL); only own members count. */

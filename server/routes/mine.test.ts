@@ -6,7 +6,7 @@ import { clientOf } from '../test-client'
 let standIn: StandIn
 const { post, signIn } = clientOf(() => standIn)
 type Area = Record<string, string | number>
-type MyArea = { area: Area; pic: { url: string }[]; place: { placeType: number }[] }
+type MyArea = { area: Area; pic: { url: string }[]; place: { placeType: number; placeNum: string; placeName: string }[] }
 const myArea = async (token: string, areaNum = 'GA1001') => (await post('myArea', { areaNum }, token)).data as MyArea
 const keyOf = (url: string) => url.slice(url.lastIndexOf('/') + 1)
 
@@ -59,7 +59,18 @@ describe('myArea', () => {
       }
     }
     expect(venues[0].area).toMatchObject({ areaNum: 'GA1001', areaName: 'Tolva健身·国贸店', type: 1, facility: '1,2,3,4,6,7,8,9' })
-    expect(venues[0].place.map((p) => p.placeType)).toEqual([1, 1, 1, 2, 2, 3])
+    expect(venues[0].place).toEqual([
+      { placeType: 1, placeNum: 'PL0001', placeName: 'A操房' },
+      { placeType: 2, placeNum: 'PL0004', placeName: '流瑜伽室' },
+      { placeType: 3, placeNum: 'PL0006', placeName: '动感单车房' },
+    ])
+  })
+
+  it('lists the room types in code order whatever order the rooms came in', async () => {
+    const token = await signIn('13800000001')
+    expect((await myArea(token, 'GA1004')).place.map((p) => p.placeType)).toEqual([2, 3])
+    expect(await post('addAreaPlace', { place_name: '新操房', place_type: 1, max_num: '20', gym_area_num: 'GA1004' }, token)).toMatchObject({ code: 0 })
+    expect((await myArea(token, 'GA1004')).place.map((p) => [p.placeType, p.placeName])).toEqual([[1, '新操房'], [2, 'SOHO瑜伽室'], [3, 'SOHO单车房']])
   })
 
   it('answers every role of the venue and refuses another chain\'s venue', async () => {

@@ -3,6 +3,7 @@ import type * as c from '../../contract/venueInfo'
 import { Refusal, type Handler, type HandlerContext } from '../core'
 import type { Account, Venue } from '../data/accounts'
 import type { VenueProfile } from '../data/mine'
+import type { SeededRoom } from '../data/rooms'
 import { fileUrl } from '../storage'
 
 type Body<E extends { request: z.ZodType }> = z.output<E['request']>
@@ -27,6 +28,13 @@ function ownVenue(ctx: HandlerContext<unknown>, areaNum: string | number): { ven
 }
 
 const minutes = (t: string) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3, 5))
+
+/** One entry per room type the venue has rooms of, in code order, named by its first room. */
+function placesOf(ctx: HandlerContext<unknown>, areaNum: string): { placeType: number; placeNum: string; placeName: string }[] {
+  const first = new Map<number, SeededRoom>()
+  for (const r of ctx.state.rooms.rooms) if (r.gymAreaNum === areaNum && !first.has(r.placeType)) first.set(r.placeType, r)
+  return [...first.values()].sort((a, b) => a.placeType - b.placeType).map((r) => ({ placeType: r.placeType, placeNum: r.placeNum, placeName: r.placeName }))
+}
 
 export const myArea: Handler<Body<typeof c.myArea>> = (ctx) => {
   const { venue, profile, areaNum } = ownVenue(ctx, ctx.body.areaNum)
@@ -53,7 +61,7 @@ export const myArea: Handler<Body<typeof c.myArea>> = (ctx) => {
       bankName: profile.bankName,
     },
     pic: profile.album.map((k) => ({ url: url(k) })),
-    place: ctx.state.rooms.rooms.filter((r) => r.gymAreaNum === areaNum).map((r) => ({ placeType: r.placeType, placeNum: r.placeNum, placeName: r.placeName })),
+    place: placesOf(ctx, areaNum),
   }
 }
 

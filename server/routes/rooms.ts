@@ -1,23 +1,11 @@
 import type { z } from 'zod'
 import type * as c from '../../contract/rooms'
-import { Refusal, type Handler, type HandlerContext } from '../core'
+import { Refusal, type Handler } from '../core'
+import { managedVenue, managedVenues } from '../access'
+import { holdsOnSaleClass } from '../data/classes'
 import { ROOM_TYPE_DICT, placeNumOf, recordOf, roomsOf, type RoomType } from '../data/rooms'
 
 type Body<E extends { request: z.ZodType }> = z.output<E['request']>
-
-/** The venues the caller manages; the front desk manages no rooms. */
-function managedVenues(ctx: HandlerContext<unknown>): string[] {
-  const account = ctx.user ? ctx.state.auth.accounts.get(ctx.user.phone) : undefined
-  if (!account || !ctx.user) throw new Refusal('请先登录')
-  if (account.type === 3) throw new Refusal('暂无权限')
-  return account.areas.includes(ctx.user.areaNum) ? account.areas : [...account.areas, ctx.user.areaNum]
-}
-
-function managedVenue(ctx: HandlerContext<unknown>, areaNum: string | number): string {
-  const venue = String(areaNum)
-  if (!managedVenues(ctx).includes(venue)) throw new Refusal('无权访问该场馆')
-  return venue
-}
 
 const CAPACITY = /^(?:[1-9]\d?|100)$/
 
@@ -38,7 +26,7 @@ export const addAreaPlace: Handler<Body<typeof c.addAreaPlace>> = (ctx) => {
   if ([...name].length > 10) throw new Refusal('房间名称不能超过10个字')
   if (!CAPACITY.test(maxNum)) throw new Refusal('容纳人数须为1到100的整数')
   const rooms = ctx.state.rooms
-  const room = { placeNum: placeNumOf(rooms.next++), placeName: name, maxNum: Number(maxNum), placeType, gymAreaNum: venue, hasOnSaleClass: false }
+  const room = { placeNum: placeNumOf(rooms.next++), placeName: name, maxNum: Number(maxNum), placeType, gymAreaNum: venue }
   rooms.rooms.push(room)
   return recordOf(room)
 }
@@ -49,7 +37,7 @@ export const deleteAreaPlace: Handler<Body<typeof c.deleteAreaPlace>> = (ctx) =>
   // Only a room of a venue the caller manages: any other is as unknown as a number never issued.
   const at = rooms.findIndex((r) => r.placeNum === String(ctx.body.place_num) && venues.includes(r.gymAreaNum))
   if (at < 0) throw new Refusal('房间不存在')
-  if (rooms[at].hasOnSaleClass) throw new Refusal('该房间已有课程，不能删除')
+  if (holdsOnSaleClass(ctx.state.classes, rooms[at].placeNum)) throw new Refusal('该房间已有课程，不能删除')
   rooms.splice(at, 1)
   return null
 }

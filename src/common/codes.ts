@@ -19,3 +19,13 @@ export function isRoomType(v: unknown): v is RoomTypeCode | RoomTypeText {
 export function roomTypeName(v: unknown): string {
   return ROOM_TYPES.find((t) => t.code === v || String(t.code) === v)?.name ?? ''
 }
+
+/** Class types, training goals and difficulties: the i-th name (counted from 1) is code i. */
+export const CLASS_TYPES = ['单车', '瑜伽', '普拉提', '拳击/搏击', '舞蹈', '功能性课程', '儿童体适能'] as const
+export const TARGETS = ['瘦身塑形', '增重增肌', '体能训练', '康复训练', '体态调整'] as const
+export const DIFFICULTIES = ['简单', '中等', '困难'] as const
+
+/** The name of a code in one of those lists; "" outside it. */
+export function codeName(names: readonly string[], code: unknown): string {
+  return typeof code === 'number' && Number.isInteger(code) && code >= 1 && code <= names.length ? names[code - 1] : ''
+}

@@ -13,7 +13,6 @@ import mineSelected from '@/static/tabbar/icon-mine-selected.png?no-inline'
 import SchedulePage from '@/pages/index/index.vue'
 import LoginPage from '@/pages/login/login.vue'
 
-const placeholder = () => import('@/pages/Placeholder.vue')
 const policy = () => import('@/pages/mine/setting/cooperation/policy.vue')
 
 const tab = (text: string, icon: string, selectedIcon: string): TabDef => ({ text, icon, selectedIcon })
@@ -50,10 +49,10 @@ export const routes = [
   { path: 'pages/operation/rooms/addRoom', title: '添加房间', bar: 'platform', roles: MANAGEMENT, load: () => import('@/pages/operation/rooms/addRoom.vue') },
   { path: 'pages/operation/rooms/rooms', title: '', bar: 'platform', roles: MANAGEMENT, load: () => import('@/pages/operation/rooms/rooms.vue') },
   { path: 'pages/operation/classManage/classManage', title: '团课管理', bar: 'own', roles: MANAGEMENT, load: () => import('@/pages/operation/classManage/classManage.vue') },
-  { path: 'pages/operation/coachManage/coachManage', title: '教练管理', bar: 'own', load: placeholder },
+  { path: 'pages/operation/coachManage/coachManage', title: '教练管理', bar: 'own', roles: MANAGEMENT, load: () => import('@/pages/operation/coachManage/coachManage.vue') },
   { path: 'pages/operation/classManage/class', title: '新增团课申请', bar: 'platform', roles: MANAGEMENT, load: () => import('@/pages/operation/classManage/class.vue') },
-  { path: 'pages/operation/coachManage/coaches', title: '邀请教练', bar: 'own', load: placeholder },
-  { path: 'pages/operation/coachManage/coachDetail', title: '教练详情', bar: 'platform', load: placeholder },
+  { path: 'pages/operation/coachManage/coaches', title: '邀请教练', bar: 'own', roles: MANAGEMENT, load: () => import('@/pages/operation/coachManage/coaches.vue') },
+  { path: 'pages/operation/coachManage/coachDetail', title: '教练详情', bar: 'platform', roles: MANAGEMENT, load: () => import('@/pages/operation/coachManage/coachDetail.vue') },
   { path: 'pages/operation/classManage/classState', title: '团课详情', bar: 'platform', roles: MANAGEMENT, load: () => import('@/pages/operation/classManage/classState.vue') },
   { path: 'pages/operation/classManage/classDetail', title: '课程详情', bar: 'platform', roles: MANAGEMENT, load: () => import('@/pages/operation/classManage/classDetail.vue') },
   { path: 'pages/index/chains', title: '', bar: 'platform', roles: ADMIN, load: () => import('@/pages/index/chains.vue') },

@@ -153,21 +153,99 @@ test('operations for the front desk say "无权限"', async ({ app }) => {
   await visit(app, 'operation-front-desk')
 })
 
-test('the cooperation documents list and placeholder screens', async ({ app }) => {
+test('a manager\'s profile tab and the cooperation documents list', async ({ app }) => {
   const { page } = app
   await app.open()
   await app.signIn('13800000002')
   await page.getByRole('tab', { name: '我的' }).click()
   await routeIs(page, 'pages/mine/mine')
-  await visit(app, 'placeholder-tab')
-
-  await page.getByRole('tab', { name: '运营' }).click()
-  await topPage(page).getByRole('button', { name: '团课', exact: true }).click()
-  await routeIs(page, 'pages/operation/classManage/classManage')
-  await visit(app, 'placeholder-own-bar')
-  await topPage(page).getByRole('button', { name: '返回' }).click()
+  await visit(app, 'mine-manager')
 
   await pushRoute(page, 'pages/mine/setting/cooperation/cooperation')
   await expect(topPage(page).getByText('场馆合作协议')).toBeVisible()
   await visit(app, 'cooperation')
+})
+
+test('the class board with its popups, the class review and the course detail', async ({ app }) => {
+  const { page } = app
+  const tabOf = (name: string) => topPage(page).locator('.van-tabs__nav').getByRole('tab', { name, exact: true })
+  const firstCard = (key: string) => topPage(page).locator(`[data-pane="${key}"] .class-card`).first()
+  await app.open()
+  await app.signIn('13800000001')
+  await page.getByRole('tab', { name: '运营' }).click()
+  await topPage(page).getByRole('button', { name: '团课', exact: true }).click()
+  await routeIs(page, 'pages/operation/classManage/classManage')
+  await expect(firstCard('onSale')).toBeVisible()
+  await visit(app, 'class-board')
+
+  await tabOf('申请中').click()
+  await expect(firstCard('apply')).toBeVisible()
+  await firstCard('apply').getByRole('button', { name: /^接受/ }).click()
+  await topPage(page).getByRole('dialog', { name: '接受申请' }).getByRole('button', { name: '确定' }).click()
+  await expect(topPage(page).getByText('请选择房间名称')).toBeVisible()
+  await visit(app, 'class-accept-popup')
+  await topPage(page).getByRole('dialog', { name: '接受申请' }).getByRole('button', { name: '取消' }).click()
+  await firstCard('apply').getByRole('button', { name: /^拒绝/ }).click()
+  await visit(app, 'class-refuse-popup')
+  await topPage(page).getByRole('dialog', { name: '拒绝申请' }).getByRole('button', { name: '取消' }).click()
+
+  await firstCard('apply').locator('.card-body').click()
+  await routeIs(page, 'pages/operation/classManage/classState')
+  await expect(topPage(page).getByRole('button', { name: '接受' })).toBeVisible()
+  await visit(app, 'class-review-applying')
+  await topPage(page).getByRole('button', { name: '查看课程详情' }).click()
+  await routeIs(page, 'pages/operation/classManage/classDetail')
+  await expect(topPage(page).locator('.part-text').first()).not.toBeEmpty()
+  await visit(app, 'class-detail')
+})
+
+test('the class form, empty with its messages, and its class-type sheet', async ({ app }) => {
+  const { page } = app
+  await app.open()
+  await app.signIn('13800000001')
+  await pushRoute(page, 'pages/operation/classManage/class')
+  await expect(topPage(page).getByRole('heading', { name: '已邀请教练0/20' })).toBeVisible()
+  await visit(app, 'class-form')
+  await topPage(page).getByRole('button', { name: '提交', exact: true }).click()
+  await expect(topPage(page).getByText('请上传图片', { exact: true })).toBeVisible()
+  await visit(app, 'class-form-errors')
+  await topPage(page).getByPlaceholder('团课类型', { exact: true }).click()
+  await expect(page.locator('.van-action-sheet:visible')).toBeVisible()
+  await visit(app, 'class-form-sheet')
+})
+
+test('the coach search with ticks, and its filter picker', async ({ app }) => {
+  const { page } = app
+  // One seeded coach's picture address does not load; the card shows our placeholder.
+  app.allowConsole.push(/^Failed to load resource: the server responded with a status of 404/)
+  await app.open()
+  await app.signIn('13800000001')
+  await pushRoute(page, 'pages/operation/coachManage/coaches')
+  await topPage(page).getByRole('checkbox', { name: '选择张弛' }).click()
+  await expect(topPage(page).getByRole('checkbox', { name: '选择张弛' })).toHaveAttribute('aria-checked', 'true')
+  await visit(app, 'coach-search')
+  await topPage(page).locator('[data-filter="famous"]').click()
+  await expect(page.locator('.van-picker:visible')).toBeVisible()
+  await visit(app, 'coach-search-picker')
+})
+
+test('coach management with its applicants, and an applicant\'s detail', async ({ app }) => {
+  const { page } = app
+  await app.open()
+  await app.signIn('13800000001')
+  await page.getByRole('tab', { name: '运营' }).click()
+  await topPage(page).getByRole('button', { name: '教练', exact: true }).click()
+  await routeIs(page, 'pages/operation/coachManage/coachManage')
+  await expect(topPage(page).locator('[data-pane="binded"] .coach-name')).toHaveCount(10)
+  await visit(app, 'coach-manage')
+
+  await topPage(page).locator('.van-tabs__nav').getByRole('tab', { name: '申请中', exact: true }).click()
+  await expect(topPage(page).locator('[data-pane="apply"] .coach-name')).toHaveCount(3)
+  await page.waitForTimeout(400) // the pager at rest
+  await visit(app, 'coach-applicants')
+
+  await topPage(page).getByRole('button', { name: '查看张弛详情' }).click()
+  await routeIs(page, 'pages/operation/coachManage/coachDetail')
+  await expect(topPage(page).locator('.detail-name')).toContainText('张弛')
+  await visit(app, 'coach-detail')
 })

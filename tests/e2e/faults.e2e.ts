@@ -67,7 +67,7 @@ async function inject(page: Page, row: FaultCase, name: CaseName): Promise<Injec
     const { data: _real, ...rest } = envelope
     await route.fulfill({ response: res, json: data === undefined ? rest : { ...rest, data } })
   }
-  await page.route(`**/api/gym-service/${row.endpoint}`, async (route) => {
+  await page.route(`**/api/${row.service ?? 'gym-service'}/${row.endpoint}`, async (route) => {
     calls++
     switch (name) {
       case 'html500':

@@ -4,7 +4,7 @@
  * so the matrix works against any server).
  *
  * A row (FaultCase):
- *   endpoint   the path after api/gym-service/
+ *   endpoint   the path after api/gym-service/ (or after api/<service>/ with `service`)
  *   screen     where the call is made (shown in the test names)
  *   init?      runs before the app opens (e.g. a stand-in camera)
  *   reach      from the sign-in screen to the moment before the action, with the user's input typed;
@@ -69,6 +69,8 @@ export interface Markup {
 
 export interface FaultCase {
   endpoint: string
+  /** the service segment when not gym-service */
+  service?: 'cust-service'
   screen: string
   init?(app: AppDriver): Promise<void>
   reach(app: AppDriver): Promise<void>
@@ -296,6 +298,70 @@ async function uploadAlbumPicture(page: Page) {
   await expect(album(page).locator('.slot[data-status="failed"]')).toHaveCount(0)
 }
 
+const CLASS_NAME = '燃脂单车'
+const classSubmit = (page: Page) => topPage(page).getByRole('button', { name: '提交', exact: true })
+
+async function toClassForm(app: AppDriver) {
+  const { page } = app
+  await toOperation(app)
+  await topPage(page).getByRole('button', { name: '团课', exact: true }).click()
+  await routeIs(page, 'pages/operation/classManage/classManage')
+  await barButton(page, '新增团课').click()
+  await routeIs(page, 'pages/operation/classManage/class')
+}
+
+/** Picks one value per column of the open picker, then "确认". */
+async function pickColumns(page: Page, values: string[]) {
+  const picker = page.locator('.van-picker:visible')
+  for (const [i, v] of values.entries()) {
+    await picker.locator('.van-picker-column').nth(i).getByRole('button', { name: v, exact: true }).dispatchEvent('click')
+    await page.waitForTimeout(350)
+  }
+  await picker.getByRole('button', { name: '确认' }).click()
+  await expect(picker).toBeHidden()
+}
+
+async function classSheet(page: Page, placeholder: string, option: string) {
+  await topPage(page).getByPlaceholder(placeholder, { exact: true }).click()
+  await page.locator('.van-action-sheet:visible').getByRole('button', { name: option, exact: true }).click()
+  await expect(topPage(page).getByPlaceholder(placeholder, { exact: true })).toHaveValue(option)
+}
+
+/** Every field of a new class, three days ahead, with a cover uploaded. */
+async function fillClassForm(page: Page) {
+  const top = topPage(page)
+  const [y, m, d] = venueClock(new Date()).date.split('-').map(Number)
+  const day = new Date(Date.UTC(y, m - 1, d + 3))
+  await classSheet(page, '团课类型', '单车')
+  await top.getByPlaceholder('团课名称').fill(CLASS_NAME)
+  await top.getByPlaceholder('最低限价¥19.9').fill('39.9')
+  await classSheet(page, '训练目标', '瘦身塑形')
+  await classSheet(page, '训练难度', '中等')
+  await top.getByPlaceholder('年-月-日').click()
+  await pickColumns(page, [String(day.getUTCFullYear()), String(day.getUTCMonth() + 1).padStart(2, '0'), String(day.getUTCDate()).padStart(2, '0')])
+  await top.getByPlaceholder('课程开始时间').click()
+  await pickColumns(page, ['09', '00'])
+  await top.getByPlaceholder('课程结束时间').click()
+  await pickColumns(page, ['10', '30'])
+  await classSheet(page, '房间类型', '单车房')
+  await classSheet(page, '房间名称', '动感单车房')
+  await top.getByPlaceholder('请填写课程简介').fill('高强度间歇骑行')
+  await top.getByPlaceholder('请填写适合人群').fill('有运动基础者')
+  await top.getByPlaceholder('请填写注意事项').fill('请自备毛巾')
+  await top.getByRole('button', { name: '上传封面图片' }).click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.van-action-sheet:visible').getByRole('button', { name: '从相册选择' }).click()
+  await (await chooser).setFiles({ name: 'cover.png', mimeType: 'image/png', buffer: PNG })
+  await expect(top.locator('.cover .slot[data-status="done"]')).toHaveCount(1)
+}
+
+async function classFormKept(page: Page) {
+  await routeIs(page, 'pages/operation/classManage/class')
+  await expect(topPage(page).getByPlaceholder('团课名称')).toHaveValue(CLASS_NAME)
+  await expect(topPage(page).getByPlaceholder('请输入人数(整数)')).toHaveValue('40')
+  await expect(topPage(page).locator('.cover .slot[data-status="done"]')).toHaveCount(1)
+}
+
 const FEEDBACK_TEXT = '希望支持导出月度报表'
 const feedbackText = (page: Page) => topPage(page).getByPlaceholder('请输入...')
 const submitFeedback = (page: Page) => topPage(page).getByRole('button', { name: '提交' })
@@ -376,6 +442,45 @@ async function signedInWithMarkup(page: Page) {
 // ── the rows ────────────────────────────────────────────────────────────────
 
 const signInFailed = all(dialog('登录未成功，请重试'))
+
+// ── coach search ────────────────────────────────────────────────────────────
+
+/** One seeded coach's picture address does not load: the browser says so, the card shows our placeholder. */
+const LOST_PICTURE = /^Failed to load resource: the server responded with a status of 404/
+const coachNames = (page: Page) => topPage(page).locator('.coach-name')
+const saveText = (page: Page) => topPage(page).getByRole('button', { name: '保存', exact: true })
+const filterButton = (page: Page, key: string) => topPage(page).locator(`[data-filter="${key}"]`)
+
+async function toCoachManagement(app: AppDriver) {
+  await toOperation(app)
+  await topPage(app.page).getByRole('button', { name: '教练', exact: true }).click()
+  await routeIs(app.page, 'pages/operation/coachManage/coachManage')
+}
+
+const detailActions = (page: Page) => topPage(page).locator('.action-btn')
+
+/** The detail of a reply without usable members: the hours row at 0, the way back there. */
+async function blankCoach(page: Page): Promise<Locator> {
+  await expect(topPage(page).getByText('累计服务时长：0h')).toBeVisible()
+  return backArrow(page)
+}
+
+/** Opens the district picker and returns its options. */
+async function districtOptions(page: Page): Promise<Locator> {
+  await filterButton(page, 'region').click()
+  return page.locator('.van-picker:visible .van-picker-column__item')
+}
+
+async function closeDistricts(page: Page): Promise<Locator> {
+  await page.locator('.van-picker:visible').getByRole('button', { name: '取消' }).click()
+  await expect(page.locator('.van-picker:visible')).toHaveCount(0)
+  return filterButton(page, 'region')
+}
+
+async function onlyAllDistricts(page: Page): Promise<Locator> {
+  await expect(await districtOptions(page)).toHaveText(['全部'])
+  return closeDistricts(page)
+}
 
 export const FAULT_CASES: FaultCase[] = [
   {
@@ -1230,5 +1335,370 @@ export const FAULT_CASES: FaultCase[] = [
       return loginButton(page)
     },
     shapes: all(done),
+  },
+  {
+    endpoint: 'teacherManner',
+    screen: 'coach management',
+    reach: toOperation,
+    act: ({ page }) => topPage(page).getByRole('button', { name: '教练', exact: true }).click(),
+    wayOn: backArrow,
+    async done({ page }) {
+      await expect(pane(page, 'binded').locator('.coach-name')).toHaveCount(10)
+      return kindTab(page, '申请中')
+    },
+    scope: (page) => pane(page, 'binded'),
+    empty: '暂无数据',
+    // No list is a failure; a list whose entries lack id or number is an empty one.
+    shapes: { nullData: dialog('教练数据有误'), missing: empty('暂无数据'), wrongType: empty('暂无数据') },
+    markup: {
+      data: (real) => (Array.isArray(real) ? real.map((c) => markTexts(c, ['id', 'teacherNum', 'logoUrl'])) : real),
+      async shown(page) {
+        await expect(pane(page, 'binded').locator('.coach-name')).toHaveCount(10)
+        await shownAsText(page)
+        return kindTab(page, '申请中')
+      },
+    },
+  },
+  {
+    endpoint: 'agreeTeacherApply',
+    screen: 'coach management, applications',
+    async reach(app) {
+      await toCoachManagement(app)
+      await kindTab(app.page, '申请中').click()
+      await expect(pane(app.page, 'apply').locator('.coach-name')).toHaveText(['张弛', '曹阳', '曾静'])
+      await app.page.waitForTimeout(400) // the pager at rest
+    },
+    act: ({ page }) => pane(page, 'apply').getByRole('button', { name: '接受张弛' }).click(),
+    // Refused or not, the applications are loaded again: the card is still there.
+    wayOn: (page) => pane(page, 'apply').getByRole('button', { name: '接受张弛' }),
+    async done({ page, bodies }) {
+      await expect(doneToast(page, '绑定成功')).toBeVisible()
+      expect(bodies('agreeTeacherApply').at(-1)).toEqual({ areaNum: 'GA1001', teacherNum: 'GT0024', agree: 1 })
+      await expect(pane(page, 'apply').locator('.coach-name')).toHaveText(['曹阳', '曾静'])
+      return kindTab(page, '已绑定')
+    },
+    // Code 0 is the whole answer.
+    shapes: all(done),
+  },
+  {
+    endpoint: 'teacherDetail',
+    screen: 'coach detail',
+    async reach(app) {
+      await toCoachManagement(app)
+      await expect(pane(app.page, 'binded').locator('.coach-name')).toHaveCount(10)
+    },
+    act: ({ page }) => pane(page, 'binded').getByRole('button', { name: '查看王教练详情' }).click(),
+    wayOn: backArrow,
+    async done({ page }) {
+      await expect(topPage(page).locator('.detail-name')).toContainText('王教练')
+      await expect(topPage(page).getByText('累计服务时长：1260h')).toBeVisible()
+      return backArrow(page)
+    },
+    // A record without its members is a profile of blanks with 0 hours, never a failure of the screen.
+    shapes: {
+      nullData: dialog('教练信息有误'),
+      missing: { kind: 'then', check: ({ page }) => blankCoach(page) },
+      wrongType: { kind: 'then', check: ({ page }) => blankCoach(page) },
+    },
+    markup: {
+      data: (real) => markTexts(real, ['teacherNum', 'logoUrl', 'phone']),
+      async shown(page) {
+        await shownAsText(page)
+        return backArrow(page)
+      },
+    },
+  },
+  {
+    endpoint: 'deleteTeacherBinding',
+    screen: 'coach detail, unbinding',
+    async reach(app) {
+      await toCoachManagement(app)
+      await pane(app.page, 'binded').getByRole('button', { name: '查看王教练详情' }).click()
+      await expect(detailActions(app.page)).toHaveText(['解绑'])
+    },
+    act: ({ page }) => detailActions(page).click(),
+    // A refused unbinding keeps the tie and its button.
+    wayOn: (page) => detailActions(page),
+    async done({ page, bodies }) {
+      await expect(doneToast(page, '解绑成功')).toBeVisible()
+      expect(bodies('deleteTeacherBinding').at(-1)).toEqual({ areaNum: 'GA1001', teacherNum: 'GT0001' })
+      await expect(detailActions(page)).toHaveCount(0)
+      return backArrow(page)
+    },
+    shapes: all(done),
+  },
+  {
+    endpoint: 'cancelInvite2',
+    screen: 'coach detail, withdrawing an invitation',
+    async reach(app) {
+      await toCoachManagement(app)
+      await kindTab(app.page, '邀请中').click()
+      await expect(pane(app.page, 'invite').locator('.coach-name')).toHaveText(['林峰', '邓琳', '萧然', '董浩'])
+      await app.page.waitForTimeout(400) // the pager at rest
+      await pane(app.page, 'invite').getByRole('button', { name: '查看林峰详情' }).click()
+      await expect(detailActions(app.page)).toHaveText(['取消邀请'])
+    },
+    act: ({ page }) => detailActions(page).click(),
+    // Refused or not, the detail goes back 1500 ms after the call.
+    afterFailure: ({ page }) => routeIs(page, 'pages/operation/coachManage/coachManage'),
+    wayOn: (page) => kindTab(page, '邀请中'),
+    async done({ page, bodies }) {
+      await expect(doneToast(page, '取消邀请成功')).toBeVisible()
+      expect(bodies('cancelInvite2').at(-1)).toEqual({ areaNum: 'GA1001', teacherNum: 'GT0025' })
+      await expect(topPage(page)).toHaveAttribute('data-route', 'pages/operation/coachManage/coachManage', { timeout: 4000 })
+      return kindTab(page, '邀请中')
+    },
+    shapes: all(done),
+  },
+  {
+    endpoint: 'teacherMannerList',
+    screen: 'coach search',
+    reach: toCoachManagement,
+    act: ({ page }) => barButton(page, '添加教练').click(),
+    wayOn: backArrow,
+    async done({ page }) {
+      await expect(coachNames(page)).toHaveCount(10)
+      return filterButton(page, 'region')
+    },
+    // No list is a failure; a list whose entries lack id or number is an empty one.
+    shapes: { nullData: dialog('教练数据有误'), missing: empty('暂无数据'), wrongType: empty('暂无数据') },
+    markup: {
+      data: (real) => (Array.isArray(real) ? real.map((c) => markTexts(c, ['id', 'teacherNum', 'logoUrl'])) : real),
+      async shown(page) {
+        await expect(coachNames(page)).toHaveCount(10)
+        await shownAsText(page)
+        return filterButton(page, 'region')
+      },
+    },
+    allowConsole: [LOST_PICTURE],
+  },
+  {
+    endpoint: 'custuser/findAllCity',
+    service: 'cust-service',
+    screen: 'coach search, districts',
+    reach: toCoachManagement,
+    act: ({ page }) => barButton(page, '添加教练').click(),
+    wayOn: (page) => filterButton(page, 'region'),
+    async done({ page }) {
+      await expect(await districtOptions(page)).toContainText(['全部', '黄浦区', '徐汇区'])
+      return closeDistricts(page)
+    },
+    // Without its list the district filter offers "全部" alone.
+    afterFailure: async ({ page }) => void (await onlyAllDistricts(page)),
+    shapes: { nullData: dialog('区域数据有误'), missing: { kind: 'then', check: ({ page }) => onlyAllDistricts(page) }, wrongType: { kind: 'then', check: ({ page }) => onlyAllDistricts(page) } },
+    markup: {
+      data: (real) => (isRec(real) && Array.isArray(real.area) ? { ...real, area: real.area.map((a) => markTexts(a, ['distcd'])) } : real),
+      async shown(page) {
+        await expect((await districtOptions(page)).getByText(MARKUP).first()).toBeVisible()
+        return closeDistricts(page)
+      },
+    },
+    allowConsole: [LOST_PICTURE],
+  },
+  {
+    endpoint: 'areaInviteTeacher',
+    screen: 'coach search, venue invitation',
+    async reach(app) {
+      await toCoachManagement(app)
+      await barButton(app.page, '添加教练').click()
+      await topPage(app.page).getByRole('checkbox', { name: '选择张弛' }).click()
+    },
+    act: ({ page }) => saveText(page).click(),
+    // Refused or not, the search goes back 2000 ms after the call.
+    afterFailure: ({ page }) => routeIs(page, 'pages/operation/coachManage/coachManage'),
+    wayOn: (page) => barButton(page, '添加教练'),
+    async done({ page, bodies }) {
+      await expect(doneToast(page, '邀请成功')).toBeVisible()
+      expect(bodies('areaInviteTeacher').at(-1)).toEqual({ areaNum: 'GA1001', teacherNum: [{ num: 'GT0024' }] })
+      await expect(topPage(page)).toHaveAttribute('data-route', 'pages/operation/coachManage/coachManage', { timeout: 4000 })
+      return barButton(page, '添加教练')
+    },
+    shapes: all(done),
+    allowConsole: [LOST_PICTURE],
+  },
+  {
+    endpoint: 'inviteTeachers',
+    screen: 'coach search, class invitation',
+    async reach(app) {
+      const { page } = app
+      await toOperation(app)
+      await topPage(page).getByRole('button', { name: '团课', exact: true }).click()
+      await routeIs(page, 'pages/operation/classManage/classManage')
+      await kindTab(page, '邀请中').click()
+      await pane(page, 'invite').locator('.class-card', { hasText: '哈他瑜伽基础' }).getByRole('button').first().click()
+      await routeIs(page, 'pages/operation/classManage/classState')
+      await topPage(page).getByRole('button', { name: '去邀请' }).click()
+      await routeIs(page, 'pages/operation/coachManage/coaches')
+      await topPage(page).getByRole('checkbox', { name: '选择李明' }).click()
+    },
+    act: ({ page }) => saveText(page).click(),
+    afterFailure: ({ page }) => routeIs(page, 'pages/operation/classManage/classState'),
+    wayOn: (page) => topPage(page).getByRole('button', { name: '去邀请' }),
+    async done({ page, bodies }) {
+      await expect(doneToast(page, '邀请成功')).toBeVisible()
+      expect(bodies('inviteTeachers').at(-1)).toMatchObject({ gym_area_num: 'GA1001', gen_teacher_num: [{ num: 'GT0002' }] })
+      await expect(topPage(page)).toHaveAttribute('data-route', 'pages/operation/classManage/classState', { timeout: 4000 })
+      return topPage(page).getByRole('button', { name: '去邀请' })
+    },
+    shapes: all(done),
+  },
+  {
+    endpoint: 'addClass',
+    screen: 'class form',
+    async reach(app) {
+      await toClassForm(app)
+      await fillClassForm(app.page)
+    },
+    typed: classFormKept,
+    async act({ page }) {
+      await classSubmit(page).click()
+      await page.locator('.van-dialog:visible').filter({ hasText: '选择教练' }).getByRole('button', { name: '确认' }).click()
+    },
+    // 2000 ms after a failure the held back asks before leaving; staying keeps the form for another try.
+    async afterFailure({ page }) {
+      const leave = page.locator('.van-dialog:visible').filter({ hasText: '退出创建' })
+      await expect(leave).toBeVisible({ timeout: 4000 })
+      await leave.getByRole('button', { name: '取消' }).click()
+      await classFormKept(page)
+    },
+    wayOn: classSubmit,
+    async done({ page, bodies }) {
+      await expect(doneToast(page, '创建成功')).toBeVisible()
+      expect(bodies('addClass').at(-1)).toMatchObject({ gym_area_num: 'GA1001', type: 3, course_name: CLASS_NAME, max_num: '40' })
+      await expect(topPage(page)).toHaveAttribute('data-route', 'pages/operation/classManage/classManage', { timeout: 4000 })
+      return kindTab(page, '邀请中')
+    },
+    // Code 0 is the whole answer.
+    shapes: all(done),
+  },
+  {
+    endpoint: 'leagueClass',
+    screen: 'class form, edit mode',
+    async reach(app) {
+      const { page } = app
+      await toOperation(app)
+      await topPage(page).getByRole('button', { name: '团课', exact: true }).click()
+      await routeIs(page, 'pages/operation/classManage/classManage')
+      await kindTab(page, '历史').click()
+      await expect(topPage(page).getByRole('button', { name: /^再来一节/ }).first()).toBeVisible()
+    },
+    act: ({ page }) => topPage(page).getByRole('button', { name: /^再来一节/ }).first().click(),
+    // The form stays open, empty, under its edit title: a new class can still be entered.
+    wayOn: classSubmit,
+    async done({ page }) {
+      await routeIs(page, 'pages/operation/classManage/class')
+      await expect(topPage(page).locator('.platform-bar-title')).toHaveText('编辑团课')
+      await expect(topPage(page).getByPlaceholder('团课名称')).not.toHaveValue('')
+      return classSubmit(page)
+    },
+    shapes: all(dialog('课程信息有误')),
+    markup: {
+      data: (real) => (isRec(real) ? { ...real, course: markTexts(real.course, ['courseNum', 'finalPrice', 'imgUrl', 'type']) } : real),
+      async shown(page) {
+        // The name field keeps its 16 characters.
+        await expect(topPage(page).getByPlaceholder('团课名称')).toHaveValue(MARKUP.slice(0, 16))
+        await expect(topPage(page).getByPlaceholder('请填写课程简介')).toHaveValue(MARKUP)
+        return classSubmit(page)
+      },
+    },
+  },
+  {
+    endpoint: 'courseManagerByArea',
+    screen: 'class board',
+    reach: toOperation,
+    act: ({ page }) => topPage(page).getByRole('button', { name: '团课', exact: true }).click(),
+    // The pane is pulled down to try again; the bar's arrow leaves.
+    wayOn: backArrow,
+    async done({ page }) {
+      await routeIs(page, 'pages/operation/classManage/classManage')
+      await expect(pane(page, 'onSale').locator('.class-card')).toHaveCount(10)
+      return kindTab(page, '申请中')
+    },
+    scope: (page) => pane(page, 'onSale'),
+    empty: '暂无数据',
+    // Without its list a page is a failure, never an empty pane.
+    shapes: all(dialog('团课数据有误')),
+    markup: {
+      data: (real) => (isRec(real) && Array.isArray(real.courseList) ? { ...real, courseList: real.courseList.map((c) => markTexts(c, ['courseNum', 'genTeacherNum'])) } : real),
+      async shown(page) {
+        await expect(pane(page, 'onSale').locator('.class-card')).toHaveCount(10)
+        await shownAsText(page)
+        return kindTab(page, '申请中')
+      },
+    },
+  },
+  {
+    endpoint: 'agreeCourseByArea',
+    screen: 'class board, refusal',
+    async reach(app) {
+      const { page } = app
+      await toOperation(app)
+      await topPage(page).getByRole('button', { name: '团课', exact: true }).click()
+      await kindTab(page, '申请中').click()
+      await pane(page, 'apply').locator('.class-card').first().getByRole('button', { name: /^拒绝/ }).click()
+      await topPage(page).getByPlaceholder('30个字以内').fill('该时段房间已被占用')
+    },
+    // The popup stays open with the reason for another try.
+    typed: (page) => expect(topPage(page).getByRole('dialog', { name: '拒绝申请' }).getByPlaceholder('30个字以内')).toHaveValue('该时段房间已被占用'),
+    act: ({ page }) => topPage(page).getByRole('dialog', { name: '拒绝申请' }).getByRole('button', { name: '确定' }).click(),
+    wayOn: (page) => topPage(page).getByRole('dialog', { name: '拒绝申请' }).getByRole('button', { name: '确定' }),
+    async done({ page }) {
+      await expect(doneToast(page, '拒绝成功！')).toBeVisible()
+      await expect(pane(page, 'apply').locator('.class-card')).toHaveCount(3)
+      return backArrow(page)
+    },
+    // Code 0 is the whole answer.
+    shapes: all(done),
+  },
+  {
+    endpoint: 'cancelCourseByArea',
+    screen: 'class board, cancel',
+    async reach(app) {
+      const { page } = app
+      await toOperation(app)
+      await topPage(page).getByRole('button', { name: '团课', exact: true }).click()
+      await kindTab(page, '邀请中').click()
+      await pane(page, 'invite').locator('.class-card').first().getByRole('button', { name: /^取消课程/ }).click()
+      await expect(page.locator('.van-dialog:visible').filter({ hasText: '确定取消课程吗？' })).toBeVisible()
+    },
+    act: ({ page }) => page.locator('.van-dialog:visible').filter({ hasText: '确定取消课程吗？' }).getByRole('button', { name: '确定' }).click(),
+    // The class is still listed, its button asks again.
+    wayOn: (page) => pane(page, 'invite').locator('.class-card').first().getByRole('button', { name: /^取消课程/ }),
+    async done({ page }) {
+      await expect(doneToast(page, '取消成功！')).toBeVisible()
+      await expect(pane(page, 'invite').locator('.class-card')).toHaveCount(3)
+      return backArrow(page)
+    },
+    shapes: all(done),
+  },
+  {
+    endpoint: 'leagueClass',
+    screen: 'course detail',
+    async reach(app) {
+      const { page } = app
+      await toOperation(app)
+      await topPage(page).getByRole('button', { name: '团课', exact: true }).click()
+      await kindTab(page, '邀请中').click()
+      await pane(page, 'invite').locator('.class-card .card-body').first().click()
+      await routeIs(page, 'pages/operation/classManage/classState')
+      await expect(topPage(page).getByRole('heading', { name: /^已邀请教练/ })).toBeVisible()
+    },
+    act: ({ page }) => topPage(page).getByRole('button', { name: '查看课程详情' }).click(),
+    // The four titles stay, empty; the bar's arrow goes back to the review.
+    wayOn: backArrow,
+    async done({ page }) {
+      await routeIs(page, 'pages/operation/classManage/classDetail')
+      await expect(topPage(page).locator('.part-text').first()).not.toBeEmpty()
+      return backArrow(page)
+    },
+    shapes: all(dialog('课程信息有误')),
+    markup: {
+      data: (real) => (isRec(real) ? { ...real, course: markTexts(real.course, ['courseNum', 'finalPrice', 'imgUrl', 'type']) } : real),
+      async shown(page) {
+        await expect(topPage(page).locator('.part-text').first()).toHaveText(MARKUP)
+        await shownAsText(page)
+        return backArrow(page)
+      },
+    },
   },
 ]

@@ -1,4 +1,5 @@
 // Shared by the class screens' tests only.
+import { defineComponent, h } from 'vue'
 import { routes } from '@/routes'
 import type { RouteDef } from '@/platform/navigation'
 import type { MountedApp } from '../../../../tests/support/mount-page'
@@ -39,9 +40,10 @@ export const ROOMS: Record<number, { placeNum: string; placeName: string; maxNum
   3: [{ placeNum: 'PL6', placeName: '动感单车房', maxNum: 40, placeType: 3, gymAreaNum: 'GA1001' }],
 }
 
-// The screens the class screens open are other screens' business: placeholders stand in for them.
+// The screens the class screens open have tests of their own: a silent stand-in keeps their calls out of these.
 const OTHERS = ['pages/operation/classManage/class', 'pages/operation/coachManage/coaches', 'pages/operation/coachManage/coachDetail']
-export const testRoutes: readonly RouteDef[] = routes.map((r: RouteDef) => (OTHERS.includes(r.path) ? { ...r, load: () => import('@/pages/Placeholder.vue') } : r))
+const standIn = defineComponent({ render: () => h('p', '其他页面') })
+export const testRoutes: readonly RouteDef[] = routes.map((r: RouteDef) => (OTHERS.includes(r.path) ? { ...r, load: async () => ({ default: standIn }) } : r))
 
 export function pane(app: MountedApp, key: string): HTMLElement {
   const el = app.page().querySelector<HTMLElement>(`[data-pane="${key}"]`)

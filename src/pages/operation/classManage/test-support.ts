@@ -2,8 +2,7 @@
 import { defineComponent, h } from 'vue'
 import { routes } from '@/routes'
 import type { RouteDef } from '@/platform/navigation'
-import type { MountedApp } from '../../../../tests/support/mount-page'
-import { FakeObserver } from '../../../../tests/support/intersection'
+export { pane, pull, reachEnd } from '../../../../tests/support/panes'
 
 /** A class as the server lists it. */
 export const listed = (id: number, over: Record<string, unknown> = {}) => ({
@@ -44,37 +43,6 @@ export const ROOMS: Record<number, { placeNum: string; placeName: string; maxNum
 const OTHERS = ['pages/operation/classManage/class', 'pages/operation/coachManage/coaches', 'pages/operation/coachManage/coachDetail']
 const standIn = defineComponent({ render: () => h('p', '其他页面') })
 export const testRoutes: readonly RouteDef[] = routes.map((r: RouteDef) => (OTHERS.includes(r.path) ? { ...r, load: async () => ({ default: standIn }) } : r))
-
-export function pane(app: MountedApp, key: string): HTMLElement {
-  const el = app.page().querySelector<HTMLElement>(`[data-pane="${key}"]`)
-  if (!el) throw new Error(`no pane ${key}`)
-  return el
-}
-
-/** Scrolls a tall pane to its end: the end leaves the view, then comes into it. */
-export async function reachEnd(app: MountedApp, key: string): Promise<void> {
-  const el = pane(app, key)
-  Object.defineProperty(el, 'scrollHeight', { value: 2000, configurable: true })
-  Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true })
-  const end = el.querySelector('.paged-pane-end')
-  const io = FakeObserver.all.find((o) => end && o.targets.includes(end))
-  if (!end || !io) throw new Error(`the end of ${key} is not observed`)
-  for (const isIntersecting of [false, true]) {
-    if (isIntersecting) el.dispatchEvent(new Event('scroll'))
-    io.callback([{ isIntersecting, target: end } as IntersectionObserverEntry], io as unknown as IntersectionObserver)
-    await app.settle()
-  }
-}
-
-export async function pull(app: MountedApp, key: string): Promise<void> {
-  const track = pane(app, key).querySelector('.van-pull-refresh__track')
-  if (!track) throw new Error(`no pull-down in ${key}`)
-  const touch = (type: string, y: number) => track.dispatchEvent(Object.assign(new Event(type, { bubbles: true }), { touches: [{ clientX: 0, clientY: y }] }))
-  touch('touchstart', 0)
-  touch('touchmove', 200)
-  track.dispatchEvent(new Event('touchend', { bubbles: true }))
-  await app.settle()
-}
 
 /** Vant ties no role to a field's message, so the messages are read by their class. */
 export const errors = (root: ParentNode): (string | null)[] =>

@@ -5,6 +5,7 @@ import { installFakes, signedInStore, type Fakes } from '../../../../tests/suppo
 import type { MountedApp } from '../../../../tests/support/mount-page'
 import { openScreen, type Screen } from '../../../../tests/support/screen'
 import { FakeObserver } from '../../../../tests/support/intersection'
+import { pane as paneOf, pull as pullPane, reachEnd as reachPaneEnd } from '../../../../tests/support/panes'
 import placeholder from '@/static/img/coach/avatar.svg'
 
 type Body = { areaNum: string; status: number; page: number }
@@ -47,11 +48,7 @@ async function open(store: Record<string, Json> = {}) {
 }
 
 const asked = () => (fakes.http.bodies('teacherManner') as Body[]).map((b) => `${b.status}/${b.page}`)
-const pane = (key: string) => {
-  const el = app.page().querySelector<HTMLElement>(`[data-pane="${key}"]`)
-  if (!el) throw new Error(`no pane ${key}`)
-  return el
-}
+const pane = (key: string) => paneOf(app, key)
 const names = (key: string) => [...pane(key).querySelectorAll('.coach-name')].map((e) => e.textContent)
 const currentTab = () => app.page().querySelector('[role="tab"][aria-selected="true"]')?.textContent?.trim()
 
@@ -68,30 +65,8 @@ async function show() {
   await app.settle()
 }
 
-/** Scrolls a tall pane to its end: the end leaves the view, then comes into it. */
-async function reachEnd(key: string) {
-  const el = pane(key)
-  Object.defineProperty(el, 'scrollHeight', { value: 2000, configurable: true })
-  Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true })
-  const end = el.querySelector('.paged-pane-end')
-  const io = FakeObserver.all.find((o) => end && o.targets.includes(end))
-  if (!end || !io) throw new Error(`the end of ${key} is not observed`)
-  for (const isIntersecting of [false, true]) {
-    if (isIntersecting) el.dispatchEvent(new Event('scroll'))
-    io.callback([{ isIntersecting, target: end } as IntersectionObserverEntry], io as unknown as IntersectionObserver)
-    await app.settle()
-  }
-}
-
-async function pull(key: string) {
-  const track = pane(key).querySelector('.van-pull-refresh__track')
-  if (!track) throw new Error(`no pull-down in ${key}`)
-  const touch = (type: string, y: number) => track.dispatchEvent(Object.assign(new Event(type, { bubbles: true }), { touches: [{ clientX: 0, clientY: y }] }))
-  touch('touchstart', 0)
-  touch('touchmove', 200)
-  track.dispatchEvent(new Event('touchend', { bubbles: true }))
-  await app.settle()
-}
+const reachEnd = (key: string) => reachPaneEnd(app, key)
+const pull = (key: string) => pullPane(app, key)
 
 beforeEach(() => {
   FakeObserver.all = []

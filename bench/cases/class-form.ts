@@ -1,34 +1,17 @@
 import type { Page } from '@playwright/test'
 import type { BenchCase, BenchContext, BenchResult } from '../types'
+import { bigJpeg } from '../../tests/support/pictures'
 
 const RUNS = 5
 const ADMIN = '13800000001'
 const FORM = 'pages/operation/classManage/class'
 const PICK_TO_SENT_TARGET_MS = 1500
 
-/** A 4000×3000 photo-like JPEG, drawn on an unthrottled page so its making is not measured. */
-async function bigJpeg(ctx: BenchContext): Promise<Buffer> {
+/** Drawn on an unthrottled page so its making is not measured. */
+async function unthrottledJpeg(ctx: BenchContext): Promise<Buffer> {
   const page = await ctx.browser.newPage()
   try {
-    const b64 = await page.evaluate(() => {
-      const c = document.createElement('canvas')
-      c.width = 4000
-      c.height = 3000
-      const g = c.getContext('2d') as CanvasRenderingContext2D
-      const grad = g.createLinearGradient(0, 0, 4000, 3000)
-      grad.addColorStop(0, '#f6c82a')
-      grad.addColorStop(1, '#2b6cb0')
-      g.fillStyle = grad
-      g.fillRect(0, 0, 4000, 3000)
-      for (let i = 0; i < 400; i++) {
-        g.fillStyle = `hsl(${(i * 37) % 360} 70% 50% / 0.5)`
-        g.beginPath()
-        g.arc((i * 997) % 4000, (i * 613) % 3000, 40 + (i % 90), 0, Math.PI * 2)
-        g.fill()
-      }
-      return c.toDataURL('image/jpeg', 0.92).split(',')[1]
-    })
-    return Buffer.from(b64, 'base64')
+    return await bigJpeg(page)
   } finally {
     await page.close()
   }
@@ -80,7 +63,7 @@ async function pickAndUpload(page: Page, jpeg: Buffer): Promise<{ ms: number; si
 const bench: BenchCase = {
   name: 'class-form',
   async run(ctx: BenchContext): Promise<BenchResult[]> {
-    const jpeg = await bigJpeg(ctx)
+    const jpeg = await unthrottledJpeg(ctx)
     const page = await ctx.phonePage({ network: false })
     await watch(page)
     try {

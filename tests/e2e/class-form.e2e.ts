@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, topPage, systemDialog, type AppDriver } from '../support/fixtures'
 import { venueClock } from '../../server/data/schedule'
+import { pickColumns } from '../support/pickers'
+import { bigJpeg } from '../support/pictures'
 
 const FORM = 'pages/operation/classManage/class'
 const BOARD = 'pages/operation/classManage/classManage'
@@ -19,44 +21,10 @@ function dayAhead(n: number): [string, string, string] {
   return [String(t.getUTCFullYear()), String(t.getUTCMonth() + 1).padStart(2, '0'), String(t.getUTCDate()).padStart(2, '0')]
 }
 
-/** One value per column of the open picker, as taps choose them, then "确认". */
-async function pickColumns(page: Page, values: string[]) {
-  const picker = page.locator('.van-picker:visible')
-  for (const [i, v] of values.entries()) {
-    await picker.locator('.van-picker-column').nth(i).getByRole('button', { name: v, exact: true }).dispatchEvent('click')
-    await page.waitForTimeout(350)
-  }
-  await picker.getByRole('button', { name: '确认' }).click()
-  await expect(picker).toBeHidden()
-}
-
 async function sheet(page: Page, placeholder: string, option: string) {
   await field(page, placeholder).click()
   await page.locator('.van-action-sheet:visible').getByRole('button', { name: option, exact: true }).click()
   await expect(field(page, placeholder)).toHaveValue(option)
-}
-
-/** A 4000×3000 photo-like JPEG, drawn in the page so no picture file is needed. */
-async function bigJpeg(page: Page): Promise<Buffer> {
-  const b64 = await page.evaluate(() => {
-    const c = document.createElement('canvas')
-    c.width = 4000
-    c.height = 3000
-    const g = c.getContext('2d') as CanvasRenderingContext2D
-    const grad = g.createLinearGradient(0, 0, 4000, 3000)
-    grad.addColorStop(0, '#f6c82a')
-    grad.addColorStop(1, '#2b6cb0')
-    g.fillStyle = grad
-    g.fillRect(0, 0, 4000, 3000)
-    for (let i = 0; i < 400; i++) {
-      g.fillStyle = `hsl(${(i * 37) % 360} 70% 50% / 0.5)`
-      g.beginPath()
-      g.arc((i * 997) % 4000, (i * 613) % 3000, 40 + (i % 90), 0, Math.PI * 2)
-      g.fill()
-    }
-    return c.toDataURL('image/jpeg', 0.92).split(',')[1]
-  })
-  return Buffer.from(b64, 'base64')
 }
 
 /**

@@ -28,6 +28,7 @@ import { readFileSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
 import QRCode from 'qrcode'
 import { expect, topPage, DEMO_CODE, type AppDriver } from './fixtures'
+import { pickColumns } from './pickers'
 import { demoCheckInText } from '../../server/data/schedule'
 import { deriveFigures } from '../../server/data/operation'
 import { DEMO_PAY_PASSWORD, monthPage } from '../../server/data/wallet'
@@ -308,17 +309,6 @@ async function toClassForm(app: AppDriver) {
   await routeIs(page, 'pages/operation/classManage/classManage')
   await barButton(page, '新增团课').click()
   await routeIs(page, 'pages/operation/classManage/class')
-}
-
-/** Picks one value per column of the open picker, then "确认". */
-async function pickColumns(page: Page, values: string[]) {
-  const picker = page.locator('.van-picker:visible')
-  for (const [i, v] of values.entries()) {
-    await picker.locator('.van-picker-column').nth(i).getByRole('button', { name: v, exact: true }).dispatchEvent('click')
-    await page.waitForTimeout(350)
-  }
-  await picker.getByRole('button', { name: '确认' }).click()
-  await expect(picker).toBeHidden()
 }
 
 async function classSheet(page: Page, placeholder: string, option: string) {

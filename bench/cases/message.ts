@@ -20,13 +20,15 @@ async function pageTo(page: Page, want: number): Promise<number> {
     async ({ want, ROUTE }) => {
       const pane = document.querySelector<HTMLElement>(`section.page[data-route="${ROUTE}"] [data-pane="usr"]`)
       if (!pane) throw new Error('no user messages pane')
-      for (let i = 0; i < 400 && pane.querySelectorAll('.msg').length < want; i++) {
+      // A list that stops growing ends the paging: the caller reports how far it got.
+      for (let i = 0, stalled = 0; i < 400 && stalled < 3 && pane.querySelectorAll('.msg').length < want; i++) {
         const before = pane.querySelectorAll('.msg').length
         pane.scrollTop = Math.max(0, pane.scrollHeight - pane.clientHeight - 300)
         await new Promise((r) => setTimeout(r, 60))
         pane.scrollTop = pane.scrollHeight
         const start = performance.now()
         while (pane.querySelectorAll('.msg').length === before && performance.now() - start < 10_000) await new Promise((r) => setTimeout(r, 30))
+        stalled = pane.querySelectorAll('.msg').length === before ? stalled + 1 : 0
       }
       return pane.querySelectorAll('.msg').length
     },
@@ -42,7 +44,8 @@ async function tapKind(page: Page, title: string, key: string, want: number): Pr
       const tab = [...(root?.querySelectorAll<HTMLElement>('.van-tabs__nav [role="tab"]') ?? [])].find((t) => t.textContent?.trim() === title)
       if (!root || !tab) throw new Error(`no tab ${title}`)
       // Vant builds a pane the first time it is shown, and a pane draws its list only while current.
-      const drawn = new Promise<number>((resolve) => {
+      const drawn = new Promise<number>((resolve, reject) => {
+        setTimeout(() => reject(new Error(`${title}: ${want} messages not drawn within 20 s`)), 20_000)
         const seen = new MutationObserver(() => {
           const list = root.querySelector(`[data-pane="${key}"] .msg-list`)
           if (!list || !list.querySelector('.msg')?.checkVisibility() || list.querySelectorAll('.msg').length < want) return
@@ -69,7 +72,8 @@ async function nextPage(page: Page): Promise<number> {
       pane.scrollTop = Math.max(0, pane.scrollHeight - pane.clientHeight - 300)
       await new Promise((r) => setTimeout(r, 100))
       performance.clearResourceTimings()
-      const drawn = new Promise<number>((resolve) => {
+      const drawn = new Promise<number>((resolve, reject) => {
+        setTimeout(() => reject(new Error(`no page drawn below ${before} messages within 20 s`)), 20_000)
         const seen = new MutationObserver(() => {
           if (pane.querySelectorAll('.msg').length <= before) return
           seen.disconnect()

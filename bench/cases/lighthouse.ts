@@ -18,11 +18,21 @@ interface Run {
 
 type Result = NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr']
 
+/** The elements an audit names, so a failure says where it is. */
+function nodesOf(details: unknown): string {
+  const items = details && typeof details === 'object' && 'items' in details && Array.isArray(details.items) ? (details.items as unknown[]) : []
+  const snippets = items.flatMap((i) => {
+    const node = i && typeof i === 'object' && 'node' in i ? (i.node as { snippet?: unknown }) : undefined
+    return typeof node?.snippet === 'string' ? [node.snippet.slice(0, 120)] : []
+  })
+  return snippets.join(' | ') || 'no element named'
+}
+
 function read(lhr: Result): Run {
   const score = (id: string) => Math.round((lhr.categories[id]?.score ?? NaN) * 100)
   const numeric = (id: string) => lhr.audits[id]?.numericValue ?? NaN
   const a11yAudits = lhr.categories.accessibility?.auditRefs.map((r) => r.id) ?? []
-  const failed = a11yAudits.filter((id) => lhr.audits[id]?.score === 0).map((id) => `${id} (${lhr.audits[id]?.title ?? ''})`)
+  const failed = a11yAudits.filter((id) => lhr.audits[id]?.score === 0).map((id) => `${id} (${lhr.audits[id]?.title ?? ''}) at ${nodesOf(lhr.audits[id]?.details)}`)
   return {
     performance: score('performance'),
     accessibility: score('accessibility'),

@@ -14,6 +14,8 @@ import SchedulePage from '@/pages/index/index.vue'
 import LoginPage from '@/pages/login/login.vue'
 
 const policy = () => import('@/pages/mine/setting/cooperation/policy.vue')
+type OperationScreen = keyof (typeof import('@/pages/operation/screens'))['screens']
+const operation = (name: OperationScreen) => () => import('@/pages/operation/screens').then((m) => m.screens[name]())
 
 const tab = (text: string, icon: string, selectedIcon: string): TabDef => ({ text, icon, selectedIcon })
 
@@ -44,23 +46,23 @@ export const routes = [
   { path: 'pages/mine/setting/cost', title: '成本核算', bar: 'platform', roles: MANAGEMENT, load: () => import('@/pages/mine/setting/cost.vue') },
   { path: 'pages/mine/setting/timeRank', title: '场馆价格', bar: 'platform', roles: MANAGEMENT, load: () => import('@/pages/mine/setting/timeRank.vue') },
   { path: 'pages/mine/setting/info', title: '场馆信息', bar: 'platform', roles: MANAGEMENT, load: () => import('@/pages/mine/setting/info.vue') },
-  { path: 'pages/operation/chart/chart', title: '统计', bar: 'platform', roles: MANAGEMENT, load: () => import('@/pages/operation/chart/chart.vue') },
-  { path: 'pages/operation/rooms/roomTypes', title: '房间管理', bar: 'own', roles: MANAGEMENT, load: () => import('@/pages/operation/rooms/roomTypes.vue') },
-  { path: 'pages/operation/rooms/addRoom', title: '添加房间', bar: 'platform', roles: MANAGEMENT, load: () => import('@/pages/operation/rooms/addRoom.vue') },
-  { path: 'pages/operation/rooms/rooms', title: '', bar: 'platform', roles: MANAGEMENT, load: () => import('@/pages/operation/rooms/rooms.vue') },
-  { path: 'pages/operation/classManage/classManage', title: '团课管理', bar: 'own', roles: MANAGEMENT, load: () => import('@/pages/operation/classManage/classManage.vue') },
-  { path: 'pages/operation/coachManage/coachManage', title: '教练管理', bar: 'own', roles: MANAGEMENT, load: () => import('@/pages/operation/coachManage/coachManage.vue') },
-  { path: 'pages/operation/classManage/class', title: '新增团课申请', bar: 'platform', roles: MANAGEMENT, load: () => import('@/pages/operation/classManage/class.vue') },
-  { path: 'pages/operation/coachManage/coaches', title: '邀请教练', bar: 'own', roles: MANAGEMENT, load: () => import('@/pages/operation/coachManage/coaches.vue') },
-  { path: 'pages/operation/coachManage/coachDetail', title: '教练详情', bar: 'platform', roles: MANAGEMENT, load: () => import('@/pages/operation/coachManage/coachDetail.vue') },
-  { path: 'pages/operation/classManage/classState', title: '团课详情', bar: 'platform', roles: MANAGEMENT, load: () => import('@/pages/operation/classManage/classState.vue') },
-  { path: 'pages/operation/classManage/classDetail', title: '课程详情', bar: 'platform', roles: MANAGEMENT, load: () => import('@/pages/operation/classManage/classDetail.vue') },
+  { path: 'pages/operation/chart/chart', title: '统计', bar: 'platform', roles: MANAGEMENT, load: operation('chart') },
+  { path: 'pages/operation/rooms/roomTypes', title: '房间管理', bar: 'own', roles: MANAGEMENT, load: operation('roomTypes') },
+  { path: 'pages/operation/rooms/addRoom', title: '添加房间', bar: 'platform', roles: MANAGEMENT, load: operation('addRoom') },
+  { path: 'pages/operation/rooms/rooms', title: '', bar: 'platform', roles: MANAGEMENT, load: operation('rooms') },
+  { path: 'pages/operation/classManage/classManage', title: '团课管理', bar: 'own', roles: MANAGEMENT, load: operation('classManage') },
+  { path: 'pages/operation/coachManage/coachManage', title: '教练管理', bar: 'own', roles: MANAGEMENT, load: operation('coachManage') },
+  { path: 'pages/operation/classManage/class', title: '新增团课申请', bar: 'platform', roles: MANAGEMENT, load: operation('classForm') },
+  { path: 'pages/operation/coachManage/coaches', title: '邀请教练', bar: 'own', roles: MANAGEMENT, load: operation('coaches') },
+  { path: 'pages/operation/coachManage/coachDetail', title: '教练详情', bar: 'platform', roles: MANAGEMENT, load: operation('coachDetail') },
+  { path: 'pages/operation/classManage/classState', title: '团课详情', bar: 'platform', roles: MANAGEMENT, load: operation('classState') },
+  { path: 'pages/operation/classManage/classDetail', title: '课程详情', bar: 'platform', roles: MANAGEMENT, load: operation('classDetail') },
   { path: 'pages/index/chains', title: '', bar: 'platform', roles: ADMIN, load: () => import('@/pages/index/chains.vue') },
-  { path: 'pages/operation/wallet/wallet', title: '钱包', bar: 'platform', roles: ADMIN, load: () => import('@/pages/operation/wallet/wallet.vue') },
-  { path: 'pages/operation/wallet/bills/bills', title: '明细', bar: 'platform', roles: ADMIN, load: () => import('@/pages/operation/wallet/bills/bills.vue') },
+  { path: 'pages/operation/wallet/wallet', title: '钱包', bar: 'platform', roles: ADMIN, load: operation('wallet') },
+  { path: 'pages/operation/wallet/bills/bills', title: '明细', bar: 'platform', roles: ADMIN, load: operation('bills') },
   { path: 'pages/mine/setting/manage/changePhone', title: '修改手机号', bar: 'platform', load: () => import('@/pages/mine/setting/manage/changePhone.vue') },
   { path: 'pages/mine/setting/manage/setPassword', title: '设置登录密码', bar: 'platform', load: () => import('@/pages/mine/setting/manage/setPassword.vue') },
-  { path: 'pages/operation/wallet/withdraw', title: '提现', bar: 'platform', roles: ADMIN, load: () => import('@/pages/operation/wallet/withdraw.vue') },
+  { path: 'pages/operation/wallet/withdraw', title: '提现', bar: 'platform', roles: ADMIN, load: operation('withdraw') },
   { path: 'pages/login/vip', title: '', bar: 'own', load: () => import('@/pages/login/vip.vue') },
   { path: 'pages/login/payChannel', title: '支付', bar: 'platform', load: () => import('@/pages/login/payChannel.vue') },
   { path: 'pages/login/waitOnsale', title: '上架中', bar: 'platform', load: () => import('@/pages/login/waitOnsale.vue') },

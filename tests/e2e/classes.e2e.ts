@@ -1,11 +1,11 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { test, expect, topPage, type AppDriver } from '../support/fixtures'
+import { pane, pullDown, reachEnd } from '../support/pane-gestures'
 
 type Body = { areaNum: string; type: number; page: number }
 
 const BOARD = 'pages/operation/classManage/classManage'
 const REVIEW = 'pages/operation/classManage/classState'
-const pane = (page: Page, key: string) => topPage(page).locator(`[data-pane="${key}"]`)
 const tab = (page: Page, name: string) => topPage(page).locator('.van-tabs__nav').getByRole('tab', { name, exact: true })
 const cards = (page: Page, key: string) => pane(page, key).locator('.class-card')
 const asked = (app: AppDriver) => app.bodies('courseManagerByArea') as Body[]
@@ -22,26 +22,6 @@ async function openBoard(app: AppDriver) {
   await topPage(page).getByRole('button', { name: '团课', exact: true }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', BOARD)
   await expect(topPage(page).getByRole('heading', { name: '课程管理' })).toBeVisible()
-}
-
-/** A finger drawn down the pane from its top, as a phone sends it. */
-async function pullDown(page: Page, key: string) {
-  await pane(page, key).evaluate((el) => el.scrollTo(0, 0))
-  const box = (await pane(page, key).boundingBox())!
-  const cdp = await page.context().newCDPSession(page)
-  const x = box.x + box.width / 2
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 20 }] })
-  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + 20 + 24 * i }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
-/** Scrolls the pane away from its end and back to it: one arrival at the end. */
-async function reachEnd(el: Locator) {
-  await el.evaluate((p) => p.scrollTo(0, Math.max(0, p.scrollHeight - p.clientHeight - 400)))
-  await el.page().waitForTimeout(150)
-  await el.evaluate((p) => p.scrollTo(0, p.scrollHeight))
-  await el.page().waitForTimeout(300)
 }
 
 async function pick(page: Page, placeholder: string, option: string) {

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, topPage, systemDialog, type AppDriver } from '../support/fixtures'
+import { pane, pullDown, reachEnd, swipe } from '../support/pane-gestures'
 
 type Body = { areaNum: string; status: number; page: number }
 
@@ -7,7 +8,6 @@ const MANAGE = 'pages/operation/coachManage/coachManage'
 const DETAIL = 'pages/operation/coachManage/coachDetail'
 
 const routeIs = (page: Page, route: string) => expect(topPage(page)).toHaveAttribute('data-route', route)
-const pane = (page: Page, key: string) => topPage(page).locator(`[data-pane="${key}"]`)
 const names = (page: Page, key: string) => pane(page, key).locator('.coach-name')
 const tieTab = (page: Page, name: string) => topPage(page).locator('.van-tabs__nav').getByRole('tab', { name, exact: true })
 const asked = (app: AppDriver) => app.bodies('teacherManner') as Body[]
@@ -19,38 +19,6 @@ async function showTie(page: Page, name: string) {
   await tieTab(page, name).click()
   await expect(tieTab(page, name)).toHaveAttribute('aria-selected', 'true')
   await page.waitForTimeout(400)
-}
-
-/** A finger drawn across the screen, as a phone sends it. */
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
-  for (let i = 1; i <= 10; i++) {
-    const p = { x: from.x + ((to.x - from.x) * i) / 10, y: from.y + ((to.y - from.y) * i) / 10 }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
-async function swipeLeft(page: Page, key: string) {
-  const box = (await pane(page, key).boundingBox())!
-  await drag(page, { x: box.x + box.width * 0.85, y: box.y + 120 }, { x: box.x + box.width * 0.1, y: box.y + 124 })
-  await page.waitForTimeout(400) // the pager comes to rest
-}
-
-async function pullDown(page: Page, key: string) {
-  await pane(page, key).evaluate((el) => el.scrollTo(0, 0))
-  const box = (await pane(page, key).boundingBox())!
-  await drag(page, { x: box.x + box.width / 2, y: box.y + 20 }, { x: box.x + box.width / 2, y: box.y + 260 })
-}
-
-/** Scrolls the pane away from its end and back to it: one arrival at the end. */
-async function reachEnd(el: Locator) {
-  await el.evaluate((p) => p.scrollTo(0, Math.max(0, p.scrollHeight - p.clientHeight - 400)))
-  await el.page().waitForTimeout(150)
-  await el.evaluate((p) => p.scrollTo(0, p.scrollHeight))
-  await el.page().waitForTimeout(300)
 }
 
 /** Pictures drawn before the screenshot: a card without its portrait is no picture of the screen. */
@@ -84,7 +52,7 @@ test('coach management: pages, an application accepted here and one refused in t
     { areaNum: 'GA1001', status: 1, page: 2 },
   ])
 
-  await swipeLeft(page, 'binded')
+  await swipe(page, 'binded', 'left')
   await expect(tieTab(page, '申请中')).toHaveAttribute('aria-selected', 'true')
   await expect(names(page, 'apply')).toHaveText(['张弛', '曹阳', '曾静'])
   expect(asked(app).at(-1)).toEqual({ areaNum: 'GA1001', status: 4, page: 1 })

@@ -1,5 +1,6 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { test, expect, topPage, systemDialog } from '../support/fixtures'
+import { pane, pullDown, reachEnd, swipe } from '../support/pane-gestures'
 import { addMessage } from '../../server/data/message'
 import { doubleText, resetText, textProblems } from '../support/text-zoom'
 
@@ -7,43 +8,9 @@ type Body = { gymAreaNum: string; page: number; type: number }
 
 const tabBar = (page: Page, name: string) => page.locator('.tab-bar').getByRole('tab', { name, exact: true })
 const kindTab = (page: Page, name: string) => topPage(page).locator('.van-tabs__nav').getByRole('tab', { name, exact: true })
-const pane = (page: Page, key: string) => topPage(page).locator(`[data-pane="${key}"]`)
 const bodies = (app: { bodies(p: string): unknown[] }) => app.bodies('searchMessage') as Body[]
 // A pane is a scroller: the message under its lower edge runs on past it by design and is scrolled to.
 const textAt200 = async (page: Page) => (await textProblems(page)).filter((p) => !p.startsWith('spilt out of div.paged-pane:'))
-
-/** A finger drawn across the screen, as a phone sends it. */
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
-  for (let i = 1; i <= 10; i++) {
-    const p = { x: from.x + ((to.x - from.x) * i) / 10, y: from.y + ((to.y - from.y) * i) / 10 }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
-async function swipe(page: Page, key: string, direction: 'left' | 'right') {
-  const box = (await pane(page, key).boundingBox())!
-  const [a, b] = direction === 'left' ? [0.85, 0.1] : [0.1, 0.85]
-  await drag(page, { x: box.x + box.width * a, y: box.y + 120 }, { x: box.x + box.width * b, y: box.y + 124 })
-  await page.waitForTimeout(400) // the pager comes to rest
-}
-
-async function pullDown(page: Page, key: string) {
-  await pane(page, key).evaluate((el) => el.scrollTo(0, 0))
-  const box = (await pane(page, key).boundingBox())!
-  await drag(page, { x: box.x + box.width / 2, y: box.y + 20 }, { x: box.x + box.width / 2, y: box.y + 260 })
-}
-
-/** Scrolls the pane away from its end and back to it: one arrival at the end. */
-async function reachEnd(el: Locator) {
-  await el.evaluate((p) => p.scrollTo(0, Math.max(0, p.scrollHeight - p.clientHeight - 400)))
-  await el.page().waitForTimeout(150)
-  await el.evaluate((p) => p.scrollTo(0, p.scrollHeight))
-  await el.page().waitForTimeout(300)
-}
 
 async function openMessages(app: { open(): Promise<void>; signIn(phone: string): Promise<void>; page: Page }, phone: string) {
   await app.open()

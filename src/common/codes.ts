@@ -20,6 +20,17 @@ export function roomTypeName(v: unknown): string {
   return ROOM_TYPES.find((t) => t.code === v || String(t.code) === v)?.name ?? ''
 }
 
+/** A room type a class can be given: its name and code. */
+export interface RoomTypeOption {
+  text: string
+  placeType: RoomTypeCode
+}
+
+/** One option per entry of the venue's `place`, in reply order; a code outside the table is no room type. */
+export function roomTypeOptions(place: readonly { placeType: number }[]): RoomTypeOption[] {
+  return place.flatMap((p) => (isRoomType(p.placeType) ? [{ text: roomTypeName(p.placeType), placeType: Number(p.placeType) as RoomTypeCode }] : []))
+}
+
 /** Class types, training goals and difficulties: the i-th name (counted from 1) is code i. */
 export const CLASS_TYPES = ['单车', '瑜伽', '普拉提', '拳击/搏击', '舞蹈', '功能性课程', '儿童体适能'] as const
 export const TARGETS = ['瘦身塑形', '增重增肌', '体能训练', '康复训练', '体态调整'] as const

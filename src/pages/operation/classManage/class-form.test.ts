@@ -11,10 +11,10 @@ import {
   firstFailure,
   placesChecks,
   roomNumberOf,
-  roomTypeOptions,
   startChange,
   type FormValues,
 } from './class-form'
+import { roomTypeOptions } from '@/common/codes'
 
 const at = (day: number, h: number, m: number) => new Date(2026, 11, day, h, m).getTime()
 

@@ -95,16 +95,6 @@ export function endChange(end: string, start: string): TimeChange {
   return minutes <= 0 ? { refusal: '关闭时间不能早于开始时间' } : { hours: minutes }
 }
 
-export interface RoomTypeOption {
-  text: string
-  placeType: RoomTypeCode
-}
-
-/** One option per entry of the venue's `place`, in reply order; a code outside the table is no room type. */
-export function roomTypeOptions(place: readonly { placeType: number }[]): RoomTypeOption[] {
-  return place.flatMap((p) => (isRoomType(p.placeType) ? [{ text: roomTypeName(p.placeType), placeType: Number(p.placeType) as RoomTypeCode }] : []))
-}
-
 /** The room type code as a number, whether it came as one or as text; '' outside the table. */
 export const roomTypeCode = (v: unknown): RoomTypeCode | '' => (isRoomType(v) ? (Number(v) as RoomTypeCode) : '')
 

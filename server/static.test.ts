@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { Hono } from 'hono'
 import { afterAll, describe, expect, it } from 'vitest'
-import { builtFiles, cacheControl, pickEncoding } from './static'
+import { cacheControl, pickEncoding, serveBuild } from './static'
 
 const dir = mkdtempSync(join(tmpdir(), 'static-'))
 mkdirSync(join(dir, 'assets'))
@@ -26,7 +26,8 @@ afterAll(() => {
 })
 
 const app = new Hono()
-app.use('/*', builtFiles({ root: dir, fallback: 'index.html' }))
+// The way the demo, the journeys and the bench serve the build.
+serveBuild(app, dir)
 app.all('*', (c) => c.text('not here', 404))
 const get = (path: string, headers: Record<string, string> = {}, method = 'GET') => app.request(`http://app.test${path}`, { method, headers })
 
@@ -58,7 +59,7 @@ describe('cacheControl', () => {
   ])('%s: %s', (path, header) => expect(cacheControl(path)).toBe(header))
 })
 
-describe('builtFiles', () => {
+describe('serveBuild', () => {
   it.each([
     ['br', brotliDecompressSync],
     ['gzip', gunzipSync],

@@ -3,7 +3,7 @@ import { readFile, stat } from 'node:fs/promises'
 import { isAbsolute, relative, resolve, sep } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
-import type { MiddlewareHandler } from 'hono'
+import type { Hono, MiddlewareHandler } from 'hono'
 import { getMimeType } from 'hono/utils/mime'
 
 export type Encoding = 'br' | 'gzip' | 'identity'
@@ -131,4 +131,9 @@ export function builtFiles(options: BuiltFilesOptions): MiddlewareHandler {
     headers['Content-Length'] = String(body.length)
     return c.body(new Uint8Array(body.buffer, body.byteOffset, body.byteLength) as Uint8Array<ArrayBuffer>, 200, headers)
   }
+}
+
+/** The built app behind `app`'s own routes: how the demo, the journeys and the bench serve it. */
+export function serveBuild(app: Hono, root: string): void {
+  app.use('/*', builtFiles({ root, fallback: 'index.html' }))
 }

@@ -1,13 +1,12 @@
 import { test as base, expect, type Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
 import { serve, type ServerType } from '@hono/node-server'
-import { serveStatic } from '@hono/node-server/serve-static'
 import type { AddressInfo } from 'node:net'
-import { relative } from 'node:path'
 import { demoDefaults } from '../../contract/defaults'
 import { createStandIn, type StandIn } from '../../server/app'
 import type { Fault } from '../../server/core'
 import { DEMO_CODE, DEMO_PASSWORD, DEMO_PAY_PASSWORD } from '../../server/data/accounts'
+import { serveBuild } from '../../server/static'
 
 /** Error-level console lines the app writes on purpose. */
 export const APP_ERROR_LABELS = ['request catch error']
@@ -55,8 +54,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         checkReplies: true,
         log: (line) => console.error(`[stand-in] ${line}`),
       })
-      const root = relative(process.cwd(), dist)
-      standIn.app.use('/*', serveStatic({ root }))
+      // As a user gets it: compressed, with the demo's cache headers.
+      serveBuild(standIn.app, dist)
       const server: ServerType = await new Promise((resolve) => {
         const s = serve({ fetch: standIn.app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s))
       })

@@ -1,6 +1,6 @@
 import type { Locator, Page, Route } from '@playwright/test'
 import { test, expect, topPage, systemDialog, type AppDriver } from '../support/fixtures'
-import { FAULT_CASES, FAULTS, MARKUP, dropMembers, retype, type FaultCase, type FaultName, type Outcome } from '../support/fault-cases'
+import { FAULT_CASES, FAULTS, MARKUP, dropMembers, retype, type FaultCase, type FaultName, type Outcome } from '../support/faults'
 
 declare global {
   interface Window {

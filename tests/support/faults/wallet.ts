@@ -1,0 +1,156 @@
+// The wallet, its bills and the withdrawal.
+import type { Page } from '@playwright/test'
+import { expect, topPage, type AppDriver } from '../fixtures'
+import { type FaultCase, dialog, empty, done, all, isRec, markTexts, shownAsText } from './matrix'
+import { backArrow, routeIs, toOperation } from './steps'
+import { monthIndex, monthOf, venueClock } from '../../../server/data/schedule'
+import { DEMO_PAY_PASSWORD, monthPage } from '../../../server/data/wallet'
+
+const figure = (page: Page, key: string) => topPage(page).locator(`[data-figure="${key}"]`)
+
+async function toWallet(app: AppDriver) {
+  await toOperation(app)
+  await topPage(app.page).getByRole('button', { name: '账户' }).click()
+  await routeIs(app.page, 'pages/operation/wallet/wallet')
+  await expect(figure(app.page, 'finaTotalCanWithdraw')).toHaveText('￥15800.00')
+}
+
+const lastMonth = () => monthOf(monthIndex(venueClock(new Date()).date.slice(0, 7)) - 1)
+const monthButton = (page: Page) => topPage(page).getByRole('button', { name: /^选择月份/ })
+
+/** The year and month in the open picker, then "确认". */
+async function pickMonth(page: Page, month: string) {
+  const picker = page.locator('.van-picker:visible')
+  await picker.getByRole('button', { name: `${month.slice(0, 4)}年`, exact: true }).click()
+  await picker.getByRole('button', { name: `${month.slice(5, 7)}月`, exact: true }).click()
+  // The columns settle before the choice is read.
+  await expect(picker.locator('.van-picker-column__item--selected').last()).toHaveText(`${month.slice(5, 7)}月`)
+  await picker.getByRole('button', { name: '确认' }).click()
+  await expect(picker).toBeHidden()
+}
+
+const amountField = (page: Page) => topPage(page).getByPlaceholder('超过1000元可提现')
+const confirmWithdraw = (page: Page) => topPage(page).getByRole('button', { name: '确认提现' })
+const passwordPanel = (page: Page) => page.locator('.password-panel')
+
+async function toWithdraw(app: AppDriver) {
+  await toWallet(app)
+  await topPage(app.page).getByRole('button', { name: '立即提现' }).click()
+  await routeIs(app.page, 'pages/operation/wallet/withdraw')
+  await expect(topPage(app.page).locator('[data-card-number]')).toHaveText('6222****4455')
+}
+
+export const walletRows: FaultCase[] = [
+  {
+    endpoint: 'searchWallet',
+    screen: 'wallet',
+    reach: toOperation,
+    act: ({ page }) => topPage(page).getByRole('button', { name: '账户' }).click(),
+    wayOn: backArrow,
+    async done({ page }) {
+      await expect(figure(page, 'finaTotalCanWithdraw')).toHaveText('￥15800.00')
+      return topPage(page).getByRole('button', { name: '立即提现' })
+    },
+    // Without its number the wallet has no bills to open: a failure, never a wallet of blanks.
+    shapes: all(dialog('未获取到钱包信息')),
+    markup: {
+      data: (real) => markTexts(real, ['walletNum']),
+      async shown(page) {
+        await shownAsText(page)
+        return topPage(page).getByRole('button', { name: '明细' })
+      },
+    },
+  },
+  {
+    endpoint: 'searchWalletDetail',
+    screen: 'bills, month change',
+    async reach(app) {
+      await toWallet(app)
+      await topPage(app.page).getByRole('button', { name: '明细' }).click()
+      await routeIs(app.page, 'pages/operation/wallet/bills/bills')
+      await expect(topPage(app.page).locator('.bill')).toHaveCount(20)
+      await monthButton(app.page).click()
+      await expect(app.page.locator('.van-picker:visible')).toBeVisible()
+    },
+    // The month chosen is shown, and none of the month before: neither its bills nor its figures.
+    async typed(page) {
+      await expect(monthButton(page)).toContainText(lastMonth())
+      await expect(topPage(page).locator('.bill')).toHaveCount(0)
+      await expect(figure(page, 'monthIncome')).toHaveText('收入：￥')
+      await expect(figure(page, 'monthWithDraw')).toHaveText('提现：￥')
+    },
+    act: ({ page }) => pickMonth(page, lastMonth()),
+    wayOn: monthButton,
+    async done({ page, standIn }) {
+      const wallet = standIn.state().wallet.wallets.get('GA1001')
+      if (!wallet) throw new Error('no wallet for GA1001')
+      const first = monthPage(wallet, lastMonth(), 1)
+      await expect(topPage(page).locator('.bill')).toHaveCount(first.list.length)
+      await expect(figure(page, 'monthIncome')).toHaveText(`收入：￥${first.monthIncome}`)
+      return monthButton(page)
+    },
+    empty: '暂无数据',
+    shapes: { nullData: dialog('未获取到账单'), missing: empty('暂无数据'), wrongType: empty('暂无数据') },
+    markup: {
+      data: (real) => (isRec(real) ? { ...(markTexts(real) as object), list: Array.isArray(real.list) ? real.list.map((b) => markTexts(b)) : real.list } : real),
+      async shown(page) {
+        await expect(topPage(page).locator('.bill').first()).toBeVisible()
+        await shownAsText(page)
+        return monthButton(page)
+      },
+    },
+  },
+  {
+    endpoint: 'bankCard',
+    screen: 'withdrawal',
+    reach: toWallet,
+    act: ({ page }) => topPage(page).getByRole('button', { name: '立即提现' }).click(),
+    wayOn: backArrow,
+    async done({ page }) {
+      await expect(topPage(page).locator('[data-card-number]')).toHaveText('6222****4455')
+      return topPage(page).getByRole('button', { name: '全部金额' })
+    },
+    // A withdrawal screen that cannot say which card the money goes to tells so.
+    shapes: all(dialog('未获取到银行卡信息')),
+    markup: {
+      data: (real) => markTexts(real),
+      async shown(page) {
+        await shownAsText(page)
+        return topPage(page).getByRole('button', { name: '全部金额' })
+      },
+    },
+  },
+  {
+    endpoint: 'areaWithdraw',
+    screen: 'withdrawal',
+    // The password reaches only its request: never a log line, a URL, the page or the store.
+    async init(app) {
+      app.secrets.push(DEMO_PAY_PASSWORD)
+    },
+    async reach(app) {
+      const { page } = app
+      await toWithdraw(app)
+      await topPage(page).getByRole('button', { name: '全部金额' }).click()
+      await expect(amountField(page)).toHaveValue('15800')
+      await confirmWithdraw(page).click()
+      await expect(passwordPanel(page).getByRole('heading', { name: '请输入提现密码' })).toBeVisible()
+      const keyboard = page.locator('.van-number-keyboard:visible')
+      for (const d of DEMO_PAY_PASSWORD) await keyboard.getByRole('button', { name: d, exact: true }).tap()
+    },
+    // The amount stays for another try; the password went with the overlay.
+    async typed(page) {
+      await expect(passwordPanel(page)).toBeHidden()
+      await expect(amountField(page)).toHaveValue('15800')
+    },
+    act: ({ page }) => passwordPanel(page).getByRole('button', { name: '确定' }).click(),
+    wayOn: confirmWithdraw,
+    async done({ page }) {
+      const told = page.locator('.app-system-dialog:visible')
+      await expect(told).toContainText('提现申请已提交，我们会在三个工作日内进行处理，请等待～')
+      await told.getByRole('button', { name: '知道了' }).click()
+      await routeIs(page, 'pages/operation/wallet/wallet')
+      return topPage(page).getByRole('button', { name: '明细' })
+    },
+    shapes: all(done),
+  },
+]

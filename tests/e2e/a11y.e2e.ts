@@ -1,25 +1,9 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topPage, type AppDriver } from '../support/fixtures'
-import { doubleText, resetText, textProblems } from '../support/text-zoom'
+import { test, expect, topPage } from '../support/fixtures'
+import { checkScreen } from '../support/text-zoom'
 import { venueClock } from '../../server/data/schedule'
 
 test.use({ serviceWorkers: 'block' })
-
-/**
- * One screen in one state: axe at the app's own text size, then the text doubled
- * (a picture of it kept), no text cut or drawn over another, and back to normal.
- */
-async function visit(app: AppDriver, label: string) {
-  const { page } = app
-  // Vant's popups and dialogs fade in: judge them once they stand still.
-  await expect(page.locator('.van-fade-enter-active, .van-popup-slide-bottom-enter-active, .van-dialog-bounce-enter-active')).toHaveCount(0)
-  // Vant's picker lists its options as <li role="button"> in a <ul>, which no prop changes.
-  await app.axe(label, ['.van-picker-column__wrapper'])
-  await doubleText(page)
-  await app.shot(`${label}-200`)
-  expect.soft(await textProblems(page), `text at 200 % on ${label}`).toEqual([])
-  await resetText(page)
-}
 
 const routeIs = (page: Page, route: string) => expect(topPage(page)).toHaveAttribute('data-route', route)
 
@@ -38,24 +22,24 @@ async function pushRoute(page: Page, path: string) {
 test('sign-in in both modes, with field errors, and the agreement', async ({ app }) => {
   const { page } = app
   await app.open()
-  await visit(app, 'login-code')
+  await checkScreen(app, 'login-code')
   const phone = page.locator('form:visible').getByPlaceholder('输入手机号')
   await phone.fill('123')
   await phone.blur()
   await expect(page.getByText('手机号码不正确')).toBeVisible()
-  await visit(app, 'login-code-error')
+  await checkScreen(app, 'login-code-error')
 
   await page.getByText('密码登录', { exact: true }).click()
-  await visit(app, 'login-password')
+  await checkScreen(app, 'login-password')
   await page.getByRole('button', { name: '登录', exact: true }).click()
   await expect(page.getByText('请输入密码')).toBeVisible()
-  await visit(app, 'login-password-error')
+  await checkScreen(app, 'login-password-error')
 
 
   await page.getByText('《Tolva用户协议和隐私政策》').click()
   await routeIs(page, 'pages/login/web')
   await expect(topPage(page).locator('.web-view-progress-done')).toHaveCount(1)
-  await visit(app, 'agreement')
+  await checkScreen(app, 'agreement')
 })
 
 test('the service client\'s dialog', async ({ app }) => {
@@ -67,7 +51,7 @@ test('the service client\'s dialog', async ({ app }) => {
   await form.getByPlaceholder('输入密码').fill('wrong-pass')
   await page.getByRole('button', { name: '登录', exact: true }).click()
   await expect(page.locator('.app-system-dialog')).toContainText('手机号或密码错误')
-  await visit(app, 'system-dialog')
+  await checkScreen(app, 'system-dialog')
 })
 
 test('plans, payment, awaiting listing and its QR overlay', async ({ app }) => {
@@ -76,19 +60,19 @@ test('plans, payment, awaiting listing and its QR overlay', async ({ app }) => {
   await app.signIn('13800000004')
   await routeIs(page, 'pages/login/vip')
   await expect(topPage(page).locator('img').first()).toHaveJSProperty('complete', true)
-  await visit(app, 'vip')
+  await checkScreen(app, 'vip')
 
   await page.getByRole('button', { name: '立即购买' }).click()
   await routeIs(page, 'pages/login/payChannel')
-  await visit(app, 'payChannel')
+  await checkScreen(app, 'payChannel')
 
   await topPage(page).getByRole('button', { name: '支付', exact: true }).click()
   await page.locator('.pay-sandbox .van-action-sheet').getByRole('button', { name: '支付成功' }).click()
   await routeIs(page, 'pages/login/waitOnsale')
-  await visit(app, 'waitOnsale')
+  await checkScreen(app, 'waitOnsale')
   await page.getByRole('button', { name: '进群尊享场馆专属服务' }).click()
   await expect(page.getByText('微信号：tolva_service')).toBeVisible()
-  await visit(app, 'waitOnsale-overlay')
+  await checkScreen(app, 'waitOnsale-overlay')
 })
 
 test('the schedule with bookings and on an empty day, venue switching and its confirmation', async ({ app }) => {
@@ -98,154 +82,153 @@ test('the schedule with bookings and on an empty day, venue switching and its co
   const emptyDay = m === 1 ? `${y - 1}-12-15` : `${y}-${String(m - 1).padStart(2, '0')}-15`
   app.standIn.state().schedule.days.get('GA1001')?.set(emptyDay, [])
 
+  await app.signInAs('13800000001')
   await app.open()
-  await app.signIn('13800000001')
   await expect(topPage(page).locator('.card').first()).toBeVisible()
-  await visit(app, 'schedule')
+  await checkScreen(app, 'schedule')
 
   await topPage(page).locator('[data-filter="state"]').click()
   await expect(page.locator('.van-picker')).toBeVisible()
-  await visit(app, 'schedule-filter')
+  await checkScreen(app, 'schedule-filter')
   await page.locator('.van-picker').getByRole('button', { name: '取消' }).click()
   await expect(page.locator('.van-picker')).toBeHidden()
 
   await topPage(page).getByRole('button', { name: '上个月' }).click()
   await topPage(page).locator(`[data-date="${emptyDay}"]`).click()
   await expect(topPage(page).getByText('暂无订单')).toBeVisible()
-  await visit(app, 'schedule-empty')
+  await checkScreen(app, 'schedule-empty')
 
   await topPage(page).locator('.own-bar [aria-label="切换场馆"]').click()
   await routeIs(page, 'pages/index/chains')
   await expect(topPage(page).locator('.gym')).toHaveCount(4)
-  await visit(app, 'chains')
+  await checkScreen(app, 'chains')
   await topPage(page).locator('.gym[data-area="GA1002"]').click()
   await expect(page.locator('.van-dialog').filter({ hasText: '确认切换' })).toBeVisible()
-  await visit(app, 'chains-confirm')
+  await checkScreen(app, 'chains-confirm')
 })
 
 test('operations and statistics for an administrator, with the month picker open', async ({ app }) => {
   const { page } = app
+  await app.signInAs('13800000001')
   await app.open()
-  await app.signIn('13800000001')
   await page.getByRole('tab', { name: '运营' }).click()
   await routeIs(page, 'pages/operation/operation')
   await expect(topPage(page).getByRole('img', { name: /^产品消息占比/ })).not.toHaveAttribute('data-drawn', '0')
-  await visit(app, 'operation')
+  await checkScreen(app, 'operation')
 
   await topPage(page).getByRole('button', { name: '统计 >>' }).click()
   await routeIs(page, 'pages/operation/chart/chart')
   await expect(topPage(page).getByRole('img', { name: /^用户性别占比/ })).toBeVisible()
-  await visit(app, 'statistics-users')
+  await checkScreen(app, 'statistics-users')
   await topPage(page).getByRole('tab', { name: '产品' }).click()
   await expect(topPage(page).getByRole('img', { name: /^精细化运作/ })).toBeVisible()
-  await visit(app, 'statistics-products')
+  await checkScreen(app, 'statistics-products')
   await topPage(page).getByRole('tabpanel', { name: '产品' }).getByRole('button', { name: '选择月份' }).click()
   await expect(page.locator('.van-popup:visible .van-picker')).toBeVisible()
-  await visit(app, 'statistics-month-picker')
+  await checkScreen(app, 'statistics-month-picker')
 })
 
 test('operations for the front desk say "无权限"', async ({ app }) => {
   const { page } = app
+  await app.signInAs('13800000003')
   await app.open()
-  await app.signIn('13800000003')
   await page.getByRole('tab', { name: '运营' }).click()
   await expect(topPage(page).getByText('无权限', { exact: true })).toBeVisible()
-  await visit(app, 'operation-front-desk')
+  await checkScreen(app, 'operation-front-desk')
 })
 
 test('a manager\'s profile tab and the cooperation documents list', async ({ app }) => {
   const { page } = app
+  await app.signInAs('13800000002')
   await app.open()
-  await app.signIn('13800000002')
   await page.getByRole('tab', { name: '我的' }).click()
   await routeIs(page, 'pages/mine/mine')
-  await visit(app, 'mine-manager')
+  await checkScreen(app, 'mine-manager')
 
   await pushRoute(page, 'pages/mine/setting/cooperation/cooperation')
   await expect(topPage(page).getByText('场馆合作协议')).toBeVisible()
-  await visit(app, 'cooperation')
+  await checkScreen(app, 'cooperation')
 })
 
 test('the class board with its popups, the class review and the course detail', async ({ app }) => {
   const { page } = app
   const tabOf = (name: string) => topPage(page).locator('.van-tabs__nav').getByRole('tab', { name, exact: true })
   const firstCard = (key: string) => topPage(page).locator(`[data-pane="${key}"] .class-card`).first()
+  await app.signInAs('13800000001')
   await app.open()
-  await app.signIn('13800000001')
   await page.getByRole('tab', { name: '运营' }).click()
   await topPage(page).getByRole('button', { name: '团课', exact: true }).click()
   await routeIs(page, 'pages/operation/classManage/classManage')
   await expect(firstCard('onSale')).toBeVisible()
-  await visit(app, 'class-board')
+  await checkScreen(app, 'class-board')
 
   await tabOf('申请中').click()
   await expect(firstCard('apply')).toBeVisible()
   await firstCard('apply').getByRole('button', { name: /^接受/ }).click()
   await topPage(page).getByRole('dialog', { name: '接受申请' }).getByRole('button', { name: '确定' }).click()
   await expect(topPage(page).getByText('请选择房间名称')).toBeVisible()
-  await visit(app, 'class-accept-popup')
+  await checkScreen(app, 'class-accept-popup')
   await topPage(page).getByRole('dialog', { name: '接受申请' }).getByRole('button', { name: '取消' }).click()
   await firstCard('apply').getByRole('button', { name: /^拒绝/ }).click()
-  await visit(app, 'class-refuse-popup')
+  await checkScreen(app, 'class-refuse-popup')
   await topPage(page).getByRole('dialog', { name: '拒绝申请' }).getByRole('button', { name: '取消' }).click()
 
   await firstCard('apply').locator('.card-body').click()
   await routeIs(page, 'pages/operation/classManage/classState')
   await expect(topPage(page).getByRole('button', { name: '接受' })).toBeVisible()
-  await visit(app, 'class-review-applying')
+  await checkScreen(app, 'class-review-applying')
   await topPage(page).getByRole('button', { name: '查看课程详情' }).click()
   await routeIs(page, 'pages/operation/classManage/classDetail')
   await expect(topPage(page).locator('.part-text').first()).not.toBeEmpty()
-  await visit(app, 'class-detail')
+  await checkScreen(app, 'class-detail')
 })
 
 test('the class form, empty with its messages, and its class-type sheet', async ({ app }) => {
   const { page } = app
+  await app.signInAs('13800000001')
   await app.open()
-  await app.signIn('13800000001')
   await pushRoute(page, 'pages/operation/classManage/class')
   await expect(topPage(page).getByRole('heading', { name: '已邀请教练0/20' })).toBeVisible()
-  await visit(app, 'class-form')
+  await checkScreen(app, 'class-form')
   await topPage(page).getByRole('button', { name: '提交', exact: true }).click()
   await expect(topPage(page).getByText('请上传图片', { exact: true })).toBeVisible()
-  await visit(app, 'class-form-errors')
+  await checkScreen(app, 'class-form-errors')
   await topPage(page).getByPlaceholder('团课类型', { exact: true }).click()
   await expect(page.locator('.van-action-sheet:visible')).toBeVisible()
-  await visit(app, 'class-form-sheet')
+  await checkScreen(app, 'class-form-sheet')
 })
 
 test('the coach search with ticks, and its filter picker', async ({ app }) => {
   const { page } = app
   // One seeded coach's picture address does not load; the card shows our placeholder.
   app.allowConsole.push(/^Failed to load resource: the server responded with a status of 404/)
+  await app.signInAs('13800000001')
   await app.open()
-  await app.signIn('13800000001')
   await pushRoute(page, 'pages/operation/coachManage/coaches')
   await topPage(page).getByRole('checkbox', { name: '选择张弛' }).click()
   await expect(topPage(page).getByRole('checkbox', { name: '选择张弛' })).toHaveAttribute('aria-checked', 'true')
-  await visit(app, 'coach-search')
+  await checkScreen(app, 'coach-search')
   await topPage(page).locator('[data-filter="famous"]').click()
   await expect(page.locator('.van-picker:visible')).toBeVisible()
-  await visit(app, 'coach-search-picker')
+  await checkScreen(app, 'coach-search-picker')
 })
 
 test('coach management with its applicants, and an applicant\'s detail', async ({ app }) => {
   const { page } = app
+  await app.signInAs('13800000001')
   await app.open()
-  await app.signIn('13800000001')
   await page.getByRole('tab', { name: '运营' }).click()
   await topPage(page).getByRole('button', { name: '教练', exact: true }).click()
   await routeIs(page, 'pages/operation/coachManage/coachManage')
   await expect(topPage(page).locator('[data-pane="binded"] .coach-name')).toHaveCount(10)
-  await visit(app, 'coach-manage')
+  await checkScreen(app, 'coach-manage')
 
   await topPage(page).locator('.van-tabs__nav').getByRole('tab', { name: '申请中', exact: true }).click()
   await expect(topPage(page).locator('[data-pane="apply"] .coach-name')).toHaveCount(3)
-  await page.waitForTimeout(400) // the pager at rest
-  await visit(app, 'coach-applicants')
+  await checkScreen(app, 'coach-applicants')
 
   await topPage(page).getByRole('button', { name: '查看张弛详情' }).click()
   await routeIs(page, 'pages/operation/coachManage/coachDetail')
   await expect(topPage(page).locator('.detail-name')).toContainText('张弛')
-  await visit(app, 'coach-detail')
+  await checkScreen(app, 'coach-detail')
 })

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, topPage, systemDialog, type AppDriver } from '../support/fixtures'
+import { test, expect, still, topPage, systemDialog, type AppDriver } from '../support/fixtures'
 import { venueClock } from '../../server/data/schedule'
 import { pickColumns } from '../support/pickers'
 import { bigJpeg } from '../support/pictures'
@@ -82,8 +82,8 @@ const cover = (page: Page) => topPage(page).locator('.cover .slot').first()
 async function openBoard(app: AppDriver) {
   const { page } = app
   await watchUploads(page)
+  await app.signInAs('13800000001')
   await app.open()
-  await app.signIn('13800000001')
   await page.getByRole('tab', { name: '运营' }).click()
   await topPage(page).getByRole('button', { name: '团课', exact: true }).click()
   await routeIs(page, BOARD)
@@ -120,11 +120,6 @@ async function fillAllButCover(page: Page) {
 }
 
 const scrollTo = (l: Locator) => l.evaluate((el) => el.scrollIntoView({ block: 'center' }))
-
-/** Vant's sheets and popups slide and fade: pictures are taken once they stand still. */
-async function still(page: Page) {
-  await expect(page.locator('[class*="-enter-active"], [class*="-leave-active"]')).toHaveCount(0)
-}
 
 test('the administrator fills the class form, uploads a cover and creates an inviting class', async ({ app }) => {
   const { page } = app

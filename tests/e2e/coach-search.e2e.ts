@@ -10,8 +10,8 @@ const searches = (app: AppDriver) => app.bodies('teacherMannerList') as Record<s
 const tick = (page: Page, name: string) => topPage(page).getByRole('checkbox', { name: `选择${name}` })
 
 async function openManagement(app: AppDriver) {
+  await app.signInAs('13800000001')
   await app.open()
-  await app.signIn('13800000001')
   await app.page.getByRole('tab', { name: '运营' }).click()
   await topPage(app.page).getByRole('button', { name: '教练', exact: true }).click()
   await routeIs(app.page, 'pages/operation/coachManage/coachManage')
@@ -108,8 +108,8 @@ test('venue mode: filters, a waited text search, picks across searches, one invi
 })
 
 async function openBoard(app: AppDriver) {
+  await app.signInAs('13800000001')
   await app.open()
-  await app.signIn('13800000001')
   await app.page.getByRole('tab', { name: '运营' }).click()
   await topPage(app.page).getByRole('button', { name: '团课', exact: true }).click()
   await routeIs(app.page, 'pages/operation/classManage/classManage')

@@ -28,8 +28,8 @@ async function picturesLoaded(where: Locator) {
 
 async function openCoaches(app: AppDriver) {
   const { page } = app
+  await app.signInAs('13800000001')
   await app.open()
-  await app.signIn('13800000001')
   await page.getByRole('tab', { name: '运营' }).click()
   await topPage(page).getByRole('button', { name: '教练', exact: true }).click()
   await routeIs(page, MANAGE)

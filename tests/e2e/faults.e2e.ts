@@ -130,6 +130,7 @@ test.describe(`fault matrix: ${FAULT_CASES.length} endpoints × ${Object.keys(FA
           window.__rejections = []
           window.addEventListener('unhandledrejection', (e) => window.__rejections?.push(String(e.reason instanceof Error ? e.reason.message : e.reason)))
         })
+        if (row.signedInAs) await app.signInAs(row.signedInAs)
         await row.init?.(app)
         await open(app)
         await row.reach(app)

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, topPage, type AppDriver } from '../support/fixtures'
+import { test, expect, still, topPage, type AppDriver } from '../support/fixtures'
 import { demoDefaults } from '../../contract/defaults'
-import { doubleText, resetText, textProblems } from '../support/text-zoom'
+import { at200 } from '../support/text-zoom'
 
 type GymPic = { order_num: number; qiniu_key: string }
 type Save = { facility: string; business_start: string; business_end: string; gymPic: GymPic[]; area_name: string }
@@ -13,20 +13,15 @@ const rows = (page: Page) => topPage(page).locator('.row .van-cell__title')
 const lastSave = (app: AppDriver) => app.bodies('updateMyArea').at(-1) as Save
 const keyOf = (src: string | null) => (src ?? '').slice((src ?? '').lastIndexOf('/') + 1)
 
-/** The screen as it is, with every text twice as large: nothing cut or drawn over another. */
-async function at200(app: AppDriver, label: string) {
-  await doubleText(app.page)
-  await app.shot(`${label}-200`)
-  expect.soft(await textProblems(app.page), `text at 200 % on ${label}`).toEqual([])
-  await resetText(app.page)
+/** Toasts gone and popups at rest before a picture is taken. */
+async function settled(page: Page) {
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  await still(page)
 }
 
-/** Toasts and popups stand still before a picture is taken. */
-const settled = (page: Page) => expect(page.locator('.van-toast:visible, .van-dialog-bounce-enter-active, .van-popup-slide-bottom-enter-active')).toHaveCount(0)
-
 async function openMine(app: AppDriver, phone: string) {
+  await app.signInAs(phone)
   await app.open()
-  await app.signIn(phone)
   await app.page.getByRole('tab', { name: '我的', exact: true }).click()
   await expect(topPage(app.page)).toHaveAttribute('data-route', 'pages/mine/mine')
 }
@@ -191,8 +186,8 @@ test('a manager and a front-desk user see their rows; cooperation and customer s
   await expect(topPage(page).getByRole('button', { name: '切换场馆' })).toHaveCount(0)
 
   await page.evaluate(() => localStorage.clear())
+  await app.signInAs('13800000003')
   await app.open()
-  await app.signIn('13800000003')
   await page.getByRole('tab', { name: '我的', exact: true }).click()
   const top = topPage(page)
   await expect(top.locator('.role-line')).toHaveText('前台：王芳')

@@ -3,8 +3,8 @@ import { test, expect, topPage, systemDialog, type AppDriver } from '../support/
 
 async function openRoomTypes(app: AppDriver, phone: string) {
   const { page } = app
+  await app.signInAs(phone)
   await app.open()
-  await app.signIn(phone)
   await page.getByRole('tab', { name: '运营' }).click()
   await topPage(page).getByRole('button', { name: '房间', exact: true }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/operation/rooms/roomTypes')
@@ -155,8 +155,8 @@ test('a refused save keeps the form as typed; the next save adds the room once',
 
 test('after switching to another venue the administrator sees that venue\'s rooms', async ({ app }) => {
   const { page } = app
+  await app.signInAs('13800000001')
   await app.open()
-  await app.signIn('13800000001')
   await page.getByRole('tab', { name: '运营' }).click()
   // The schedule's bar has the same button until the tab has switched.
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/operation/operation')

@@ -68,8 +68,8 @@ test.describe('with the camera allowed', () => {
 
   test('an administrator filters, taps a day, checks a member in by scan and switches venue', async ({ app }) => {
     const { page } = app
+    await app.signInAs('13800000001')
     await app.open()
-    await app.signIn('13800000001')
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
 
     const todays = app.standIn.state().schedule.days.get('GA1001')?.get(today()) ?? []
@@ -144,8 +144,8 @@ test.describe('with the camera allowed', () => {
 
   test('switching to the second of two venues with one name picks that one, and one without time prices opens pricing', async ({ app }) => {
     const { page } = app
+    await app.signInAs('13800000001')
     await app.open()
-    await app.signIn('13800000001')
     await bar(page, '切换场馆').click()
     const gyms = topPage(page).locator('.gym')
     await expect(gyms.nth(2).locator('.gym-name')).toHaveText('Tolva健身·三里屯店')
@@ -161,8 +161,8 @@ test.describe('with the camera allowed', () => {
 
   test('a refused switch keeps the highlight on the current venue', async ({ app }) => {
     const { page } = app
+    await app.signInAs('13800000001')
     await app.open()
-    await app.signIn('13800000001')
     await bar(page, '切换场馆').click()
     app.fault('chooseArea', { kind: 'refuse', message: '场馆维护中，暂不可切换', times: 1 })
     await topPage(page).locator('.gym[data-area="GA1003"]').click()
@@ -174,8 +174,8 @@ test.describe('with the camera allowed', () => {
 
   test('a manager has no menu icon and can scan', async ({ app }) => {
     const { page } = app
+    await app.signInAs('13800000002')
     await app.open()
-    await app.signIn('13800000002')
     await expect(cards(page).first()).toBeVisible()
     await expect(bar(page, '切换场馆')).toHaveCount(0)
     await app.shot('manager')
@@ -188,8 +188,8 @@ test.describe('with the camera allowed', () => {
     const { page } = app
     const admin = app.standIn.state().auth.accounts.get('13800000001')
     if (admin) admin.areas = ['GA1001']
+    await app.signInAs('13800000001')
     await app.open()
-    await app.signIn('13800000001')
     await expect(cards(page).first()).toBeVisible()
     expect(await page.evaluate(() => localStorage.getItem('tolva:haveMoreArea'))).toBe('false')
     await bar(page, '切换场馆').click()
@@ -201,8 +201,8 @@ test.describe('with the camera allowed', () => {
 test.describe('without a usable camera', () => {
   test('a denied camera gives a clear message and sends nothing', async ({ app }) => {
     const { page } = app
+    await app.signInAs('13800000003')
     await app.open()
-    await app.signIn('13800000003')
     await bar(page, '扫码签到').click()
     const dialog = page.locator('.app-system-dialog')
     await expect(dialog).toContainText('无法扫码')
@@ -219,8 +219,8 @@ test.describe('without a usable camera', () => {
     await page.addInitScript(() => {
       navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Requested device not found', 'NotFoundError'))
     })
+    await app.signInAs('13800000003')
     await app.open()
-    await app.signIn('13800000003')
     await bar(page, '扫码签到').click()
     await expect(page.locator('.app-system-dialog')).toContainText('未检测到可用的相机')
     expect(app.bodies('userCheckIn')).toEqual([])

@@ -1,7 +1,10 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Page, type Request } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
 import { serve, type ServerType } from '@hono/node-server'
+import { randomUUID } from 'node:crypto'
 import type { AddressInfo } from 'node:net'
+import type { z } from 'zod'
+import type { signInReply } from '../../contract/auth'
 import { demoDefaults } from '../../contract/defaults'
 import { createStandIn, type StandIn } from '../../server/app'
 import type { Fault } from '../../server/core'
@@ -10,6 +13,53 @@ import { serveBuild } from '../../server/static'
 
 /** Error-level console lines the app writes on purpose. */
 export const APP_ERROR_LABELS = ['request catch error']
+
+type SignInReply = z.output<typeof signInReply>
+
+/** The store's entries a sign-in leaves, in the order the app writes them (src/common/session.ts, storeSignIn). */
+export function signInEntries(reply: SignInReply, phone: string): [string, string][] {
+  const values: [string, unknown][] = [
+    ['phone', phone],
+    ['userName', reply.userName],
+    ['memberService', reply.memberService],
+    ['token', reply.token],
+    ['gymAreaNum', reply.gymAreaNum],
+    ['gymUserNum', reply.gymUserNum],
+    ['type', reply.type],
+    ['areaName', reply.areaName],
+    ['venueName', reply.areaName],
+  ]
+  return values.map(([key, value]) => [`tolva:${key}`, JSON.stringify(value)])
+}
+
+/** A sign-in of the stand-in by phone and password, as the app's password form sends it. */
+export async function standInSignIn(standIn: StandIn, phone: string, password = DEMO_PASSWORD): Promise<SignInReply> {
+  const res = await standIn.app.request('/api/gym-service/userlogin', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', token: '' },
+    body: JSON.stringify({ phone, password }),
+  })
+  const envelope = (await res.json()) as { code: number; message: string; data?: SignInReply }
+  if (envelope.code !== 0 || !envelope.data) throw new Error(`the stand-in refused to sign in ${phone}: ${envelope.message}`)
+  return envelope.data
+}
+
+/**
+ * Signs in through the stand-in and has the page's next load find the sign-in stored as the app stores it;
+ * a later reload finds what the app itself left in the store.
+ */
+export async function storeSignInOn(page: Page, standIn: StandIn, phone: string, password?: string): Promise<void> {
+  const entries = signInEntries(await standInSignIn(standIn, phone, password), phone)
+  const once = `journey:signed-in:${randomUUID()}`
+  await page.addInitScript(
+    ({ once, entries }) => {
+      if (window !== window.top || location.protocol !== 'http:' || sessionStorage.getItem(once)) return
+      sessionStorage.setItem(once, '1')
+      for (const [key, value] of entries) localStorage.setItem(key, value)
+    },
+    { once, entries },
+  )
+}
 
 interface Server {
   standIn: StandIn
@@ -24,6 +74,16 @@ export interface AppDriver {
   open(): Promise<void>
   /** Signs in with the password form and waits for the next screen. */
   signIn(phone: string, password?: string): Promise<void>
+  /**
+   * Signs in through the stand-in and stores the sign-in as the app's sign-in does, for the app to
+   * find when it opens next (call before `open()`): journeys that do not test signing in start there.
+   */
+  signInAs(phone: string, password?: string): Promise<void>
+  /**
+   * The page at rest: what the last action started has been drawn, no transition or animation runs,
+   * and no request of the page is still open (so the stand-in has every request the page made).
+   */
+  idle(): Promise<void>
   /** Request bodies the stand-in accepted for one endpoint, oldest first. */
   bodies(path: string): unknown[]
   fault(path: string, fault: Fault): void
@@ -74,7 +134,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     let faulted = false
 
     page.on('pageerror', (e) => problems.push(`page error: ${e.message}`))
-    page.on('request', (r) => urls.push(r.url()))
+    const open = new Set<Request>()
+    page.on('request', (r) => {
+      urls.push(r.url())
+      open.add(r)
+    })
+    page.on('requestfinished', (r) => open.delete(r))
+    page.on('requestfailed', (r) => open.delete(r))
     page.on('console', (msg) => {
       const text = msg.text()
       consoleLines.push(text)
@@ -104,6 +170,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         await form.getByPlaceholder('输入密码').fill(password)
         await page.getByRole('button', { name: '登录', exact: true }).click()
         await expect(page.locator('section.page:visible')).not.toHaveAttribute('data-route', 'pages/login/login')
+      },
+      signInAs: (phone, password) => storeSignInOn(page, server.standIn, phone, password),
+      async idle() {
+        await still(page)
+        await expect.poll(() => open.size, { message: 'requests of the page still open' }).toBe(0)
       },
       bodies: (path) => server.standIn.requests.filter((r) => r.path === path).map((r) => r.body),
       fault(path, fault) {
@@ -157,3 +228,17 @@ export const topPage = (page: Page) => page.locator('section.page:visible')
 
 /** The service client's system dialog ("错误" / "网络错误"), not a toast. */
 export const systemDialog = (page: Page) => page.locator('.app-system-dialog:visible')
+
+/**
+ * Sheets, popups, toasts and pagers at rest, as a picture or the next check wants them: two frames
+ * drawn since the last action (a transition it started is under way), then every transition and
+ * finite animation ended.
+ */
+export async function still(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(drawn, 0))))
+    const moving = document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity)
+    await Promise.all(moving.map((a) => a.finished.catch(() => undefined)))
+  })
+  await expect(page.locator('[class*="-enter-active"], [class*="-leave-active"]')).toHaveCount(0)
+}

@@ -5,9 +5,23 @@ import { expect } from './fixtures'
 export async function pickColumns(page: Page, values: string[]) {
   const picker = page.locator('.van-picker:visible')
   for (const [i, v] of values.entries()) {
-    await picker.locator('.van-picker-column').nth(i).getByRole('button', { name: v, exact: true }).dispatchEvent('click')
-    await page.waitForTimeout(350)
+    const column = picker.locator('.van-picker-column').nth(i)
+    // Off-screen options of a column take a tap too: the event, not a pointer at the place.
+    await column.getByRole('button', { name: v, exact: true }).dispatchEvent('click')
+    // A column's choice can change the options of the next (the days of a month).
+    await expect(column.locator('.van-picker-column__item--selected')).toHaveText(v)
   }
+  await picker.getByRole('button', { name: '确认' }).click()
+  await expect(picker).toBeHidden()
+}
+
+/** A month ("2026-05") in the open year and month picker, then "确认". */
+export async function pickMonth(page: Page, month: string) {
+  const picker = page.locator('.van-picker:visible')
+  await picker.getByRole('button', { name: `${month.slice(0, 4)}年`, exact: true }).click()
+  await picker.getByRole('button', { name: `${month.slice(5, 7)}月`, exact: true }).click()
+  // The columns settle before the choice is read.
+  await expect(picker.locator('.van-picker-column__item--selected')).toHaveText([`${month.slice(0, 4)}年`, `${month.slice(5, 7)}月`])
   await picker.getByRole('button', { name: '确认' }).click()
   await expect(picker).toBeHidden()
 }

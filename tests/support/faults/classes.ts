@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test'
 import { expect, topPage, type AppDriver } from '../fixtures'
 import { pickColumns } from '../pickers'
 import { MARKUP, type FaultCase, dialog, done, all, isRec, markTexts, shownAsText } from './matrix'
-import { barButton, backArrow, routeIs, toOperation, kindTab, pane, PNG, doneToast } from './steps'
+import { ADMIN, barButton, backArrow, routeIs, toOperation, kindTab, pane, PNG, doneToast } from './steps'
 import { venueClock } from '../../../server/data/schedule'
 
 const CLASS_NAME = '燃脂单车'
@@ -63,6 +63,7 @@ export const classesRows: FaultCase[] = [
   {
     endpoint: 'addClass',
     screen: 'class form',
+    signedInAs: ADMIN,
     async reach(app) {
       await toClassForm(app)
       await fillClassForm(app.page)
@@ -92,6 +93,7 @@ export const classesRows: FaultCase[] = [
   {
     endpoint: 'leagueClass',
     screen: 'class form, edit mode',
+    signedInAs: ADMIN,
     async reach(app) {
       const { page } = app
       await toOperation(app)
@@ -123,6 +125,7 @@ export const classesRows: FaultCase[] = [
   {
     endpoint: 'courseManagerByArea',
     screen: 'class board',
+    signedInAs: ADMIN,
     reach: toOperation,
     act: ({ page }) => topPage(page).getByRole('button', { name: '团课', exact: true }).click(),
     // The pane is pulled down to try again; the bar's arrow leaves.
@@ -148,6 +151,7 @@ export const classesRows: FaultCase[] = [
   {
     endpoint: 'agreeCourseByArea',
     screen: 'class board, refusal',
+    signedInAs: ADMIN,
     async reach(app) {
       const { page } = app
       await toOperation(app)
@@ -171,6 +175,7 @@ export const classesRows: FaultCase[] = [
   {
     endpoint: 'cancelCourseByArea',
     screen: 'class board, cancel',
+    signedInAs: ADMIN,
     async reach(app) {
       const { page } = app
       await toOperation(app)
@@ -192,6 +197,7 @@ export const classesRows: FaultCase[] = [
   {
     endpoint: 'leagueClass',
     screen: 'course detail',
+    signedInAs: ADMIN,
     async reach(app) {
       const { page } = app
       await toOperation(app)

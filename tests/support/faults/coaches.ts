@@ -2,7 +2,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, topPage, type AppDriver } from '../fixtures'
 import { MARKUP, type FaultCase, dialog, empty, done, all, isRec, markTexts, shownAsText } from './matrix'
-import { barButton, backArrow, routeIs, toOperation, kindTab, pane, doneToast } from './steps'
+import { ADMIN, barButton, backArrow, routeIs, toOperation, kindTab, pane, doneToast } from './steps'
 
 /** One seeded coach's picture address does not load: the browser says so, the card shows our placeholder. */
 const LOST_PICTURE = /^Failed to load resource: the server responded with a status of 404/
@@ -45,6 +45,7 @@ export const coachesRows: FaultCase[] = [
   {
     endpoint: 'teacherManner',
     screen: 'coach management',
+    signedInAs: ADMIN,
     reach: toOperation,
     act: ({ page }) => topPage(page).getByRole('button', { name: '教练', exact: true }).click(),
     wayOn: backArrow,
@@ -68,6 +69,7 @@ export const coachesRows: FaultCase[] = [
   {
     endpoint: 'agreeTeacherApply',
     screen: 'coach management, applications',
+    signedInAs: ADMIN,
     async reach(app) {
       await toCoachManagement(app)
       await kindTab(app.page, '申请中').click()
@@ -89,6 +91,7 @@ export const coachesRows: FaultCase[] = [
   {
     endpoint: 'teacherDetail',
     screen: 'coach detail',
+    signedInAs: ADMIN,
     async reach(app) {
       await toCoachManagement(app)
       await expect(pane(app.page, 'binded').locator('.coach-name')).toHaveCount(10)
@@ -117,6 +120,7 @@ export const coachesRows: FaultCase[] = [
   {
     endpoint: 'deleteTeacherBinding',
     screen: 'coach detail, unbinding',
+    signedInAs: ADMIN,
     async reach(app) {
       await toCoachManagement(app)
       await pane(app.page, 'binded').getByRole('button', { name: '查看王教练详情' }).click()
@@ -136,6 +140,7 @@ export const coachesRows: FaultCase[] = [
   {
     endpoint: 'cancelInvite2',
     screen: 'coach detail, withdrawing an invitation',
+    signedInAs: ADMIN,
     async reach(app) {
       await toCoachManagement(app)
       await kindTab(app.page, '邀请中').click()
@@ -159,6 +164,7 @@ export const coachesRows: FaultCase[] = [
   {
     endpoint: 'teacherMannerList',
     screen: 'coach search',
+    signedInAs: ADMIN,
     reach: toCoachManagement,
     act: ({ page }) => barButton(page, '添加教练').click(),
     wayOn: backArrow,
@@ -182,6 +188,7 @@ export const coachesRows: FaultCase[] = [
     endpoint: 'custuser/findAllCity',
     service: 'cust-service',
     screen: 'coach search, districts',
+    signedInAs: ADMIN,
     reach: toCoachManagement,
     act: ({ page }) => barButton(page, '添加教练').click(),
     wayOn: (page) => filterButton(page, 'region'),
@@ -204,6 +211,7 @@ export const coachesRows: FaultCase[] = [
   {
     endpoint: 'areaInviteTeacher',
     screen: 'coach search, venue invitation',
+    signedInAs: ADMIN,
     async reach(app) {
       await toCoachManagement(app)
       await barButton(app.page, '添加教练').click()
@@ -225,6 +233,7 @@ export const coachesRows: FaultCase[] = [
   {
     endpoint: 'inviteTeachers',
     screen: 'coach search, class invitation',
+    signedInAs: ADMIN,
     async reach(app) {
       const { page } = app
       await toOperation(app)

@@ -6,8 +6,10 @@
  * A row (FaultCase):
  *   endpoint   the path after api/gym-service/ (or after api/<service>/ with `service`)
  *   screen     where the call is made (shown in the test names)
+ *   signedInAs?  the account signed in through the stand-in before the app opens (the row starts on the
+ *              schedule); without it the row starts on the sign-in screen
  *   init?      runs before the app opens (e.g. a stand-in camera)
- *   reach      from the sign-in screen to the moment before the action, with the user's input typed;
+ *   reach      from where the app opens to the moment before the action, with the user's input typed;
  *              calls made on the way are real (the fault is installed after reach)
  *   typed?     checks that the user's input is still there after a failed call
  *   act        the user's action that sends the call

@@ -41,6 +41,7 @@ export interface FaultCase {
   /** the service segment when not gym-service */
   service?: 'cust-service'
   screen: string
+  signedInAs?: string
   init?(app: AppDriver): Promise<void>
   reach(app: AppDriver): Promise<void>
   typed?(page: Page): Promise<void>

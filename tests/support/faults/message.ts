@@ -7,8 +7,8 @@ export const messageRows: FaultCase[] = [
   {
     endpoint: 'searchMessage',
     screen: 'messages',
+    signedInAs: ADMIN,
     async reach(app) {
-      await app.signIn(ADMIN)
       await routeIs(app.page, 'pages/index/index')
     },
     act: ({ page }) => tab(page, '消息').click(),

@@ -69,6 +69,7 @@ export const mineRows: FaultCase[] = [
   {
     endpoint: 'findAreaPrice',
     screen: 'venue prices',
+    signedInAs: ADMIN,
     reach: toMine,
     act: ({ page }) => topPage(page).getByRole('button', { name: '场馆价格' }).click(),
     wayOn: (page) => topPage(page).getByRole('button', { name: '重新加载' }),
@@ -92,6 +93,7 @@ export const mineRows: FaultCase[] = [
   {
     endpoint: 'setHighTime',
     screen: 'venue prices',
+    signedInAs: ADMIN,
     async reach(app) {
       await toPricing(app)
       await topPage(app.page).getByPlaceholder('价格', { exact: true }).fill('39.99')
@@ -112,6 +114,7 @@ export const mineRows: FaultCase[] = [
   {
     endpoint: 'updateCost',
     screen: 'cost accounting',
+    signedInAs: ADMIN,
     async reach(app) {
       const { page } = app
       await toPricing(app)
@@ -140,6 +143,7 @@ export const mineRows: FaultCase[] = [
   {
     endpoint: 'findBindingRoles',
     screen: 'staff permissions',
+    signedInAs: ADMIN,
     reach: toMine,
     act: ({ page }) => topPage(page).getByRole('button', { name: '权限管理' }).click(),
     wayOn: backArrow,
@@ -162,6 +166,7 @@ export const mineRows: FaultCase[] = [
   {
     endpoint: 'bindingRole',
     screen: 'staff permissions',
+    signedInAs: ADMIN,
     async reach(app) {
       const { page } = app
       await toStaff(app)
@@ -194,8 +199,8 @@ export const mineRows: FaultCase[] = [
   {
     endpoint: 'myArea',
     screen: 'profile tab',
+    signedInAs: ADMIN,
     async reach(app) {
-      await app.signIn(ADMIN)
       await routeIs(app.page, 'pages/index/index')
     },
     act: ({ page }) => tab(page, '我的').click(),
@@ -217,6 +222,7 @@ export const mineRows: FaultCase[] = [
   {
     endpoint: 'myArea',
     screen: 'profile tab, venue switched',
+    signedInAs: ADMIN,
     async reach(app) {
       await toMine(app)
       await expect(venueName(app.page)).toHaveText('Tolva健身·国贸店')
@@ -238,6 +244,7 @@ export const mineRows: FaultCase[] = [
   {
     endpoint: 'myArea',
     screen: 'venue information',
+    signedInAs: ADMIN,
     reach: toMine,
     act: ({ page }) => topPage(page).getByRole('button', { name: '场馆信息' }).click(),
     wayOn: (page) => topPage(page).getByRole('button', { name: '重新加载' }),
@@ -261,6 +268,7 @@ export const mineRows: FaultCase[] = [
   {
     endpoint: 'getPicToken',
     screen: 'venue information',
+    signedInAs: ADMIN,
     reach: toMine,
     act: ({ page }) => topPage(page).getByRole('button', { name: '场馆信息' }).click(),
     wayOn: infoSave,
@@ -275,6 +283,7 @@ export const mineRows: FaultCase[] = [
   {
     endpoint: 'updateMyArea',
     screen: 'venue information',
+    signedInAs: ADMIN,
     async reach(app) {
       await toInfo(app)
       await topPage(app.page).getByPlaceholder('请输入联系电话').fill(INFO_PHONE)
@@ -293,6 +302,7 @@ export const mineRows: FaultCase[] = [
   {
     endpoint: 'feedBackData',
     screen: 'feedback',
+    signedInAs: ADMIN,
     async reach(app) {
       await toFeedback(app)
       await topPage(app.page).getByRole('radio', { name: '其他问题' }).click()

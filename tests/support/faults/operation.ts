@@ -1,13 +1,14 @@
 // The operations tab and its statistics.
 import { expect, topPage } from '../fixtures'
 import { MARKUP, type FaultCase, dialog, empty, all, isRec, markTexts, shownAsText } from './matrix'
-import { routeIs, toOperation } from './steps'
+import { ADMIN, routeIs, toOperation } from './steps'
 import { deriveFigures } from '../../../server/data/operation'
 
 export const operationRows: FaultCase[] = [
   {
     endpoint: 'operationData',
     screen: 'operations tab',
+    signedInAs: ADMIN,
     reach: toOperation,
     // A failed period change goes back to the period whose figures stay shown (never old figures under a new period).
     typed: (page) => expect(topPage(page).getByRole('radio', { name: '今天' })).toHaveAttribute('aria-checked', 'true'),
@@ -40,6 +41,7 @@ export const operationRows: FaultCase[] = [
   {
     endpoint: 'statistics',
     screen: 'statistics',
+    signedInAs: ADMIN,
     async reach(app) {
       await toOperation(app)
       await topPage(app.page).getByRole('button', { name: '统计 >>' }).click()

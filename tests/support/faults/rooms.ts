@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test'
 import { expect, topPage, type AppDriver } from '../fixtures'
 import { type FaultCase, empty, done, all, markTexts, shownAsText } from './matrix'
-import { barButton, backArrow, routeIs, toOperation, saveSettings } from './steps'
+import { ADMIN, barButton, backArrow, routeIs, toOperation, saveSettings } from './steps'
 
 async function toRoomTypes(app: AppDriver) {
   await toOperation(app)
@@ -25,6 +25,7 @@ export const roomsRows: FaultCase[] = [
   {
     endpoint: 'searchDict',
     screen: 'room types',
+    signedInAs: ADMIN,
     reach: toOperation,
     act: ({ page }) => topPage(page).getByRole('button', { name: '房间', exact: true }).click(),
     wayOn: backArrow,
@@ -48,6 +49,7 @@ export const roomsRows: FaultCase[] = [
   {
     endpoint: 'getAreaPlace',
     screen: 'room list',
+    signedInAs: ADMIN,
     reach: toRoomTypes,
     act: ({ page }) => topPage(page).getByRole('button', { name: '瑜伽房', exact: true }).click(),
     wayOn: backArrow,
@@ -69,6 +71,7 @@ export const roomsRows: FaultCase[] = [
   {
     endpoint: 'deleteAreaPlace',
     screen: 'room list',
+    signedInAs: ADMIN,
     async reach(app) {
       await toRooms(app, '有氧操房', ['A操房', 'A操房', 'B操房'])
       await topPage(app.page).locator('.room-row').first().getByRole('button', { name: '删除A操房' }).click()
@@ -89,6 +92,7 @@ export const roomsRows: FaultCase[] = [
   {
     endpoint: 'addAreaPlace',
     screen: 'add room',
+    signedInAs: ADMIN,
     async reach(app) {
       const { page } = app
       await toRoomTypes(app)

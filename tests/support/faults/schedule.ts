@@ -15,7 +15,6 @@ async function pick(page: Page, filter: 'state' | 'type', option: string) {
 }
 
 async function toChains(app: AppDriver) {
-  await app.signIn(ADMIN)
   await barButton(app.page, '切换场馆').click()
   await routeIs(app.page, 'pages/index/chains')
 }
@@ -60,8 +59,8 @@ export const scheduleRows: FaultCase[] = [
   {
     endpoint: 'areaSchedule',
     screen: 'schedule',
+    signedInAs: MANAGER,
     async reach(app) {
-      await app.signIn(MANAGER)
       await expect(topPage(app.page).locator('.card').first()).toBeVisible()
       await pick(app.page, 'state', '已开始')
     },
@@ -85,9 +84,9 @@ export const scheduleRows: FaultCase[] = [
   {
     endpoint: 'userCheckIn',
     screen: 'schedule, scan',
+    signedInAs: MANAGER,
     init: qrCamera,
     async reach(app) {
-      await app.signIn(MANAGER)
       await expect(topPage(app.page).locator('.card').first()).toBeVisible()
       await pick(app.page, 'state', '已开始')
     },
@@ -105,8 +104,8 @@ export const scheduleRows: FaultCase[] = [
   {
     endpoint: 'findAllArea',
     screen: 'venue switching',
+    signedInAs: ADMIN,
     async reach(app) {
-      await app.signIn(ADMIN)
       await expect(barButton(app.page, '切换场馆')).toBeVisible()
     },
     act: ({ page }) => barButton(page, '切换场馆').click(),
@@ -130,6 +129,7 @@ export const scheduleRows: FaultCase[] = [
   {
     endpoint: 'chooseArea',
     screen: 'venue switching',
+    signedInAs: ADMIN,
     async reach(app) {
       await toChains(app)
       await topPage(app.page).locator('.gym[data-area="GA1002"]').click()

@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test'
 import { expect, topPage, DEMO_CODE, type AppDriver } from '../fixtures'
 import { type FaultCase, done, all } from './matrix'
-import { loginButton, codeButton, routeIs, toMine, doneToast } from './steps'
+import { ADMIN, loginButton, codeButton, routeIs, toMine, doneToast } from './steps'
 
 const NEW_LOGIN_PASSWORD = 'Tolva2026x'
 const NEW_PAY_PASSWORD = '975310'
@@ -40,6 +40,7 @@ export const securityRows: FaultCase[] = [
   {
     endpoint: 'setPassword',
     screen: 'login password',
+    signedInAs: ADMIN,
     async init(app) {
       app.secrets.push(NEW_LOGIN_PASSWORD)
     },
@@ -63,6 +64,7 @@ export const securityRows: FaultCase[] = [
   {
     endpoint: 'setPayPassWord',
     screen: 'withdrawal password',
+    signedInAs: ADMIN,
     async init(app) {
       app.secrets.push(NEW_PAY_PASSWORD)
     },
@@ -84,6 +86,7 @@ export const securityRows: FaultCase[] = [
   {
     endpoint: 'updateUserPhone',
     screen: 'phone change',
+    signedInAs: ADMIN,
     async reach(app) {
       const { page } = app
       await toSecurityAction(app, '修改手机号', 'pages/mine/setting/manage/changePhone')

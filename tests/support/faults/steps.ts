@@ -22,7 +22,6 @@ export async function fillPasswordForm(page: Page, phone: string) {
 }
 
 export async function toOperation(app: AppDriver) {
-  await app.signIn(ADMIN)
   await tab(app.page, '运营').click()
   await routeIs(app.page, 'pages/operation/operation')
   await expect(topPage(app.page).locator('[data-figure="price"]')).not.toHaveText('￥')
@@ -32,7 +31,6 @@ export const kindTab = (page: Page, name: string) => topPage(page).locator('.van
 export const pane = (page: Page, key: string) => topPage(page).locator(`[data-pane="${key}"]`)
 
 export async function toMine(app: AppDriver) {
-  await app.signIn(ADMIN)
   await tab(app.page, '我的').click()
   await routeIs(app.page, 'pages/mine/mine')
 }

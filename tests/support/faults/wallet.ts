@@ -1,8 +1,9 @@
 // The wallet, its bills and the withdrawal.
 import type { Page } from '@playwright/test'
 import { expect, topPage, type AppDriver } from '../fixtures'
+import { pickMonth } from '../pickers'
 import { type FaultCase, dialog, empty, done, all, isRec, markTexts, shownAsText } from './matrix'
-import { backArrow, routeIs, toOperation } from './steps'
+import { ADMIN, backArrow, routeIs, toOperation } from './steps'
 import { monthIndex, monthOf, venueClock } from '../../../server/data/schedule'
 import { DEMO_PAY_PASSWORD, monthPage } from '../../../server/data/wallet'
 
@@ -17,17 +18,6 @@ async function toWallet(app: AppDriver) {
 
 const lastMonth = () => monthOf(monthIndex(venueClock(new Date()).date.slice(0, 7)) - 1)
 const monthButton = (page: Page) => topPage(page).getByRole('button', { name: /^选择月份/ })
-
-/** The year and month in the open picker, then "确认". */
-async function pickMonth(page: Page, month: string) {
-  const picker = page.locator('.van-picker:visible')
-  await picker.getByRole('button', { name: `${month.slice(0, 4)}年`, exact: true }).click()
-  await picker.getByRole('button', { name: `${month.slice(5, 7)}月`, exact: true }).click()
-  // The columns settle before the choice is read.
-  await expect(picker.locator('.van-picker-column__item--selected').last()).toHaveText(`${month.slice(5, 7)}月`)
-  await picker.getByRole('button', { name: '确认' }).click()
-  await expect(picker).toBeHidden()
-}
 
 const amountField = (page: Page) => topPage(page).getByPlaceholder('超过1000元可提现')
 const confirmWithdraw = (page: Page) => topPage(page).getByRole('button', { name: '确认提现' })
@@ -44,6 +34,7 @@ export const walletRows: FaultCase[] = [
   {
     endpoint: 'searchWallet',
     screen: 'wallet',
+    signedInAs: ADMIN,
     reach: toOperation,
     act: ({ page }) => topPage(page).getByRole('button', { name: '账户' }).click(),
     wayOn: backArrow,
@@ -64,6 +55,7 @@ export const walletRows: FaultCase[] = [
   {
     endpoint: 'searchWalletDetail',
     screen: 'bills, month change',
+    signedInAs: ADMIN,
     async reach(app) {
       await toWallet(app)
       await topPage(app.page).getByRole('button', { name: '明细' }).click()
@@ -103,6 +95,7 @@ export const walletRows: FaultCase[] = [
   {
     endpoint: 'bankCard',
     screen: 'withdrawal',
+    signedInAs: ADMIN,
     reach: toWallet,
     act: ({ page }) => topPage(page).getByRole('button', { name: '立即提现' }).click(),
     wayOn: backArrow,
@@ -123,6 +116,7 @@ export const walletRows: FaultCase[] = [
   {
     endpoint: 'areaWithdraw',
     screen: 'withdrawal',
+    signedInAs: ADMIN,
     // The password reaches only its request: never a log line, a URL, the page or the store.
     async init(app) {
       app.secrets.push(DEMO_PAY_PASSWORD)

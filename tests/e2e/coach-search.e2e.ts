@@ -78,7 +78,8 @@ test('venue mode: filters, a waited text search, picks across searches, one invi
   const typed = Date.now()
   await expect.poll(() => searches(app).length).toBe(before + 1)
   expect(Date.now() - typed).toBeGreaterThanOrEqual(800)
-  await page.waitForTimeout(1300)
+  await page.clock.runFor(1300)
+  await app.idle()
   expect(searches(app).slice(before)).toEqual([{ areaNum: 'GA1001', page: 1, type: 2, data: 'abc' }])
   await expect(topPage(page).getByText('暂无数据', { exact: true })).toBeVisible()
 
@@ -93,7 +94,7 @@ test('venue mode: filters, a waited text search, picks across searches, one invi
   await routeIs(page, 'pages/operation/coachManage/coachManage')
   expect(app.bodies('areaInviteTeacher')).toEqual([{ areaNum: 'GA1001', teacherNum: [{ num: 'GT0024' }, { num: 'GT0026' }, { num: 'GT0030' }] }])
   // One back only: the screen below stays.
-  await page.waitForTimeout(2500)
+  await page.clock.runFor(2500)
   await routeIs(page, 'pages/operation/coachManage/coachManage')
   await expect(topPage(page).getByRole('tab', { name: '邀请中' })).toHaveAttribute('aria-selected', 'true')
   const invited = topPage(page).locator('[data-pane="invite"]')

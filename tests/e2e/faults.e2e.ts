@@ -125,7 +125,6 @@ test.describe(`fault matrix: ${FAULT_CASES.length} endpoints × ${Object.keys(FA
         if (echo) app.allowConsole.push(echo)
         app.allowConsole.push(...(row.allowConsole ?? []))
 
-        await page.clock.install()
         await page.addInitScript(() => {
           window.__rejections = []
           window.addEventListener('unhandledrejection', (e) => window.__rejections?.push(String(e.reason instanceof Error ? e.reason.message : e.reason)))

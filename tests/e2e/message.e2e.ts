@@ -48,7 +48,7 @@ test('the administrator pages through the kinds, refreshes one and finds a new m
   // A tap: one request, not one for the tap and another when the pager settles.
   await kindTab(page, '系统消息').click()
   await expect.poll(() => bodies(app).length).toBe(4)
-  await page.waitForTimeout(600)
+  await app.idle()
   expect(bodies(app).slice(3)).toEqual([{ gymAreaNum: 'GA1001', page: 1, type: 2 }])
   const sys = pane(page, 'sys')
   await expect(sys.locator('.msg')).toHaveCount(9)
@@ -86,7 +86,7 @@ test('the administrator pages through the kinds, refreshes one and finds a new m
   const asked = bodies(app).length
   await tabBar(page, '消息').click()
   await expect.poll(() => bodies(app).length).toBe(asked + 1)
-  await page.waitForTimeout(300)
+  await app.idle()
   expect(bodies(app).slice(asked)).toEqual([{ gymAreaNum: 'GA1001', page: 1, type: 3 }])
   await expect(usr.locator('.msg')).toHaveCount(11)
   await expect(usr.locator('.msg').last().locator('.msg-body')).toHaveText(added.messageCon)

@@ -37,7 +37,7 @@ async function openInfo(app: AppDriver) {
 /** The section pane's save buttons are the same action; the one in view is tapped. */
 async function save(top: Locator) {
   // The save ignores taps within 500 ms of the last one.
-  await top.page().waitForTimeout(600)
+  await top.page().clock.fastForward(600)
   await top.locator('.section').first().getByRole('button', { name: '保存' }).click()
 }
 
@@ -48,7 +48,7 @@ async function pickTime(page: Page, field: Locator, hour: string, minute: string
   const [h, m] = [picker.locator('.van-picker-column').nth(0), picker.locator('.van-picker-column').nth(1)]
   await h.getByRole('button', { name: hour, exact: true }).dispatchEvent('click')
   await m.getByRole('button', { name: minute, exact: true }).dispatchEvent('click')
-  await page.waitForTimeout(400)
+  await expect(picker.locator('.van-picker-column__item--selected')).toHaveText([hour, minute])
   return picker
 }
 
@@ -88,7 +88,7 @@ test('the administrator sees the venue, switches venue, and the tab follows', as
   await expect(info.getByRole('button', { name: '相册管理' })).toHaveAttribute('aria-current', 'true')
   await expect(info.getByRole('img', { name: /^场馆图片\d$/ })).toHaveCount(9)
   await expect(info.getByRole('button', { name: '上传场馆图片' })).toHaveCount(0)
-  await page.waitForTimeout(600)
+  await still(page)
   await app.shot('info-album-nine')
   await app.axe('venue information')
   await at200(app, 'info-album-nine')
@@ -218,7 +218,6 @@ test('settings: feedback, about and signing out', async ({ app }) => {
   await fb.getByRole('radio', { name: '其他问题' }).click()
   await fb.getByPlaceholder('请输入...').fill('希望支持导出<b>月度</b>报表')
   await settled(page)
-  await page.waitForTimeout(300)
   await app.shot('feedback')
   await at200(app, 'feedback')
   await fb.getByRole('button', { name: '提交' }).click()

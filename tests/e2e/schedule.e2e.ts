@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import QRCode from 'qrcode'
-import { test, expect, topPage } from '../support/fixtures'
+import { test, expect, still, topPage } from '../support/fixtures'
 import { chromiumPath } from '../support/browser'
 import { CHROMIUM_ARGS } from '../support/chromium-args'
 import { demoCheckInText, venueClock } from '../../server/data/schedule'
@@ -127,7 +127,7 @@ test.describe('with the camera allowed', () => {
     await topPage(page).locator('.gym[data-area="GA1002"]').click()
     const confirm = page.locator('.van-dialog').filter({ hasText: '确认切换' })
     await expect(confirm).toContainText('确定切换至该场馆吗？')
-    await page.waitForTimeout(400) // let the dialog finish opening for the picture
+    await still(page)
     await app.shot('chains-confirm')
     await confirm.getByRole('button', { name: '确认' }).click()
     await expect(page.getByText('切换成功')).toBeVisible()

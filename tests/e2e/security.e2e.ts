@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topPage, systemDialog, DEMO_CODE, DEMO_PASSWORD, type AppDriver } from '../support/fixtures'
+import { test, expect, backKey, still, topPage, systemDialog, DEMO_CODE, DEMO_PASSWORD, type AppDriver } from '../support/fixtures'
 import { checkScreen } from '../support/text-zoom'
 
 const MANAGE = 'pages/mine/setting/manage/manage'
@@ -120,8 +120,8 @@ test('the administrator sets a login password after an SMS check, and signs in w
   // A double tap: one request; the back key in the next 2000 ms changes nothing.
   await topPage(page).getByRole('button', { name: '完成' }).dblclick()
   await expect(toast(page, '设置密码成功!')).toBeVisible()
-  await page.evaluate(() => history.back())
-  await page.waitForTimeout(300)
+  await backKey(page)
+  await still(page)
   expect(await route(page)).toBe('pages/mine/setting/manage/setPassword')
   expect(app.bodies('setPassword')).toEqual([{ userNum: 'GU0001', password: NEW_PASSWORD }])
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login', { timeout: 4000 })
@@ -137,7 +137,7 @@ test('the administrator sets a login password after an SMS check, and signs in w
   await expect(systemDialog(page)).toContainText('手机号或密码错误')
   await systemDialog(page).getByRole('button', { name: '确定' }).click()
   // The sign-in button ignores taps for 2000 ms.
-  await page.waitForTimeout(2000)
+  await page.clock.fastForward(2000)
   await form.getByPlaceholder('输入密码').fill(NEW_PASSWORD)
   await page.getByRole('button', { name: '登录', exact: true }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
@@ -202,7 +202,7 @@ test('the manager moves the account to a new number proven by its own code', asy
   await phone.fill('1390000000')
   await control.click()
   await expect(errorUnder(page, '输入新手机号')).toHaveText('手机号码不正确')
-  await page.waitForTimeout(300)
+  await app.idle()
   await expect(page.locator('.van-toast:visible')).toHaveCount(0)
   expect(app.bodies('getVerifyCodeNew')).toHaveLength(sentBefore)
 
@@ -251,7 +251,7 @@ test('the manager moves the account to a new number proven by its own code', asy
   await page.getByRole('button', { name: '登录', exact: true }).click()
   await expect(systemDialog(page)).toContainText('手机号或密码错误')
   await systemDialog(page).getByRole('button', { name: '确定' }).click()
-  await page.waitForTimeout(2000)
+  await page.clock.fastForward(2000)
   await form.getByPlaceholder('输入手机号').fill(NEW_PHONE)
   await page.getByRole('button', { name: '登录', exact: true }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')

@@ -48,7 +48,7 @@ test('signs in by password; a wrong password shows the server refusal', async ({
   await expect(systemDialog(page)).toContainText('手机号或密码错误')
   await systemDialog(page).getByRole('button', { name: '确定' }).click()
 
-  await page.waitForTimeout(2000) // the sign-in button ignores taps for 2000 ms
+  await page.clock.fastForward(2000) // the sign-in button ignores taps for 2000 ms
   await form.getByPlaceholder('输入密码').fill('tolva123')
   await page.getByRole('button', { name: '登录', exact: true }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')

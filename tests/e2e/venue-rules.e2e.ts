@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, topPage, systemDialog, storeSignInOn, type AppDriver } from '../support/fixtures'
+import { test, expect, still, topPage, systemDialog, storeSignInOn, type AppDriver } from '../support/fixtures'
 import { checkScreen } from '../support/text-zoom'
 
 const bar = (page: Page, label: string) => topPage(page).locator(`.own-bar [aria-label="${label}"]`)
@@ -80,7 +80,7 @@ test('pricing and cost accounting of the first venue, as its administrator', asy
   const help = systemDialog(page)
   await expect(help).toContainText('门市价格：指营业时间内场馆统一价格')
   await expect(help.getByRole('button')).toHaveText(['知道了'])
-  await page.waitForTimeout(400) // let the dialog finish opening for the picture
+  await still(page)
   await app.shot('pricing-help')
   await help.getByRole('button', { name: '知道了' }).click()
   await expect(help).toBeHidden()
@@ -252,7 +252,8 @@ test('staff permissions from the profile tab: add, refuse, delete, and the delet
   await refusal.getByRole('button', { name: '确定' }).click()
   await expect(refusal).toBeHidden()
   expect(app.bodies('bindingRole')).toHaveLength(2)
-  await page.waitForTimeout(1100)
+  await page.clock.runFor(1100)
+  await app.idle()
   expect(app.bodies('findBindingRoles')).toHaveLength(2)
 
   // Removing the front desk: its own role, type 0; the list reloads without it.

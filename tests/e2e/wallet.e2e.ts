@@ -82,7 +82,7 @@ test('the administrator reads the wallet and its bills, and withdraws once', asy
   }
   await expect(bills.getByText('没有更多了')).toBeVisible()
   await scrollBillsToEnd(page)
-  await page.waitForTimeout(400)
+  await app.idle()
   expect(pagesOf(app, thisMonth())).toEqual([1, 2, 3, 4, 5])
 
   // Last month: its own pages 1 and 2 and its own figures.

@@ -196,6 +196,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       },
     }
 
+    // Journeys run on the page clock: time flows as usual, and a journey passes a tap window or a timed back with page.clock.
+    await page.clock.install()
     await use(driver)
 
     // The leak gate: no secret in a console line, a URL, the page's text, or a stored value other than the token's own key.
@@ -229,14 +231,35 @@ export const topPage = (page: Page) => page.locator('section.page:visible')
 /** The service client's system dialog ("错误" / "网络错误"), not a toast. */
 export const systemDialog = (page: Page) => page.locator('.app-system-dialog:visible')
 
+/** The browser's back key, once the app has handled it. */
+export async function backKey(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((handled) => {
+        addEventListener('popstate', () => setTimeout(handled, 0), { once: true })
+        history.back()
+      }),
+  )
+}
+
 /**
- * Sheets, popups, toasts and pagers at rest, as a picture or the next check wants them: two frames
- * drawn since the last action (a transition it started is under way), then every transition and
- * finite animation ended.
+ * Sheets, popups, toasts, pagers and scrollers at rest, as a picture or the next check wants them:
+ * three frames drawn without a scroll since the last action (what it started is under way), then
+ * every transition and finite animation ended.
  */
 export async function still(page: Page): Promise<void> {
   await page.evaluate(async () => {
-    await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(drawn, 0))))
+    await new Promise<void>((done) => {
+      let quiet = 0
+      const scrolled = () => (quiet = 0)
+      document.addEventListener('scroll', scrolled, { capture: true, passive: true })
+      const frame = () => {
+        if (++quiet < 3) return requestAnimationFrame(frame)
+        document.removeEventListener('scroll', scrolled, { capture: true })
+        done()
+      }
+      requestAnimationFrame(frame)
+    })
     const moving = document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity)
     await Promise.all(moving.map((a) => a.finished.catch(() => undefined)))
   })

@@ -1,6 +1,6 @@
 // Coach management, coach detail and coach search.
 import type { Locator, Page } from '@playwright/test'
-import { expect, topPage, type AppDriver } from '../fixtures'
+import { expect, still, topPage, type AppDriver } from '../fixtures'
 import { MARKUP, type FaultCase, dialog, empty, done, all, isRec, markTexts, shownAsText } from './matrix'
 import { ADMIN, barButton, backArrow, routeIs, toOperation, kindTab, pane, doneToast } from './steps'
 
@@ -74,7 +74,7 @@ export const coachesRows: FaultCase[] = [
       await toCoachManagement(app)
       await kindTab(app.page, '申请中').click()
       await expect(pane(app.page, 'apply').locator('.coach-name')).toHaveText(['张弛', '曹阳', '曾静'])
-      await app.page.waitForTimeout(400) // the pager at rest
+      await still(app.page)
     },
     act: ({ page }) => pane(page, 'apply').getByRole('button', { name: '接受张弛' }).click(),
     // Refused or not, the applications are loaded again: the card is still there.
@@ -145,7 +145,7 @@ export const coachesRows: FaultCase[] = [
       await toCoachManagement(app)
       await kindTab(app.page, '邀请中').click()
       await expect(pane(app.page, 'invite').locator('.coach-name')).toHaveText(['林峰', '邓琳', '萧然', '董浩'])
-      await app.page.waitForTimeout(400) // the pager at rest
+      await still(app.page)
       await pane(app.page, 'invite').getByRole('button', { name: '查看林峰详情' }).click()
       await expect(detailActions(app.page)).toHaveText(['取消邀请'])
     },

@@ -1,13 +1,12 @@
-import { readFileSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, still, topPage, type AppDriver } from '../support/fixtures'
 import { demoDefaults } from '../../contract/defaults'
+import { PNG } from '../support/pictures'
 import { at200 } from '../support/text-zoom'
 
 type GymPic = { order_num: number; qiniu_key: string }
 type Save = { facility: string; business_start: string; business_end: string; gymPic: GymPic[]; area_name: string }
 
-const PNG = readFileSync(new URL('../../server/data/pictures/seed-album-pool.png', import.meta.url))
 const toast = (page: Page, text: string) => page.locator('.van-toast:visible').filter({ hasText: text })
 const rows = (page: Page) => topPage(page).locator('.row .van-cell__title')
 const lastSave = (app: AppDriver) => app.bodies('updateMyArea').at(-1) as Save

@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import QRCode from 'qrcode'
 import { test, expect, still, topPage } from '../support/fixtures'
+import { pickFilter as pick } from '../support/pickers'
 import { chromiumPath } from '../support/browser'
 import { CHROMIUM_ARGS } from '../support/chromium-args'
 import { demoCheckInText, venueClock } from '../../server/data/schedule'
@@ -54,14 +55,6 @@ const lastMonthDay = () => {
 
 const cards = (page: Page) => topPage(page).locator('.card')
 const bar = (page: Page, label: string) => topPage(page).locator(`.own-bar [aria-label="${label}"]`)
-
-async function pick(page: Page, filter: 'state' | 'type', option: string) {
-  await topPage(page).locator(`[data-filter="${filter}"]`).click()
-  const picker = page.locator('.van-picker')
-  await picker.locator('.van-picker-column__item', { hasText: option }).click()
-  await picker.getByRole('button', { name: '确认' }).click()
-  await expect(picker).toBeHidden()
-}
 
 test.describe('with the camera allowed', () => {
   test.use({ permissions: ['camera'] })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect } from './fixtures'
+import { expect, topPage } from './fixtures'
 
 /** One value per column of the open picker, as taps choose them, then "确认". */
 export async function pickColumns(page: Page, values: string[]) {
@@ -24,4 +24,21 @@ export async function pickMonth(page: Page, month: string) {
   await expect(picker.locator('.van-picker-column__item--selected')).toHaveText([`${month.slice(0, 4)}年`, `${month.slice(5, 7)}月`])
   await picker.getByRole('button', { name: '确认' }).click()
   await expect(picker).toBeHidden()
+}
+
+/** One option of a list filter of the top page (its `data-filter` key), then "确认". */
+export async function pickFilter(page: Page, filter: string, option: string) {
+  await topPage(page).locator(`[data-filter="${filter}"]`).click()
+  const picker = page.locator('.van-picker')
+  await picker.locator('.van-picker-column__item', { hasText: option }).click()
+  await picker.getByRole('button', { name: '确认' }).click()
+  await expect(picker).toBeHidden()
+}
+
+/** An option of the action sheet a field of the top page opens; the field then shows it. */
+export async function pickSheet(page: Page, placeholder: string, option: string) {
+  const field = topPage(page).getByPlaceholder(placeholder, { exact: true })
+  await field.click()
+  await page.locator('.van-action-sheet:visible').getByRole('button', { name: option, exact: true }).click()
+  await expect(field).toHaveValue(option)
 }

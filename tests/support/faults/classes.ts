@@ -1,9 +1,9 @@
 // The class form and the class board.
 import type { Page } from '@playwright/test'
 import { expect, topPage, type AppDriver } from '../fixtures'
-import { pickColumns } from '../pickers'
+import { pickColumns, pickSheet } from '../pickers'
 import { MARKUP, type FaultCase, dialog, done, all, isRec, markTexts, shownAsText } from './matrix'
-import { ADMIN, barButton, backArrow, routeIs, toOperation, kindTab, pane, PNG, doneToast } from './steps'
+import { ADMIN, barButton, backArrow, routeIs, toOperation, toClassBoard, kindTab, pane, PNG, doneToast } from './steps'
 import { venueClock } from '../../../server/data/schedule'
 
 const CLASS_NAME = '燃脂单车'
@@ -11,17 +11,9 @@ const classSubmit = (page: Page) => topPage(page).getByRole('button', { name: '�
 
 async function toClassForm(app: AppDriver) {
   const { page } = app
-  await toOperation(app)
-  await topPage(page).getByRole('button', { name: '团课', exact: true }).click()
-  await routeIs(page, 'pages/operation/classManage/classManage')
+  await toClassBoard(app)
   await barButton(page, '新增团课').click()
   await routeIs(page, 'pages/operation/classManage/class')
-}
-
-async function classSheet(page: Page, placeholder: string, option: string) {
-  await topPage(page).getByPlaceholder(placeholder, { exact: true }).click()
-  await page.locator('.van-action-sheet:visible').getByRole('button', { name: option, exact: true }).click()
-  await expect(topPage(page).getByPlaceholder(placeholder, { exact: true })).toHaveValue(option)
 }
 
 /** Every field of a new class, three days ahead, with a cover uploaded. */
@@ -29,19 +21,19 @@ async function fillClassForm(page: Page) {
   const top = topPage(page)
   const [y, m, d] = venueClock(new Date()).date.split('-').map(Number)
   const day = new Date(Date.UTC(y, m - 1, d + 3))
-  await classSheet(page, '团课类型', '单车')
+  await pickSheet(page, '团课类型', '单车')
   await top.getByPlaceholder('团课名称').fill(CLASS_NAME)
   await top.getByPlaceholder('最低限价¥19.9').fill('39.9')
-  await classSheet(page, '训练目标', '瘦身塑形')
-  await classSheet(page, '训练难度', '中等')
+  await pickSheet(page, '训练目标', '瘦身塑形')
+  await pickSheet(page, '训练难度', '中等')
   await top.getByPlaceholder('年-月-日').click()
   await pickColumns(page, [String(day.getUTCFullYear()), String(day.getUTCMonth() + 1).padStart(2, '0'), String(day.getUTCDate()).padStart(2, '0')])
   await top.getByPlaceholder('课程开始时间').click()
   await pickColumns(page, ['09', '00'])
   await top.getByPlaceholder('课程结束时间').click()
   await pickColumns(page, ['10', '30'])
-  await classSheet(page, '房间类型', '单车房')
-  await classSheet(page, '房间名称', '动感单车房')
+  await pickSheet(page, '房间类型', '单车房')
+  await pickSheet(page, '房间名称', '动感单车房')
   await top.getByPlaceholder('请填写课程简介').fill('高强度间歇骑行')
   await top.getByPlaceholder('请填写适合人群').fill('有运动基础者')
   await top.getByPlaceholder('请填写注意事项').fill('请自备毛巾')
@@ -96,10 +88,7 @@ export const classesRows: FaultCase[] = [
     signedInAs: ADMIN,
     async reach(app) {
       const { page } = app
-      await toOperation(app)
-      await topPage(page).getByRole('button', { name: '团课', exact: true }).click()
-      await routeIs(page, 'pages/operation/classManage/classManage')
-      await kindTab(page, '历史').click()
+      await toClassBoard(app, '历史')
       await expect(topPage(page).getByRole('button', { name: /^再来一节/ }).first()).toBeVisible()
     },
     act: ({ page }) => topPage(page).getByRole('button', { name: /^再来一节/ }).first().click(),
@@ -154,9 +143,7 @@ export const classesRows: FaultCase[] = [
     signedInAs: ADMIN,
     async reach(app) {
       const { page } = app
-      await toOperation(app)
-      await topPage(page).getByRole('button', { name: '团课', exact: true }).click()
-      await kindTab(page, '申请中').click()
+      await toClassBoard(app, '申请中')
       await pane(page, 'apply').locator('.class-card').first().getByRole('button', { name: /^拒绝/ }).click()
       await topPage(page).getByPlaceholder('30个字以内').fill('该时段房间已被占用')
     },
@@ -178,9 +165,7 @@ export const classesRows: FaultCase[] = [
     signedInAs: ADMIN,
     async reach(app) {
       const { page } = app
-      await toOperation(app)
-      await topPage(page).getByRole('button', { name: '团课', exact: true }).click()
-      await kindTab(page, '邀请中').click()
+      await toClassBoard(app, '邀请中')
       await pane(page, 'invite').locator('.class-card').first().getByRole('button', { name: /^取消课程/ }).click()
       await expect(page.locator('.van-dialog:visible').filter({ hasText: '确定取消课程吗？' })).toBeVisible()
     },
@@ -200,9 +185,7 @@ export const classesRows: FaultCase[] = [
     signedInAs: ADMIN,
     async reach(app) {
       const { page } = app
-      await toOperation(app)
-      await topPage(page).getByRole('button', { name: '团课', exact: true }).click()
-      await kindTab(page, '邀请中').click()
+      await toClassBoard(app, '邀请中')
       await pane(page, 'invite').locator('.class-card .card-body').first().click()
       await routeIs(page, 'pages/operation/classManage/classState')
       await expect(topPage(page).getByRole('heading', { name: /^已邀请教练/ })).toBeVisible()

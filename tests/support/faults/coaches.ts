@@ -2,7 +2,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, still, topPage, type AppDriver } from '../fixtures'
 import { MARKUP, type FaultCase, dialog, empty, done, all, isRec, markTexts, shownAsText } from './matrix'
-import { ADMIN, barButton, backArrow, routeIs, toOperation, kindTab, pane, doneToast } from './steps'
+import { ADMIN, barButton, backArrow, routeIs, toOperation, toClassBoard, kindTab, pane, doneToast } from './steps'
 
 /** One seeded coach's picture address does not load: the browser says so, the card shows our placeholder. */
 const LOST_PICTURE = /^Failed to load resource: the server responded with a status of 404/
@@ -236,10 +236,7 @@ export const coachesRows: FaultCase[] = [
     signedInAs: ADMIN,
     async reach(app) {
       const { page } = app
-      await toOperation(app)
-      await topPage(page).getByRole('button', { name: '团课', exact: true }).click()
-      await routeIs(page, 'pages/operation/classManage/classManage')
-      await kindTab(page, '邀请中').click()
+      await toClassBoard(app, '邀请中')
       await pane(page, 'invite').locator('.class-card', { hasText: '哈他瑜伽基础' }).getByRole('button').first().click()
       await routeIs(page, 'pages/operation/classManage/classState')
       await topPage(page).getByRole('button', { name: '去邀请' }).click()

@@ -1,18 +1,10 @@
 // The schedule, its check-in scan, and venue switching.
-import type { Page } from '@playwright/test'
 import QRCode from 'qrcode'
 import { expect, topPage, type AppDriver } from '../fixtures'
+import { pickFilter as pick } from '../pickers'
 import { type FaultCase, dialog, empty, done, all, isRec, markTexts, shownAsText } from './matrix'
 import { ADMIN, MANAGER, tab, barButton, backArrow, routeIs } from './steps'
 import { demoCheckInText } from '../../../server/data/schedule'
-
-async function pick(page: Page, filter: 'state' | 'type', option: string) {
-  await topPage(page).locator(`[data-filter="${filter}"]`).click()
-  const picker = page.locator('.van-picker')
-  await picker.locator('.van-picker-column__item', { hasText: option }).click()
-  await picker.getByRole('button', { name: '确认' }).click()
-  await expect(picker).toBeHidden()
-}
 
 async function toChains(app: AppDriver) {
   await barButton(app.page, '切换场馆').click()

@@ -1,5 +1,4 @@
 // Steps and controls the rows of several areas share.
-import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { expect, topPage, type AppDriver } from '../fixtures'
 
@@ -27,14 +26,22 @@ export async function toOperation(app: AppDriver) {
   await expect(topPage(app.page).locator('[data-figure="price"]')).not.toHaveText('￥')
 }
 
+/** The class board from the schedule, on one of its panes (the first unless named). */
+export async function toClassBoard(app: AppDriver, paneTitle?: string) {
+  await toOperation(app)
+  await topPage(app.page).getByRole('button', { name: '团课', exact: true }).click()
+  await routeIs(app.page, 'pages/operation/classManage/classManage')
+  if (paneTitle) await kindTab(app.page, paneTitle).click()
+}
+
 export const kindTab = (page: Page, name: string) => topPage(page).locator('.van-tabs__nav').getByRole('tab', { name, exact: true })
-export const pane = (page: Page, key: string) => topPage(page).locator(`[data-pane="${key}"]`)
+export { pane } from '../pane-gestures'
 
 export async function toMine(app: AppDriver) {
   await tab(app.page, '我的').click()
   await routeIs(app.page, 'pages/mine/mine')
 }
 
-export const PNG = readFileSync(new URL('../../../server/data/pictures/seed-album-pool.png', import.meta.url))
+export { PNG } from '../pictures'
 export const doneToast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 export const saveSettings = (page: Page) => topPage(page).getByRole('button', { name: '保存设置' })

@@ -4,7 +4,7 @@ import type { Json } from '@/platform'
 import { installFakes, signedInStore, type Fakes } from '../../../../tests/support/fakes'
 import type { MountedApp } from '../../../../tests/support/mount-page'
 import { openScreen, type Screen } from '../../../../tests/support/screen'
-import { FakeObserver } from '../../../../tests/support/intersection'
+import { stubIntersections } from '../../../../tests/support/intersection'
 import { listed, myAreaData, ROOMS, testRoutes } from './test-support'
 
 const REVIEW = 'pages/operation/classManage/classState'
@@ -40,8 +40,7 @@ const actionTexts = () => {
 }
 
 beforeEach(() => {
-  FakeObserver.all = []
-  vi.stubGlobal('IntersectionObserver', FakeObserver)
+  stubIntersections()
   invited = 0
 })
 afterEach(() => {

@@ -2,7 +2,7 @@
 import { defineComponent, h } from 'vue'
 import { routes } from '@/routes'
 import type { RouteDef } from '@/platform/navigation'
-export { pane, pull, reachEnd } from '../../../../tests/support/panes'
+export { pane, pull, reachEnd, tapTab } from '../../../../tests/support/panes'
 
 /** A class as the server lists it. */
 export const listed = (id: number, over: Record<string, unknown> = {}) => ({

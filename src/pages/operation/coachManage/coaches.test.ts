@@ -280,6 +280,15 @@ describe('mode class', () => {
     expect(fakes.http.calls.filter((c) => /areaInviteTeacher|inviteTeachers/.test(c.url))).toEqual([])
   })
 
+  it('saving stores whole records: every member the server sent, and those of the picks of before, carried untouched', async () => {
+    const full = { ...coach(2), sex: 0, serviceDur: 120, labelList: ['耐心'], bind: { areaNum: 'GA1001', since: '2026-01-05' }, tips: null }
+    const before = { ...picked(7), sex: 1, status: 2 }
+    await open('?from=class', { coaches: [before] }, () => fakes.http.on('teacherMannerList', () => ok([coach(1), full])))
+    await screen.tap('选择教练2')
+    await save()
+    expect(fakes.kv.get('coaches')).toEqual([before, { ...full, checked: true }])
+  })
+
   it('a search in between keeps the picks of before', async () => {
     await open('?from=class', { coaches: [picked(7)] })
     await typeText('王')

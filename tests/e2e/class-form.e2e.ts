@@ -303,6 +303,10 @@ test('"再来一节" opens the form filled from a history class; its loaded cove
   const img = topPage(page).getByRole('img', { name: '封面图片' })
   await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0)
   const address = await img.getAttribute('src')
+  // Filled as if typed, against the class's own ceiling: no rule message under any field.
+  await expect(field(page, '请输入人数(整数)')).not.toHaveValue(/^$|^1$/)
+  await expect(field(page, '最低限价¥19.9')).not.toHaveValue('')
+  await expect(errors(page)).toHaveCount(0)
 
   await field(page, '年-月-日').click()
   await pickColumns(page, dayAhead(4))

@@ -171,6 +171,18 @@ describe('venue switching', () => {
     expect(app.top()).toBe('pages/mine/setting/timeRank')
   })
 
+  it('the back key with "确认切换" open closes it and nothing else; the next one leaves', async () => {
+    await open(true)
+    await tapCard('GA1003')
+    await app.nav.back(1, 'key')
+    await app.settle()
+    expect([app.top(), dialogOpen()]).toEqual(['pages/index/chains', false])
+    expect(fakes.http.bodies('chooseArea')).toEqual([])
+    await app.nav.back(1, 'key')
+    await app.settle()
+    expect(app.top()).toBe('pages/index/index')
+  })
+
   it('leaving before the 2000 ms are up does not take a second screen back', async () => {
     await open(true)
     await tapCard('GA1003')

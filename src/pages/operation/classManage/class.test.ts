@@ -5,6 +5,7 @@ import { ok, refuse, stored, storageError } from '@/platform/http/fake'
 import { installFakes, signedInStore, type Fakes } from '../../../../tests/support/fakes'
 import type { MountedApp } from '../../../../tests/support/mount-page'
 import { openScreen, type Screen } from '../../../../tests/support/screen'
+import { createHistorySync } from '@/platform/navigation/history'
 
 let fakes: Fakes
 let app: MountedApp
@@ -397,6 +398,32 @@ describe('leaving', () => {
     fakes.clock.advance(1)
     await app.settle()
     expect(app.top()).toBe('pages/login/login')
+  })
+
+  it('the phone\'s back key is held: "退出创建" opens and stays, over "选择教练" too, which stays open below it', async () => {
+    await open()
+    const keys = createHistorySync(app.nav)
+    try {
+      const backKey = async () => {
+        window.dispatchEvent(new PopStateEvent('popstate'))
+        await app.settle()
+      }
+      await backKey()
+      expect(screen.getByRole('dialog', { name: '退出创建' })).toBeTruthy()
+      await backKey()
+      expect(screen.getByRole('dialog', { name: '退出创建' })).toBeTruthy()
+      await screen.tap('取消')
+      await fillAll()
+      await submit()
+      await backKey()
+      expect(screen.getAllByRole('dialog').map((d) => d.getAttribute('aria-label'))).toEqual(['选择教练', '退出创建'])
+      await screen.tap(within(screen.getByRole('dialog', { name: '退出创建' })).getByRole('button', { name: '取消' }))
+      expect(screen.getByRole('dialog', { name: '选择教练' })).toBeTruthy()
+      expect(app.top()).toBe('pages/operation/classManage/class')
+      expect(bodies()).toEqual([])
+    } finally {
+      keys.dispose()
+    }
   })
 
   it('a timed back is dropped once the form has gone another way', async () => {

@@ -118,6 +118,15 @@ describe('the search (venue mode)', () => {
     expect(filterText('sex')).toBe('性别')
   })
 
+  it('the back key with a filter picker open closes the picker and stays', async () => {
+    await screen.tap(app.page().querySelector('[data-filter="sex"]') as Element)
+    const openPicker = () => [...document.querySelectorAll<HTMLElement>('.van-picker')].some((p) => p.closest<HTMLElement>('.van-popup')?.style.display !== 'none')
+    expect(openPicker()).toBe(true)
+    await app.nav.back(1, 'key')
+    await app.settle()
+    expect([app.top(), openPicker(), filterText('sex')]).toEqual(['pages/operation/coachManage/coaches', false, '性别'])
+  })
+
   it('cancelling a picker changes nothing', async () => {
     await screen.tap(app.page().querySelector('[data-filter="year"]') as Element)
     const picker = document.querySelector('.van-picker') as HTMLElement

@@ -1,7 +1,7 @@
 import { platform } from '@/platform'
 import { push } from '@/platform/navigation'
-import { canOpen } from './access'
-import { current } from './session'
+import { canOpen } from '@/common/access'
+import { current } from '@/common/session'
 
 /** The menu button of the tabs: venue switching for administrators who have other venues. */
 export function openChains(): void {

@@ -4,7 +4,7 @@ import type * as city from '@contract/city'
 import { call } from '@/common/network'
 import type { Json } from '@/platform'
 import type { Id } from '@/common/session'
-import { idOf, num, recordOr, records, ReplyError, text, type Rec } from './parse'
+import { idOf, nothing, num, recordOr, records, ReplyError, text, type Rec } from './parse'
 
 export type CoachSearch = RequestOf<typeof c.teacherMannerList>
 
@@ -79,8 +79,6 @@ export function parseDistricts(data: unknown): District[] {
     return distcd === '' ? [] : [{ distnm: text(a.distnm), distcd }]
   })
 }
-
-const nothing = () => undefined
 
 export const teacherManner = (req: RequestOf<typeof c.teacherManner>) => call('teacherManner', req, parseCoaches)
 export const agreeTeacherApply = (req: RequestOf<typeof c.agreeTeacherApply>) => call('agreeTeacherApply', req, nothing)

@@ -66,8 +66,8 @@ export interface Snapshot {
   isAdmin: boolean
   isManager: boolean
   isFrontDesk: boolean
-  /** every role below front desk (administrators and managers) */
-  belowFrontDesk: boolean
+  /** administrators and managers; never an unknown role */
+  isManagement: boolean
   areaNum: Id | ''
   userNum: Id | ''
   areaName: string
@@ -101,8 +101,7 @@ function snapshotNow(): Snapshot {
     isAdmin: role === ROLE.admin,
     isManager: role === ROLE.manager,
     isFrontDesk: role === ROLE.frontDesk,
-    // An unknown role is not refused here: the server decides, as it does for a store that cannot be read.
-    belowFrontDesk: role !== ROLE.frontDesk,
+    isManagement: role === ROLE.admin || role === ROLE.manager,
     areaNum: asId(read('gymAreaNum')),
     userNum: asId(read('gymUserNum')),
     areaName: asText(read('areaName')),

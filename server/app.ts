@@ -2,12 +2,13 @@ import { Hono, type Context } from 'hono'
 import { cors } from 'hono/cors'
 import { z } from 'zod'
 import { endpointAt } from '../contract/index'
-import { readLimited, Refusal, faultSchema, type Fault, type Handler, type ServerSettings, type SignedIn } from './core'
+import { readLimited, Refusal, faultSchema, type Fault, type Handler, type SignedIn } from './core'
 import { seed, type DemoState } from './data/state'
 import { handlerAt } from './routes/index'
 import { documents } from './docs'
 import { mountSandbox } from './sandbox'
-import { mountStorage, STORAGE_FAULT_PATH } from './storage'
+import type { ServerSettings } from './settings'
+import { mountStorage, STORAGE_FAULT_PATH } from './storage/routes'
 
 export interface StandInOptions {
   settings: ServerSettings

@@ -5,8 +5,8 @@ import { managedVenue, managedVenues } from '../access'
 import { coachByNum, logoUrlOf } from '../data/coaches'
 import { courseNumOf, INVITE_WAITING, MAX_INVITED, pageOf, recordOf, type SeededClass } from '../data/classes'
 import type { SeededRoom } from '../data/rooms'
-import { addDays } from '../data/schedule'
-import { fileUrl, isStorageKey } from '../storage'
+import { addDays, venueDayStart } from '../clock'
+import { fileUrl, isStorageKey } from '../storage/files'
 
 type Body<E extends { request: z.ZodType }> = z.output<E['request']>
 
@@ -90,7 +90,7 @@ export const leagueClass: Handler<Body<typeof c.leagueClass>> = (ctx) => {
 /** The stored picture a cover names: its key, or an address this stand-in served for it. */
 function coverKeyOf(ctx: HandlerContext<unknown>, logo: string): string {
   if (logo === '') throw new Refusal('请上传图片')
-  const served = `${ctx.settings.publicOrigin}/files/`
+  const served = fileUrl(ctx.settings, '')
   const key = logo.startsWith(served) ? logo.slice(served.length) : logo
   if (!isStorageKey(key) || !ctx.state.storage.files.has(key)) throw new Refusal('封面图片不存在')
   return key
@@ -110,9 +110,6 @@ function text(value: string, min: number, max: number, missing: string, short: s
   return value
 }
 
-/** The venue's day starts at midnight in China (UTC+8), as the rest of the stand-in keeps it. */
-const dayStart = (day: string) => Date.parse(`${day}T00:00:00+08:00`)
-
 export const addClass: Handler<Body<typeof c.addClass>> = (ctx) => {
   const b = ctx.body
   const venue = managedVenue(ctx, b.gym_area_num)
@@ -129,7 +126,7 @@ export const addClass: Handler<Body<typeof c.addClass>> = (ctx) => {
   const day = start[1]
   if (end[1] !== day) throw new Refusal('课程须在同一天内开始和结束')
   if (toMinutes(start[2]) >= toMinutes(end[2])) throw new Refusal('开始时间不能晚于结束时间')
-  if (dayStart(day) < ctx.now.getTime() + 2 * DAY_MS) throw new Refusal('请选择3天后的日期')
+  if (venueDayStart(day) < ctx.now.getTime() + 2 * DAY_MS) throw new Refusal('请选择3天后的日期')
 
   let room: SeededRoom | undefined
   if (b.gymPlaceNum !== undefined) {

@@ -4,7 +4,7 @@ import { Refusal, type Handler, type HandlerContext } from '../core'
 import type { Account, Venue } from '../data/accounts'
 import type { VenueProfile } from '../data/mine'
 import type { SeededRoom } from '../data/rooms'
-import { fileUrl } from '../storage'
+import { fileUrl } from '../storage/files'
 
 type Body<E extends { request: z.ZodType }> = z.output<E['request']>
 

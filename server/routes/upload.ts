@@ -1,7 +1,7 @@
 import type { z } from 'zod'
 import type * as c from '../../contract/upload'
 import { Refusal, type Handler } from '../core'
-import { issueToken } from '../storage'
+import { issueToken } from '../storage/state'
 
 type Body<E extends { request: z.ZodType }> = z.output<E['request']>
 

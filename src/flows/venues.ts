@@ -1,6 +1,6 @@
 import { platform } from '@/platform'
 import { push } from '@/platform/navigation'
-import { current } from './session'
+import { current } from '@/common/session'
 
 /** The menu button of the tabs: venue switching for administrators who have other venues. */
 export function openChains(): void {

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import { test, expect, still, topPage } from '../support/fixtures'
 import { pickMonth } from '../support/pickers'
 import { deriveFigures, venueMonth } from '../../server/data/operation'
-import { monthIndex, monthOf } from '../../server/data/schedule'
+import { monthIndex, monthOf } from '../../server/clock'
 
 /** Pixels of the chart's canvas that are not its white background. */
 async function inkOf(chart: Locator): Promise<number> {

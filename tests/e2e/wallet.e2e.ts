@@ -3,7 +3,7 @@ import { test, expect, topPage, systemDialog, type AppDriver } from '../support/
 import { checkScreen } from '../support/text-zoom'
 import { pickMonth } from '../support/pickers'
 import { DEMO_PAY_PASSWORD, figuresOf, money, monthPage } from '../../server/data/wallet'
-import { monthIndex, monthOf, venueClock } from '../../server/data/schedule'
+import { monthIndex, monthOf, venueClock } from '../../server/clock'
 
 const WRONG_PASSWORD = '135799'
 

@@ -4,7 +4,7 @@ import { expect, topPage, type AppDriver } from '../fixtures'
 import { pickColumns, pickSheet } from '../pickers'
 import { MARKUP, type FaultCase, dialog, done, all, isRec, markTexts, shownAsText } from './matrix'
 import { ADMIN, barButton, backArrow, routeIs, toOperation, toClassBoard, kindTab, pane, PNG, doneToast } from './steps'
-import { venueClock } from '../../../server/data/schedule'
+import { venueClock } from '../../../server/clock'
 
 const CLASS_NAME = '燃脂单车'
 const classSubmit = (page: Page) => topPage(page).getByRole('button', { name: '提交', exact: true })

@@ -136,14 +136,19 @@ export const scheduleRows: FaultCase[] = [
       await routeIs(page, 'pages/index/index')
       return barButton(page, '切换场馆')
     },
-    // A reply that does not say whether the venue has time prices opens the pricing screen.
-    shapes: all({
-      kind: 'then',
-      async check({ page }) {
-        await expect(page.getByText('切换成功')).toBeVisible()
-        await routeIs(page, 'pages/mine/setting/timeRank')
-        return backArrow(page)
+    // A reply that does not say whether the venue has time prices opens the pricing screen;
+    // one that cannot be read confirms nothing, and the venue list stays as it was.
+    shapes: {
+      nullData: dialog('未能确认场馆已切换，请重试'),
+      missing: {
+        kind: 'then',
+        async check({ page }) {
+          await expect(page.getByText('切换成功')).toBeVisible()
+          await routeIs(page, 'pages/mine/setting/timeRank')
+          return backArrow(page)
+        },
       },
-    }),
+      wrongType: dialog('未能确认场馆已切换，请重试'),
+    },
   },
 ]

@@ -1,10 +1,10 @@
 // The wallet, its bills and the withdrawal.
 import type { Page } from '@playwright/test'
-import { expect, topPage, type AppDriver } from '../fixtures'
+import { expect, systemDialog, topPage, type AppDriver } from '../fixtures'
 import { pickMonth } from '../pickers'
 import { type FaultCase, dialog, empty, done, all, isRec, markTexts, shownAsText } from './matrix'
 import { ADMIN, backArrow, routeIs, toOperation } from './steps'
-import { monthIndex, monthOf, venueClock } from '../../../server/data/schedule'
+import { monthIndex, monthOf, venueClock } from '../../../server/clock'
 import { DEMO_PAY_PASSWORD, monthPage } from '../../../server/data/wallet'
 
 const figure = (page: Page, key: string) => topPage(page).locator(`[data-figure="${key}"]`)
@@ -103,8 +103,16 @@ export const walletRows: FaultCase[] = [
       await expect(topPage(page).locator('[data-card-number]')).toHaveText('6222****4455')
       return topPage(page).getByRole('button', { name: '全部金额' })
     },
-    // A withdrawal screen that cannot say which card the money goes to tells so.
-    shapes: all(dialog('未获取到银行卡信息')),
+    // The card is only shown (the server decides a withdrawal): what the reply lacks stays blank, no dialog.
+    shapes: all({
+      kind: 'then',
+      async check({ page }) {
+        await expect(topPage(page).getByRole('button', { name: '全部金额' })).toBeVisible()
+        await expect(topPage(page).locator('[data-card-number]')).toHaveText('')
+        await expect(systemDialog(page)).toHaveCount(0)
+        return topPage(page).getByRole('button', { name: '全部金额' })
+      },
+    }),
     markup: {
       data: (real) => markTexts(real),
       async shown(page) {

@@ -1,5 +1,5 @@
 import type { GymPicEntry, UpdateMyAreaRequest, VenueRecord } from '@/api/mine'
-import { completeKeys, type Picture } from '@/common/upload'
+import { completeKeys, type Picture } from '@/flows/upload'
 
 export const SECTIONS = ['基础信息', '场馆设施', '营业信息', '账户信息', '相册管理', '教练须知'] as const
 
@@ -98,6 +98,26 @@ export function sectionAt(offsets: readonly number[], probe: number): number {
     if (i === offsets.length - 1 || (offsets[i] <= probe && probe < offsets[i + 1])) return i
   }
   return 0
+}
+
+/** The section pane as scrolled: its position, its height, and the height of all it holds. */
+export interface PaneView {
+  top: number
+  height: number
+  scrollHeight: number
+}
+
+/**
+ * The section the scroll spy highlights: the one holding the probe, except at the end of the
+ * pane, which the probe of short last sections never reaches: there the last section whose top
+ * is in view wins (the probe again when none is).
+ */
+export function spiedSection(offsets: readonly number[], probe: number, view: PaneView): number {
+  // A pixel of slack: a scaled screen may stop the pane a fraction short of its end.
+  if (view.top + view.height >= view.scrollHeight - 1) {
+    for (let i = offsets.length - 1; i >= 0; i--) if (offsets[i] >= view.top && offsets[i] < view.top + view.height) return i
+  }
+  return sectionAt(offsets, probe)
 }
 
 /** The menu pane's scroll position that puts entry i in its middle. */

@@ -233,13 +233,11 @@ export const systemDialog = (page: Page) => page.locator('.app-system-dialog:vis
 
 /** The browser's back key, once the app has handled it. */
 export async function backKey(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((handled) => {
-        addEventListener('popstate', () => setTimeout(handled, 0), { once: true })
-        history.back()
-      }),
-  )
+  await page.evaluate(async () => {
+    // The app's own listener stops the popstate event: the traversal's end is the one to wait for.
+    await navigation.back().finished
+    await new Promise((handled) => setTimeout(handled, 0))
+  })
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { Locator, Page, Route } from '@playwright/test'
-import { test, expect, topPage, systemDialog, type AppDriver } from '../support/fixtures'
+import { test, expect, still, topPage, systemDialog, type AppDriver } from '../support/fixtures'
 import { FAULT_CASES, FAULTS, MARKUP, dropMembers, retype, type FaultCase, type FaultName, type Outcome } from '../support/faults'
 
 declare global {
@@ -179,6 +179,8 @@ test.describe(`fault matrix: ${FAULT_CASES.length} endpoints × ${Object.keys(FA
           } else {
             await expect(scope.getByText(outcome.text, { exact: true })).toBeVisible()
           }
+          // Once the dialog's leave has run: asked at once, not on the next poll.
+          await still(page)
           await expect(systemDialog(page)).toHaveCount(0)
           await row.afterFailure?.(app, injected.calls, name as FaultName)
           if (row.empty) await expect(scope.getByText(row.empty, { exact: true })).toBeVisible()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ok, refuse } from '@/platform/http/fake'
+import { malformed, refuse } from '@/platform/http/fake'
 import { installFakes } from '../../tests/support/fakes'
 import { parseMessageId, parseSignIn, userlogin } from './auth'
 import { parseOrderNum, parsePayParams, parsePayResult, parsePrices } from './onboarding'
@@ -34,7 +34,7 @@ describe('sign-in replies', () => {
 
   it('a reply the app cannot use fails the call with a dialog, like a refusal', async () => {
     const fakes = installFakes()
-    fakes.http.on('userlogin', () => ok(null))
+    fakes.http.on('userlogin', () => malformed(null))
     await expect(userlogin({ phone: '13800000001', password: 'x' })).rejects.toMatchObject({ name: 'RequestError', type: 'BadReply', message: '登录未成功，请重试' })
     expect(fakes.feedback.dialogs.at(-1)).toMatchObject({ title: '错误', content: '登录未成功，请重试' })
     expect(fakes.log.lines.map((l) => l.label)).toContain('request catch error')

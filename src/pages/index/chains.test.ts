@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ok, refuse } from '@/platform/http/fake'
+import { malformed, ok, refuse } from '@/platform/http/fake'
 import type { Json } from '@/platform'
 import { installFakes, signedInStore, type Fakes } from '../../../tests/support/fakes'
 import type { MountedApp } from '../../../tests/support/mount-page'
@@ -156,7 +156,7 @@ describe('venue switching', () => {
   it('entries that are not records, or have no venue number, are skipped; the others show', async () => {
     fakes = installFakes(signedInStore())
     fakes.http.on('areaSchedule', { haveMoreArea: true, month: [], result: [] })
-    fakes.http.on('findAllArea', [null, venues()[0], 'x', { areaName: '无编号' }, venues()[1]])
+    fakes.http.on('findAllArea', malformed([null, venues()[0], 'x', { areaName: '无编号' }, venues()[1]]))
     ;({ app, screen } = await openScreen('pages/index/chains', { fakes, stack: ['pages/index/index'] }))
     expect(cards().map((e) => e.dataset.area)).toEqual(['GA1001', 'GA1003'])
     expect(fakes.feedback.dialogs).toEqual([])
@@ -164,7 +164,7 @@ describe('venue switching', () => {
 
   it.each([
     ['refused', () => refuse('服务繁忙'), '服务繁忙'],
-    ['no list at all', () => ok(null), '场馆列表加载失败，请稍后重试'],
+    ['no list at all', () => malformed(null), '场馆列表加载失败，请稍后重试'],
   ])('a %s reply says so, shows the empty state and offers to load again', async (_n, answer, message) => {
     fakes = installFakes(signedInStore())
     fakes.http.on('areaSchedule', { haveMoreArea: true, month: [], result: [] })

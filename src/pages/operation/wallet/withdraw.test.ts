@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ok, refuse } from '@/platform/http/fake'
+import { malformed, ok, refuse } from '@/platform/http/fake'
 import type { HttpResponse, Json } from '@/platform'
 import { installFakes, signedInStore, type Fakes } from '../../../../tests/support/fakes'
 import type { MountedApp } from '../../../../tests/support/mount-page'
@@ -90,7 +90,7 @@ describe('the withdrawal screen', () => {
   })
 
   it('a card reply without its number is told as a failure; the holder and bank stay unshown', async () => {
-    await open({ card: { bankCardOwner: '张伟', bankCardName: '中国工商银行' } })
+    await open({ card: malformed({ bankCardOwner: '张伟', bankCardName: '中国工商银行' }) })
     expect(fakes.feedback.dialogs).toEqual([{ title: '错误', content: '未获取到银行卡信息' }])
     expect(app.page().textContent).not.toContain('中国工商银行')
   })

@@ -6,6 +6,8 @@ import { installNavigator, Navigator } from '@/platform/navigation'
 import { createHistorySync } from '@/platform/navigation/history'
 import { LOGIN, routes } from './routes'
 import { appHidden, appShown, launch, reportHandlerError } from './lifecycle'
+import { prefetchAfterSchedule } from './prefetch'
+import { onScheduleShown } from '@/common/app-events'
 
 let syncHistory = () => {}
 let iconFont: Promise<unknown> | undefined
@@ -18,6 +20,8 @@ const onChange = () => {
     if (!iconFont && top && top.route.path !== LOGIN) iconFont = import('./icon-font')
   })
 }
+onScheduleShown(prefetchAfterSchedule)
+
 const nav = new Navigator(routes, { onHookError: reportHandlerError, onChange })
 installNavigator(nav)
 syncHistory = createHistorySync(nav).sync

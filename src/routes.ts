@@ -71,6 +71,16 @@ export const routes = [
 
 export type RoutePath = (typeof routes)[number]['path']
 
+// Inside the augmentation the navigator's own `RoutePath` would shadow ours.
+type AppRoutePath = RoutePath
+
+// The navigator's push / replace / switchTab take only these paths.
+declare module '@/platform/navigation' {
+  interface RouteRegistry {
+    path: AppRoutePath
+  }
+}
+
 export const ENTRY = 'pages/index/index' satisfies RoutePath
 export const LOGIN = 'pages/login/login' satisfies RoutePath
 

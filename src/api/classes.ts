@@ -2,7 +2,7 @@ import type { ReplyOf, RequestOf } from '@contract/endpoint'
 import type * as c from '@contract/classes'
 import { call } from '@/common/network'
 import type { Id } from '@/common/session'
-import { idOf, isRecord, num, recordOr, records, ReplyError, text, type Wire } from './parse'
+import { idOf, isRecord, nothing, num, recordOr, records, ReplyError, text, type Wire } from './parse'
 
 type AddClassRequest = RequestOf<typeof c.addClass>
 type WireClass = ReplyOf<typeof c.courseManagerByArea>['courseList'][number]
@@ -171,7 +171,6 @@ export function addClassRequest(n: NewClass): AddClassRequest {
   }
 }
 
-const nothing = () => undefined
 
 export const courseManagerByArea = (req: RequestOf<typeof c.courseManagerByArea>) => call('courseManagerByArea', req, parseClassPage)
 export const agreeCourseByArea = (d: Decision) => call('agreeCourseByArea', decisionRequest(d), nothing)

@@ -2,7 +2,7 @@ import type { ReplyOf, RequestOf } from '@contract/endpoint'
 import type * as c from '@contract/venueInfo'
 import { call } from '@/common/network'
 import type { Id } from '@/common/session'
-import { code, idOf, need, num, recordOr, records, text } from './parse'
+import { code, idOf, need, nothing, num, recordOr, records, text } from './parse'
 
 type UpdateMyAreaRequest = RequestOf<typeof c.updateMyArea>
 type WireMyArea = ReplyOf<typeof c.myArea>
@@ -92,7 +92,6 @@ export function updateMyAreaRequest(s: VenueSave): UpdateMyAreaRequest {
   }
 }
 
-const nothing = () => undefined
 
 export const myArea = (req: RequestOf<typeof c.myArea>) => call('myArea', req, parseMyArea)
 export const updateMyArea = (s: VenueSave) => call('updateMyArea', updateMyAreaRequest(s), nothing)

@@ -2,7 +2,7 @@ import type { ReplyOf, RequestOf } from '@contract/endpoint'
 import type * as c from '@contract/rooms'
 import { call } from '@/common/network'
 import type { Id } from '@/common/session'
-import { idOf, num, records, text } from './parse'
+import { idOf, nothing, num, records, text } from './parse'
 
 type WireDictEntry = ReplyOf<typeof c.searchDict>[number]
 type WireRoom = ReplyOf<typeof c.getAreaPlace>[number]
@@ -49,8 +49,6 @@ export function parseRooms(data: unknown): Room[] {
   }
   return out
 }
-
-const nothing = () => undefined
 
 export const searchDict = (req: RequestOf<typeof c.searchDict>) => call('searchDict', req, parseDict)
 export const getAreaPlace = (req: RequestOf<typeof c.getAreaPlace>) => call('getAreaPlace', req, parseRooms)

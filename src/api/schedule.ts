@@ -1,7 +1,7 @@
 import type { ReplyOf, RequestOf } from '@contract/endpoint'
 import type * as c from '@contract/schedule'
 import { call } from '@/common/network'
-import { code, idOf, num, recordOrEmpty, records, ReplyError, text, type Wire } from './parse'
+import { code, idOf, nothing, num, recordOrEmpty, records, ReplyError, text, type Wire } from './parse'
 
 export type ScheduleRequest = RequestOf<typeof c.areaSchedule>
 export type CheckInRequest = RequestOf<typeof c.userCheckIn>
@@ -97,6 +97,6 @@ export function parseChoice(data: unknown): { haveHighTime: boolean | '' } {
 }
 
 export const areaSchedule = (req: ScheduleRequest) => call('areaSchedule', req, parseSchedule)
-export const userCheckIn = (req: CheckInRequest) => call('userCheckIn', req, () => undefined)
+export const userCheckIn = (req: CheckInRequest) => call('userCheckIn', req, nothing)
 export const findAllArea = (req: RequestOf<typeof c.findAllArea>) => call('findAllArea', req, parseVenues)
 export const chooseArea = (req: RequestOf<typeof c.chooseArea>) => call('chooseArea', req, parseChoice)

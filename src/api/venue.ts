@@ -2,7 +2,7 @@ import type { ReplyOf, RequestOf } from '@contract/endpoint'
 import type * as c from '@contract/venue'
 import { call } from '@/common/network'
 import type { Id } from '@/common/session'
-import { code, isRecord, recordOrEmpty, records, ReplyError, text, type Wire } from './parse'
+import { code, isRecord, nothing, recordOrEmpty, records, ReplyError, text, type Wire } from './parse'
 
 export type HighTimeRequest = RequestOf<typeof c.setHighTime>
 type WireBinding = RequestOf<typeof c.bindingRole>['userList'][number]
@@ -74,8 +74,8 @@ export function highTimeRequest(normalPrice: string, areaNum: HighTimeRequest['a
 }
 
 export const findAreaPrice = (req: RequestOf<typeof c.findAreaPrice>) => call('findAreaPrice', req, parseAreaPrice)
-export const setHighTime = (req: HighTimeRequest) => call('setHighTime', req, () => undefined)
-export const updateCost = (req: { areaNum: Id; cost: RequestOf<typeof c.updateCost>['cost'] }) => call('updateCost', { area_num: req.areaNum, cost: req.cost }, () => undefined)
+export const setHighTime = (req: HighTimeRequest) => call('setHighTime', req, nothing)
+export const updateCost = (req: { areaNum: Id; cost: RequestOf<typeof c.updateCost>['cost'] }) => call('updateCost', { area_num: req.areaNum, cost: req.cost }, nothing)
 export const findBindingRoles = (req: { areaNum: Id }) => call('findBindingRoles', { area_num: req.areaNum }, parseStaff)
 /** One account at a time, as the server takes it. */
-export const bindingRole = ({ areaNum, ...b }: Binding) => call('bindingRole', { userList: [{ gymAreaNum: areaNum, ...b }] }, () => undefined)
+export const bindingRole = ({ areaNum, ...b }: Binding) => call('bindingRole', { userList: [{ gymAreaNum: areaNum, ...b }] }, nothing)

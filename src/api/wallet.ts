@@ -2,7 +2,7 @@ import type { ReplyOf, RequestOf } from '@contract/endpoint'
 import type * as c from '@contract/wallet'
 import { call } from '@/common/network'
 import type { Id } from '@/common/session'
-import { code, idOf, need, num, recordOr, records, text, type Wire } from './parse'
+import { code, idOf, need, nothing, num, recordOr, records, text, type Wire } from './parse'
 
 export type WithdrawRequest = RequestOf<typeof c.areaWithdraw>
 type WireWallet = ReplyOf<typeof c.searchWallet>
@@ -85,4 +85,4 @@ export function parseCard(data: unknown): BankCard {
 export const searchWallet = (req: { areaNum: Id; userNum: Id }) => call('searchWallet', { gymAreaNum: req.areaNum, userNum: req.userNum }, parseWallet)
 export const searchWalletDetail = (req: RequestOf<typeof c.searchWalletDetail>) => call('searchWalletDetail', req, parseBills)
 export const bankCard = (req: RequestOf<typeof c.bankCard>) => call('bankCard', req, parseCard)
-export const areaWithdraw = (req: WithdrawRequest) => call('areaWithdraw', req, () => undefined)
+export const areaWithdraw = (req: WithdrawRequest) => call('areaWithdraw', req, nothing)

@@ -5,7 +5,7 @@ import userEvent from '@testing-library/user-event'
 import { within } from '@testing-library/vue'
 import type { HttpResponse } from '@/platform'
 import { storageError, stored } from '@/platform/http/fake'
-import { loadedPicture, storageKey, type Picture, type UploadAnswer } from '@/common/upload'
+import { loadedPicture, storageKey, type Picture, type UploadAnswer } from '@/flows/upload'
 import { installFakes, type Fakes } from '../../tests/support/fakes'
 import PictureUpload from './PictureUpload.vue'
 

@@ -2,15 +2,20 @@ import { Navigator } from './navigator'
 import { useCurrentPage } from './hooks'
 import type { BackSource, OpenerChannel } from './types'
 import type { QueryInput } from './url'
-// Type only: the route table is the app's, the navigator stays generic.
-import type { RoutePath } from '@/routes'
 
 export { Navigator } from './navigator'
 export type { NavigatorDeps } from './navigator'
 export * from './hooks'
 export * from './types'
 export { buildUrl, parseUrl, type Query, type QueryInput } from './url'
-export type { RoutePath }
+
+/**
+ * The app names its route paths by augmenting this interface (`declare module '@/platform/navigation'`
+ * with `interface RouteRegistry { path: … }`), so the navigator knows no app module.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteRegistry {}
+export type RoutePath = RouteRegistry extends { path: infer P extends string } ? P : string
 
 let active: Navigator | undefined
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { updateMyAreaRequest, type VenueRecord } from '@/api/mine'
-import type { Picture } from '@/common/upload'
+import type { Picture } from '@/flows/upload'
 import { centredScrollTop, closingRefusal, facilityOf, openingRefusal, pickedTime, pictureKeys, saveRequest, sectionAt, tagsOf } from './info-rules'
 
 const selected = (facility: string) => tagsOf(facility).filter((t) => t.select).map((t) => t.text)

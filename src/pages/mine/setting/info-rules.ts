@@ -1,5 +1,5 @@
 import type { VenueRecord, VenueSave } from '@/api/mine'
-import { completeKeys, type Picture } from '@/common/upload'
+import { completeKeys, type Picture } from '@/flows/upload'
 
 export const SECTIONS = ['基础信息', '场馆设施', '营业信息', '账户信息', '相册管理', '教练须知'] as const
 

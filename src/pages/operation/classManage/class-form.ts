@@ -4,7 +4,7 @@ import type { Id } from '@/common/session'
 import { isRecord } from '@/common/reply'
 import { isDigits, isMoney } from '@/common/rules'
 import { CLASS_TYPES, DIFFICULTIES, TARGETS, codeName, isRoomType, roomTypeName, type RoomTypeCode } from '@/common/codes'
-import type { Picture } from '@/common/upload'
+import type { Picture } from '@/flows/upload'
 
 export const MAX_COACHES = 20
 export const LOWEST_PRICE = 19.9

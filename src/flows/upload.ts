@@ -1,7 +1,7 @@
 import { config } from '@/config'
 import { platform } from '@/platform'
 import { getPicToken } from '@/api/upload'
-import { isRecord } from './reply'
+import { isRecord } from '@/common/reply'
 
 export const UPLOAD_TIMEOUT_MS = 60000
 

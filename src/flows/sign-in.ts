@@ -1,8 +1,8 @@
 import { platform } from '@/platform'
 import type { RoutePath } from '@/platform/navigation'
 import { getVerifyCodeNew, userlogin, verifyCodeLogin, type SignIn } from '@/api/auth'
-import { storeSignIn } from './session'
-import { codeRequest } from './verify-code'
+import { storeSignIn } from '@/common/session'
+import { codeRequest } from '@/common/verify-code'
 
 export type SignInInput = { mode: 'code'; phone: string; code: string; messageId: string } | { mode: 'password'; phone: string; password: string }
 

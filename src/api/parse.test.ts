@@ -5,7 +5,7 @@ import { parseMessageId, parseSignIn, userlogin } from './auth'
 import { parseOrderNum, parsePayParams, parsePayResult, parsePrices } from './onboarding'
 import { parseSchedule, parseVenues } from './schedule'
 import { parseOperation, parseStatistics } from './operation'
-import { ReplyError } from './parse'
+import { leadingNumber, ReplyError } from './parse'
 
 const signIn = { token: 'tok', gymAreaNum: 'GA1', gymUserNum: 'GU1', type: 1, userName: '张伟', areaName: '店', memberService: 2, isPaid: 'yes', isPutOn: 'yes', serverType: true }
 
@@ -104,7 +104,7 @@ describe('lists skip entries that are not records', () => {
       roll: { price: '', count: '' },
       private: { price: '', count: '' },
       area: { price: '', count: '' },
-      product: [{ type: '团课', percent: '40%' }],
+      product: [{ name: '团课', value: 40 }],
     })
     for (const bad of [null, {}, { total: 'x' }]) expect(() => parseOperation(bad)).toThrow('运营数据加载失败，请稍后重试')
     expect(parseOperation({ total: {} }).product).toBeNull()
@@ -112,5 +112,28 @@ describe('lists skip entries that are not records', () => {
     expect(stats.time).toEqual([])
     expect(stats.sales).toEqual({ product: null, m2m: [], y2y: [] })
     expect(parseStatistics(null).time).toBeNull()
+  })
+})
+
+describe('leadingNumber', () => {
+  it.each([
+    [12.5, 12.5],
+    ['12.5', 12.5],
+    ['12.5%', 12.5],
+    [' 7%', 7],
+    ['-3.2%', -3.2],
+    ['.5%', 0.5],
+    ['30.25 percent', 30.25],
+    [0, 0],
+    ['abc', null],
+    ['%12', null],
+    ['', null],
+    [null, null],
+    [undefined, null],
+    [Number.NaN, null],
+    [Infinity, null],
+    [{ v: 1 }, null],
+  ])('%j → %j', (input, expected) => {
+    expect(leadingNumber(input)).toBe(expected)
   })
 })

@@ -1,16 +1,13 @@
-import { isRecord, ReplyError, type Rec } from '@/common/reply'
+import { isRecord, leadingNumber, ReplyError, text, type Rec } from '@/common/reply'
 import type { Id } from '@/common/session'
 
-export { isRecord, ReplyError, type Rec }
+export { isRecord, leadingNumber, ReplyError, text, type Rec }
 
 /**
  * A reply record read by the contract's member names (`Wire<ReplyOf<…>>`), each value
  * still unchecked: reading a member the contract does not name fails to compile.
  */
 export type Wire<T> = { readonly [K in keyof T]?: unknown }
-
-/** Text as shown: a text, or a number written out; anything else is ''. */
-export const text = (v: unknown, fallback = ''): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : fallback)
 
 /** A finite number, also from numeric text; else the fallback. */
 export function num(v: unknown, fallback = 0): number {

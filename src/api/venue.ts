@@ -78,4 +78,5 @@ export const setHighTime = (req: HighTimeRequest) => call('setHighTime', req, no
 export const updateCost = (req: { areaNum: Id; cost: RequestOf<typeof c.updateCost>['cost'] }) => call('updateCost', { area_num: req.areaNum, cost: req.cost }, nothing)
 export const findBindingRoles = (req: { areaNum: Id }) => call('findBindingRoles', { area_num: req.areaNum }, parseStaff)
 /** One account at a time, as the server takes it. */
-export const bindingRole = ({ areaNum, ...b }: Binding) => call('bindingRole', { userList: [{ gymAreaNum: areaNum, ...b }] }, nothing)
+export const bindingRole = (req: { userList: Binding[] }) =>
+  call('bindingRole', { userList: req.userList.map(({ areaNum, ...b }) => ({ gymAreaNum: areaNum, ...b })) }, nothing)

@@ -2,7 +2,8 @@ import type { ReplyOf, RequestOf } from '@contract/endpoint'
 import type * as c from '@contract/coaches'
 import type * as city from '@contract/city'
 import { call } from '@/common/network'
-import { idOf, nothing, num, recordOr, records, ReplyError, text } from './parse'
+import type { Json } from '@/platform'
+import { idOf, nothing, num, recordOr, records, ReplyError, text, type Rec } from './parse'
 
 export type CoachSearch = RequestOf<typeof c.teacherMannerList>
 type WireCoach = ReplyOf<typeof c.teacherManner>[number]
@@ -10,7 +11,15 @@ type WireDetail = ReplyOf<typeof c.teacherDetail>
 type WireDistrict = ReplyOf<typeof city.findAllCity>['area'][number]
 
 /** One coach as the lists show them. */
-export type Coach = Pick<WireCoach, 'id' | 'teacherNum' | 'teacherName' | 'logoUrl' | 'skillList'>
+export interface Coach extends Pick<WireCoach, 'id' | 'teacherNum' | 'teacherName' | 'logoUrl' | 'skillList'> {
+  /** every other member, as the server sent it: a coach handed on keeps its whole record */
+  rest: { readonly [key: string]: Json }
+}
+
+const READ: readonly string[] = ['id', 'teacherNum', 'teacherName', 'logoUrl', 'skillList'] satisfies readonly (keyof WireCoach)[]
+
+// A reply is parsed JSON text, so whatever a record holds is a JSON value.
+const unread = (r: Rec): { [key: string]: Json } => Object.fromEntries(Object.entries(r).filter(([k]) => !READ.includes(k))) as { [key: string]: Json }
 
 /** `sex` as sent: 1 (or "1") is male. */
 export interface CoachDetail extends Pick<WireDetail, 'teacherName' | 'logoUrl' | 'sex' | 'tips' | 'labelList' | 'skillList' | 'phone'> {
@@ -30,7 +39,7 @@ export function parseCoaches(data: unknown): Coach[] {
     const id = idOf(r.id)
     const teacherNum = text(r.teacherNum)
     if (id === '' || teacherNum === '') continue
-    out.push({ id, teacherNum, teacherName: text(r.teacherName), logoUrl: text(r.logoUrl), skillList: texts(r.skillList) })
+    out.push({ id, teacherNum, teacherName: text(r.teacherName), logoUrl: text(r.logoUrl), skillList: texts(r.skillList), rest: unread(r) })
   }
   return out
 }

@@ -1,7 +1,7 @@
 import type { ReplyOf, RequestOf } from '@contract/endpoint'
 import type * as c from '@contract/schedule'
 import { call } from '@/common/network'
-import { code, idOf, nothing, num, recordOrEmpty, records, ReplyError, text, type Wire } from './parse'
+import { code, idOf, isRecord, nothing, num, recordOrEmpty, records, ReplyError, text, type Wire } from './parse'
 
 export type ScheduleRequest = RequestOf<typeof c.areaSchedule>
 export type CheckInRequest = RequestOf<typeof c.userCheckIn>
@@ -90,10 +90,19 @@ export function parseVenues(data: unknown): VenueEntry[] {
   return out
 }
 
-/** Whether the chosen venue has its time-of-day prices; '' when the reply does not say. */
+const UNCONFIRMED = '未能确认场馆已切换，请重试'
+
+/**
+ * Whether the chosen venue has its time-of-day prices; '' when the reply does not say (the
+ * server has switched all the same). A reply that is no record, or says it in another type,
+ * cannot confirm the switch: nothing of the new venue may be stored on it.
+ */
 export function parseChoice(data: unknown): { haveHighTime: boolean | '' } {
+  if (!isRecord(data)) throw new ReplyError(UNCONFIRMED)
   const v = recordOrEmpty<ReplyOf<typeof c.chooseArea>>(data).haveHighTime
-  return { haveHighTime: typeof v === 'boolean' ? v : '' }
+  if (v === undefined || v === null) return { haveHighTime: '' }
+  if (typeof v !== 'boolean') throw new ReplyError(UNCONFIRMED)
+  return { haveHighTime: v }
 }
 
 export const areaSchedule = (req: ScheduleRequest) => call('areaSchedule', req, parseSchedule)

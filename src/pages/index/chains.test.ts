@@ -140,7 +140,7 @@ describe('venue switching', () => {
     ['haveHighTime as text', { haveHighTime: 'true' }],
     ['haveHighTime as a number', { haveHighTime: 1 }],
   ])('%s cannot confirm the switch: said so, nothing stored, the old highlight, and the next tap asks again', async (_case, data) => {
-    await open(() => ok(data as Json))
+    await open(() => malformed(data))
     await tapCard('GA1003')
     await answer('确认')
     expect(fakes.feedback.dialogs).toEqual([{ title: '错误', content: '未能确认场馆已切换，请重试' }])
@@ -162,7 +162,8 @@ describe('venue switching', () => {
     ['no haveHighTime', {}],
     ['haveHighTime null', { haveHighTime: null }],
   ])('a reply with %s has switched: "切换成功" and the pricing screen, as without prices', async (_case, data) => {
-    await open(() => ok(data))
+    // Without a boolean the reply is off the contract on purpose.
+    await open(() => malformed(data))
     await tapCard('GA1003')
     await answer('确认')
     expect(fakes.feedback.dialogs.filter((d) => d.title === '错误')).toEqual([])

@@ -1,7 +1,8 @@
 import type { ReplyOf, RequestOf } from '@contract/endpoint'
 import type * as c from '@contract/operation'
 import { call } from '@/common/network'
-import { isRecord, leadingNumber, recordOr, recordOrEmpty, records, ReplyError, text } from './parse'
+import { leadingNumber } from '@/common/leading-number'
+import { isRecord, recordOr, records, ReplyError, text, type Wire } from './parse'
 
 type WireOperation = ReplyOf<typeof c.operationData>
 type WireStatistics = ReplyOf<typeof c.statistics>
@@ -53,7 +54,7 @@ export interface Statistics {
 }
 
 const figures = (v: unknown): Figures => {
-  const r = recordOrEmpty<WireOperation['total']>(v)
+  const r: Wire<WireOperation['total']> = isRecord(v) ? v : {}
   return { price: text(r.price), count: text(r.count) }
 }
 
@@ -74,7 +75,7 @@ export function sharesOf(list: unknown, nameKey: 'type' | 'value'): Share[] {
 const sharesOrNull = (v: unknown, nameKey: 'type' | 'value'): Share[] | null => (Array.isArray(v) ? sharesOf(v, nameKey) : null)
 
 export function trendOf(sales: unknown): Trend {
-  const s = recordOrEmpty<WireSales>(sales)
+  const s: Wire<WireSales> = isRecord(sales) ? sales : {}
   return {
     m2m: records<NonNullable<WireSales['m2m']>[number]>(s.m2m).map((p) => ({ date: text(p.date), currentPrice: leadingNumber(p.currentPrice) })),
     y2y: records<NonNullable<WireSales['y2y']>[number]>(s.y2y).map((p) => ({ currentPrice: leadingNumber(p.currentPrice) })),
@@ -96,8 +97,8 @@ export function parseOperation(data: unknown): Operation {
 }
 
 export function parseStatistics(data: unknown): Statistics {
-  const r = recordOrEmpty<WireStatistics>(data)
-  const sales = recordOrEmpty<WireSales>(r.sales)
+  const r: Wire<WireStatistics> = isRecord(data) ? data : {}
+  const sales: Wire<WireSales> = isRecord(r.sales) ? r.sales : {}
   return {
     time: sharesOrNull(r.time, 'value'),
     age: sharesOf(r.age, 'value'),

@@ -5,7 +5,8 @@ import { parseMessageId, parseSignIn, userlogin } from './auth'
 import { parseOrderNum, parsePayParams, parsePayResult, parsePrices } from './onboarding'
 import { parseSchedule, parseVenues } from './schedule'
 import { parseOperation, parseStatistics } from './operation'
-import { leadingNumber, ReplyError } from './parse'
+import { leadingNumber } from '@/common/leading-number'
+import { ReplyError } from './parse'
 
 const signIn = { token: 'tok', gymAreaNum: 'GA1', gymUserNum: 'GU1', type: 1, userName: '张伟', areaName: '店', memberService: 2, isPaid: 'yes', isPutOn: 'yes', serverType: true }
 

@@ -1,7 +1,7 @@
-import { isRecord, leadingNumber, ReplyError, text, type Rec } from '@/common/reply'
+import { isRecord, ReplyError, text, type Rec } from '@/common/reply'
 import type { Id } from '@/common/session'
 
-export { isRecord, leadingNumber, ReplyError, text, type Rec }
+export { isRecord, ReplyError, text, type Rec }
 
 /**
  * A reply record read by the contract's member names (`Wire<ReplyOf<…>>`), each value
@@ -23,9 +23,6 @@ export const idOf = (v: unknown): Id | '' => (typeof v === 'string' || (typeof v
 
 /** The entries of a list that are records; anything else in or instead of the list is skipped. */
 export const records = <T = Rec>(v: unknown): Wire<T>[] => (Array.isArray(v) ? v.filter(isRecord) : [])
-
-/** The value as a record, or an empty one. */
-export const recordOrEmpty = <T = Rec>(v: unknown): Wire<T> => (isRecord(v) ? v : {})
 
 /** The reply's data as a record, or a ReplyError. */
 export function recordOr<T = Rec>(v: unknown, message: string): Wire<T> {

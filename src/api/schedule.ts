@@ -1,7 +1,7 @@
 import type { ReplyOf, RequestOf } from '@contract/endpoint'
 import type * as c from '@contract/schedule'
 import { call } from '@/common/network'
-import { code, idOf, isRecord, nothing, num, recordOrEmpty, records, ReplyError, text, type Wire } from './parse'
+import { code, idOf, isRecord, nothing, num, records, ReplyError, text, type Wire } from './parse'
 
 export type ScheduleRequest = RequestOf<typeof c.areaSchedule>
 export type CheckInRequest = RequestOf<typeof c.userCheckIn>
@@ -65,7 +65,7 @@ export function markDaysOf(month: unknown): string[] {
 }
 
 export function parseSchedule(data: unknown): Schedule {
-  const r = recordOrEmpty<WireSchedule>(data)
+  const r: Wire<WireSchedule> = isRecord(data) ? data : {}
   return { haveMoreArea: r.haveMoreArea === true, markDays: markDaysOf(r.month), result: records<WireBooking>(r.result).map(booking) }
 }
 
@@ -99,7 +99,8 @@ const UNCONFIRMED = '未能确认场馆已切换，请重试'
  */
 export function parseChoice(data: unknown): { haveHighTime: boolean | '' } {
   if (!isRecord(data)) throw new ReplyError(UNCONFIRMED)
-  const v = recordOrEmpty<ReplyOf<typeof c.chooseArea>>(data).haveHighTime
+  const r: Wire<ReplyOf<typeof c.chooseArea>> = data
+  const v = r.haveHighTime
   if (v === undefined || v === null) return { haveHighTime: '' }
   if (typeof v !== 'boolean') throw new ReplyError(UNCONFIRMED)
   return { haveHighTime: v }

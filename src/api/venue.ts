@@ -2,7 +2,7 @@ import type { ReplyOf, RequestOf } from '@contract/endpoint'
 import type * as c from '@contract/venue'
 import { call } from '@/common/network'
 import type { Id } from '@/common/session'
-import { code, isRecord, nothing, recordOrEmpty, records, ReplyError, text, type Wire } from './parse'
+import { code, isRecord, nothing, records, ReplyError, text, type Wire } from './parse'
 
 export type HighTimeRequest = RequestOf<typeof c.setHighTime>
 type WireBinding = RequestOf<typeof c.bindingRole>['userList'][number]
@@ -39,7 +39,7 @@ const HHMM = /^\d{2}:\d{2}/
  */
 export function parseAreaPrice(data: unknown): AreaPrice {
   // The list shown is the list a save sends back: without the server's whole list, nothing is shown.
-  const r = recordOrEmpty<WirePrice>(data)
+  const r: Wire<WirePrice> = isRecord(data) ? data : {}
   if (!Array.isArray(r.gymTimes)) throw new ReplyError('未能读取场馆价格')
   const slots = r.gymTimes.map((entry: unknown): Slot => {
     if (!isRecord(entry)) throw new ReplyError('分时段价格数据有误')
@@ -56,7 +56,7 @@ export function parseAreaPrice(data: unknown): AreaPrice {
 
 /** The accounts in reply order: the first is the owner's. A reply without the list is no empty staff. */
 export function parseStaff(data: unknown): Member[] {
-  const r = recordOrEmpty<WireStaff>(data)
+  const r: Wire<WireStaff> = isRecord(data) ? data : {}
   if (!Array.isArray(r.userList)) throw new ReplyError('未能读取账号列表')
   return records<WireStaff['userList'][number]>(r.userList).map((m) => ({ name: text(m.name), phone: text(m.phone), userType: code(m.userType) }))
 }

@@ -2,7 +2,7 @@ import type { ReplyOf, RequestOf } from '@contract/endpoint'
 import type * as c from '@contract/wallet'
 import { call } from '@/common/network'
 import type { Id } from '@/common/session'
-import { code, idOf, need, nothing, num, recordOr, recordOrEmpty, records, text, type Wire } from './parse'
+import { code, idOf, isRecord, need, nothing, num, recordOr, records, text, type Wire } from './parse'
 
 export type WithdrawRequest = RequestOf<typeof c.areaWithdraw>
 type WireWallet = ReplyOf<typeof c.searchWallet>
@@ -78,7 +78,7 @@ export function parseBills(data: unknown): BillPage {
 
 /** The card is only shown (the server decides a withdrawal): what it lacks stays blank. */
 export function parseCard(data: unknown): BankCard {
-  const r = recordOrEmpty<BankCard>(data)
+  const r: Wire<BankCard> = isRecord(data) ? data : {}
   return { bankCardOwner: text(r.bankCardOwner), bankCardName: text(r.bankCardName), bankCardNum: text(r.bankCardNum) }
 }
 

@@ -10,16 +10,6 @@ export const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
 /** Text as shown: a text, or a number written out; anything else is ''. */
 export const text = (v: unknown, fallback = ''): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : fallback)
 
-const LEADING_NUMBER = /^\s*([-+]?(?:\d+(?:\.\d*)?|\.\d+))/
-
-/** The leading decimal number of a text ("12.5%" → 12.5) or the number itself; null when there is none. */
-export function leadingNumber(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null
-  if (typeof v !== 'string') return null
-  const m = LEADING_NUMBER.exec(v)
-  return m ? Number(m[1]) : null
-}
-
 /** A reply that lacks what the next step needs: the call fails with this message for the user. */
 export class ReplyError extends Error {
   override readonly name = 'ReplyError'

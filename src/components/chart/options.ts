@@ -4,7 +4,8 @@
 import type { ComposeOption } from 'echarts/core'
 import type { BarSeriesOption, LineSeriesOption, PieSeriesOption } from 'echarts/charts'
 import type { GridComponentOption, LegendComponentOption, TooltipComponentOption } from 'echarts/components'
-import { isRecord, leadingNumber, listOf, text, type Rec } from '@/common/reply'
+import { leadingNumber } from '@/common/leading-number'
+import { isRecord, listOf, text, type Rec } from '@/common/reply'
 
 export type ChartOption = ComposeOption<PieSeriesOption | LineSeriesOption | BarSeriesOption | GridComponentOption | LegendComponentOption | TooltipComponentOption>
 

@@ -6,7 +6,7 @@ import LoadState from './LoadState.vue'
 
 const source = (phase: Phase): Loadable & { retry: ReturnType<typeof vi.fn> } => ({ phase, retry: vi.fn(async () => undefined) })
 
-function mountState(props: Record<string, unknown>, slots: Record<string, () => unknown> = {}) {
+function mountState(props: { of: Loadable | null } & Record<string, unknown>, slots: Record<string, () => unknown> = {}) {
   return mount(LoadState, {
     props: { class: 'placed', ...props },
     slots: { default: () => h('p', { class: 'content' }, '内容'), ...slots },

@@ -103,8 +103,8 @@ describe('PagedPanes', () => {
     expect(w.find('[role="tablist"]').exists()).toBe(true)
     expect(titles.map((t) => t.text())).toEqual(['系统消息', '用户消息'])
     expect(ids('sys')).toEqual([1, 2])
-    // Never asked yet: loading, not empty.
-    expect(pane('usr').text()).toBe('加载中…')
+    // Never asked yet, out of view: not empty, and no spinner for a load that is not running.
+    expect(pane('usr').text()).toBe('')
 
     await titles[1].trigger('click')
     await settle()

@@ -215,14 +215,15 @@ describe('venue switching', () => {
   it.each([
     ['refused', () => refuse('服务繁忙'), '服务繁忙'],
     ['no list at all', () => malformed(null), '场馆列表加载失败，请稍后重试'],
-  ])('a %s reply says so, shows the empty state and offers to load again', async (_n, answer, message) => {
+  ])('a %s reply says so, shows what failed (not "no venues") and offers to load again', async (_n, answer, message) => {
     fakes = installFakes(signedInStore())
     fakes.http.on('areaSchedule', { haveMoreArea: true, month: [], result: [] })
     fakes.http.on('findAllArea', answer)
     ;({ app, screen } = await openScreen('pages/index/chains', { fakes, stack: ['pages/index/index'] }))
     expect(cards()).toEqual([])
     expect(fakes.feedback.dialogs.at(-1)).toMatchObject({ title: '错误', content: message })
-    expect(screen.getByText('暂无可切换的场馆')).toBeTruthy()
+    expect(screen.getByText('场馆列表加载失败')).toBeTruthy()
+    expect(screen.queryByText('暂无可切换的场馆')).toBeNull()
     fakes.http.on('findAllArea', venues())
     await screen.tap('重新加载')
     expect(cards()).toHaveLength(4)

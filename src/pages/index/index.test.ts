@@ -106,13 +106,18 @@ describe('schedule tab', () => {
     expect(bodies()).toHaveLength(1)
   })
 
-  it('a refused load shows "暂无订单" and keeps the marks', async () => {
+  it('a refused load shows what failed, not "暂无订单", keeps the marks, and "重新加载" asks the day again', async () => {
     fakes.http.on('areaSchedule', () => refuse('服务繁忙'))
     await screen.tap(day(21))
     expect(cards()).toEqual([])
-    expect(screen.getByText('暂无订单')).toBeTruthy()
+    expect(screen.getByText('加载失败')).toBeTruthy()
+    expect(screen.queryByText('暂无订单')).toBeNull()
     expect(markedDays()).toHaveLength(2)
     expect(fakes.feedback.dialogs.at(-1)).toMatchObject({ title: '错误', content: '服务繁忙' })
+    fakes.http.on('areaSchedule', reply({ result: [floor] }))
+    await screen.tap('重新加载')
+    expect(bodies().at(-1)).toEqual({ areaNum: 'GA1001', date: '2026-12-21', userNum: 'GU0001' })
+    expect(cards()).toEqual(['场地锻炼'])
   })
 
   it('entries that are not records are skipped; the others show, with no error', async () => {

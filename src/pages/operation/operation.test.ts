@@ -158,13 +158,32 @@ describe('the administrator', () => {
   })
 })
 
-it('before the first reply the income shows "￥" alone and the counts are empty', async () => {
+it('before the first reply: the tiles and a loading state, no bare "￥", no empty rows or chart card', async () => {
   fakes = installFakes(signedInStore())
   fakes.http.on('operationData', () => new Promise(() => undefined))
   ;({ app, screen } = await openScreen('pages/operation/operation', { fakes }))
-  expect(figure('price')).toBe('￥')
-  expect(figure('count')).toBe('')
-  expect(row('area')).toBe('场地  ')
+  expect(text()).toContain('加载中…')
+  expect(control('团课')).not.toBeNull()
+  expect(figure('price')).toBeUndefined()
+  expect(row('area')).toBe('')
+  expect(text()).not.toContain('产品消息占比')
+})
+
+it('a failed first load shows what failed, not "￥" with empty rows, and "重新加载" asks the same period again', async () => {
+  fakes = installFakes(signedInStore())
+  fakes.http.on('operationData', () => refuse('服务繁忙'))
+  ;({ app, screen } = await openScreen('pages/operation/operation', { fakes }))
+  expect(fakes.feedback.dialogs).toEqual([{ title: '错误', content: '服务繁忙' }])
+  expect(text()).toContain('加载失败')
+  expect(figure('price')).toBeUndefined()
+  expect(row('area')).toBe('')
+  fakes.http.on('operationData', reply())
+  await screen.tap('重新加载')
+  const asked = fakes.http.bodies('operationData')
+  expect(asked).toHaveLength(2)
+  expect(asked[1]).toEqual(asked[0])
+  expect(figure('price')).toBe('￥3280.50')
+  expect(text()).toContain('产品消息占比')
 })
 
 describe('by role and plan', () => {

@@ -123,14 +123,19 @@ describe('coach detail', () => {
     expect(buttons()).toEqual([])
   })
 
-  it('a refused profile leaves the hours row, the section titles and the buttons of its status', async () => {
+  it('a refused profile shows what failed, no blank figures, keeps the buttons of its status, and loads on "重新加载"', async () => {
     await open('?status=invite&teacherNum=GT0003', () => refuse('教练不存在'))
     expect(fakes.feedback.dialogs).toEqual([{ title: '错误', content: '教练不存在' }])
-    expect(hours()).toBe('累计服务时长：0h')
-    expect(screen.getByRole('heading', { name: '已获标签' })).toBeTruthy()
-    expect(screen.getByRole('heading', { name: '教练技能' })).toBeTruthy()
+    expect(screen.getByText('加载失败')).toBeTruthy()
+    expect(hours()).toBeUndefined()
     expect(app.page().querySelector('.van-loading')).toBeNull()
     expect(buttons()).toEqual(['取消邀请'])
+    fakes.http.on('teacherDetail', detail())
+    await screen.tap('重新加载')
+    expect(fakes.http.bodies('teacherDetail')).toEqual([{ genTeacherNum: 'GT0003' }, { genTeacherNum: 'GT0003' }])
+    expect(screen.getByRole('heading', { name: '已获标签' })).toBeTruthy()
+    expect(screen.getByRole('heading', { name: '教练技能' })).toBeTruthy()
+    expect(hours()).toMatch(/^累计服务时长：\d+h$/)
   })
 
   it('the front desk gets "暂无权限" and nothing is asked', async () => {

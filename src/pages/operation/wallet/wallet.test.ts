@@ -48,9 +48,10 @@ describe('the wallet', () => {
     for (const caption of ['余额', '总收入', '今日收入', '本月收入', '累计提现', '当前可提现']) expect(screen.getByText(caption)).toBeTruthy()
   })
 
-  it('shows "￥" alone before the first reply, and keeps the figures when a later load fails', async () => {
+  it('shows a loading state, no bare "￥", before the first reply, and keeps the figures when a later load fails', async () => {
     await open(() => new Promise(() => undefined))
-    for (const key of ['finalBalance', 'finalTotalIncome', 'finaTotalCanWithdraw']) expect(figure(key)).toBe('￥')
+    expect(screen.getByText('加载中…')).toBeTruthy()
+    for (const key of ['finalBalance', 'finalTotalIncome', 'finaTotalCanWithdraw']) expect(figure(key)).toBeUndefined()
 
     await open()
     fakes.http.on('searchWallet', () => refuse('服务繁忙'))
@@ -78,7 +79,9 @@ describe('the wallet', () => {
     for (const reply of [rest, walletReply({ walletNum: true })]) {
       await open(malformed(reply))
       expect(fakes.feedback.dialogs).toEqual([{ title: '错误', content: '未获取到钱包信息' }])
-      expect(figure('finaTotalCanWithdraw')).toBe('￥')
+      expect(figure('finaTotalCanWithdraw')).toBeUndefined()
+      expect(screen.getByText('加载失败')).toBeTruthy()
+      expect(screen.getByRole('button', { name: '立即提现' }).getAttribute('aria-disabled')).toBe('true')
     }
   })
 
@@ -124,11 +127,14 @@ describe('"立即提现"', () => {
   it.each([
     ['before the wallet has loaded', () => new Promise(() => undefined)],
     ['after a failed load', () => refuse('服务繁忙')],
-  ])('%s says there is nothing to withdraw, never asks for a password', async (_case, reply) => {
+  ])('%s it is inert, visibly: no toast, no password dialog, no next screen; "明细" too', async (_case, reply) => {
     await open(reply)
-    await screen.tap('立即提现')
+    for (const name of ['立即提现', '明细']) {
+      expect(screen.getByRole('button', { name }).getAttribute('aria-disabled')).toBe('true')
+      await screen.tap(name)
+    }
     expect(dialog()).toBeNull()
-    expect(fakes.feedback.lastToast()).toBe('可提现余额不足!')
+    expect(fakes.feedback.toasts).toEqual([])
     expect(app.top()).toBe('pages/operation/wallet/wallet')
   })
 })

@@ -77,8 +77,9 @@ function mountDemo({ reopen = false } = {}) {
 }
 
 // Lets the swipe's double animation frame run.
+/** Until the tabs' and swipe's own timers and frames have all run, however busy the machine. */
 const settle = async () => {
-  await new Promise((r) => setTimeout(r, 50))
+  await (window as unknown as { happyDOM: { waitUntilComplete(): Promise<void> } }).happyDOM.waitUntilComplete()
   await flushPromises()
 }
 

@@ -3,14 +3,15 @@ import type { Page } from '@playwright/test'
 import { test, expect, topPage, type AppDriver } from '../support/fixtures'
 import { doubleText, resetText, textProblems } from '../support/text-zoom'
 import { hitAreas } from '../support/hit-area'
+import { lookProblems } from '../support/theme-look'
 import { venueClock } from '../../server/data/schedule'
 
 test.use({ serviceWorkers: 'block' })
 
 /**
- * One screen in one state: axe and every control's hit area at the app's own text
- * size, then the text doubled, no text cut or drawn over another, and back to normal
- * (a picture of both kept).
+ * One screen in one state: axe, every control's hit area and the dialog look at the
+ * app's own text size, then the text doubled: the charts redrawn at that size, no text cut or drawn
+ * over another; and back to normal (a picture of both kept).
  */
 async function visit(app: AppDriver, label: string, allowed: (problem: string) => boolean = () => false) {
   const { page } = app
@@ -21,8 +22,13 @@ async function visit(app: AppDriver, label: string, allowed: (problem: string) =
   await app.axe(label, ['.van-picker-column__wrapper'])
   const hit = await hitAreas(page)
   expect.soft(hit.small, `controls under 44×44 px on ${label}`).toEqual([])
+  expect.soft(await lookProblems(page), `the dialog look on ${label}`).toEqual([])
   await app.shot(label)
+  const chartFonts = () => page.locator('.chart[data-font]:visible').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-font'))))
+  const fonts = await chartFonts()
   await doubleText(page)
+  // Charts draw their texts at the page's text size.
+  if (fonts.length) await expect.poll(chartFonts, { message: `chart texts at 200 % on ${label}` }).toEqual(fonts.map((f) => f * 2))
   await app.shot(`${label}-200`)
   expect.soft((await textProblems(page)).filter((p) => !allowed(p)), `text at 200 % on ${label}`).toEqual([])
   await resetText(page)

@@ -22,6 +22,7 @@ async function visit(app: AppDriver, label: string, allowed: (problem: string) =
   await app.axe(label, ['.van-picker-column__wrapper'])
   const hit = await hitAreas(page)
   expect.soft(hit.small, `controls under 44×44 px on ${label}`).toEqual([])
+  for (const name of hit.inline) test.info().annotations.push({ type: 'inline target', description: `${label}: ${name}` })
   expect.soft(await lookProblems(page), `the dialog look on ${label}`).toEqual([])
   await app.shot(label)
   const chartFonts = () => page.locator('.chart[data-font]:visible').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-font'))))

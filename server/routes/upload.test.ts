@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createStandIn, type StandIn } from '../app'
-import { MAX_UPLOADS, sniff } from '../storage'
+import { MAX_UPLOADS, sniff } from '../storage/routes'
 import { clientOf } from '../test-client'
 
 let standIn: StandIn
@@ -77,6 +77,9 @@ describe('POST /upload', () => {
     ['a key with "/"', { key: 'a/b.jpg', token: VALID }, JPEG, 400],
     ['a key with Chinese', { key: 'abc场馆.jpg', token: VALID }, JPEG, 400],
     ['a key with a space', { key: 'a b.jpg', token: VALID }, JPEG, 400],
+    ['the key "."', { key: '.', token: VALID }, JPEG, 400],
+    ['the key ".."', { key: '..', token: VALID }, JPEG, 400],
+    ['a key of dots only', { key: '....', token: VALID }, JPEG, 400],
     ['a key already stored', { key: 'seed-logo-guomao.png', token: VALID }, JPEG, 409],
     ['a GIF', { key: 'k1', token: VALID }, bytes('GIF89a......'), 400],
     ['an SVG', { key: 'k1', token: VALID }, bytes('<svg xmlns="http://www.w3.org/2000/svg"/>'), 400],

@@ -2,7 +2,7 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStandIn, type StandIn } from '../app'
 import { DEMO_CODE, DEMO_PASSWORD, setPayPassword } from '../data/accounts'
-import { venueClock, monthIndex, monthOf } from '../data/schedule'
+import { venueClock, monthIndex, monthOf } from '../clock'
 import { DEMO_PAY_PASSWORD } from '../data/wallet'
 
 // A fixed morning in the venue, in the middle of a month: this month and the last both have days behind them.
@@ -163,6 +163,17 @@ describe('areaWithdraw', () => {
     const token = await signIn('13800000001')
     const before = await wallet(token)
     expect(await withdraw(token, over)).toMatchObject({ code: 1, message })
+    expect(await wallet(token)).toEqual(before)
+  })
+
+  it('refuses a card without its number: there is nowhere to send the money', async () => {
+    const token = await signIn('13800000001')
+    const cards = standIn.state().wallet.cards
+    const card = cards.get('GA1001')
+    if (!card) throw new Error('no seeded card for GA1001')
+    cards.set('GA1001', { ...card, bankCardNum: '' })
+    const before = await wallet(token)
+    expect(await withdraw(token)).toMatchObject({ code: 1, message: '未绑定银行卡' })
     expect(await wallet(token)).toEqual(before)
   })
 

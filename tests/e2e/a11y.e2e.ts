@@ -4,7 +4,7 @@ import { test, expect, topPage, type AppDriver } from '../support/fixtures'
 import { doubleText, resetText, textProblems } from '../support/text-zoom'
 import { hitAreas } from '../support/hit-area'
 import { lookProblems } from '../support/theme-look'
-import { venueClock } from '../../server/data/schedule'
+import { venueClock } from '../../server/clock'
 
 test.use({ serviceWorkers: 'block' })
 

@@ -72,9 +72,8 @@ const PROFILES: Record<string, VenueProfile> = {
     cardNum: '310115198503124513',
     companyName: '上海拓瓦健身管理有限公司静安分公司',
     companyCode: '91310106MA1K5D2K71',
-    // No card bound yet: the wallet refuses a withdrawal.
-    bankCardNum: '',
-    bankName: '',
+    bankCardNum: '6217000010098765432',
+    bankName: '中国建设银行上海静安支行',
   },
   GA1003: {
     type: 3,
@@ -105,8 +104,8 @@ const PROFILES: Record<string, VenueProfile> = {
     cardNum: '310115198503124513',
     companyName: '上海拓瓦健身管理有限公司漕溪北路分公司',
     companyCode: '91310104MA1K7F9J24',
-    bankCardNum: '',
-    bankName: '',
+    bankCardNum: '6214830100227395146',
+    bankName: '招商银行上海漕溪北路支行',
   },
   GA2001: {
     type: 2,

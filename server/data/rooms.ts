@@ -64,6 +64,13 @@ export function seedRooms(): RoomsState {
   return { rooms, next: rooms.length + 1 }
 }
 
+/** Adds a room with the next number (tests that need a room the demo lacks, such as a twin, add it so). */
+export function addRoom(state: RoomsState, room: Omit<SeededRoom, 'placeNum'>): SeededRoom {
+  const added = { placeNum: placeNumOf(state.next++), ...room }
+  state.rooms.push(added)
+  return added
+}
+
 /** A venue's rooms, of one type when given, in creation order. */
 export function roomsOf(state: RoomsState, gymAreaNum: string, placeType?: RoomType): SeededRoom[] {
   return state.rooms.filter((r) => r.gymAreaNum === gymAreaNum && (placeType === undefined || r.placeType === placeType))

@@ -181,7 +181,7 @@ function profileOf(venue: Venue, classes: readonly SeededClass[], ties: CoachesS
     timetable,
     privatePrice: one(['299.00', '360.00', '420.00']),
     floorPrice: one(['25.00', '30.00', '39.90']),
-    privatePerDay: bound.length ? 0.8 + pick() * 1.5 : 0,
+    privatePerDay: bound.length ? 3.5 + pick() * 1.5 : 0,
     // a venue without coaches lives on floor time
     floorPerDay: (bound.length ? 4 : 10) + pick() * 6,
     upkeep: 1 + Math.floor(pick() * 5),
@@ -314,7 +314,7 @@ function ordinarySlots(profile: Profile, date: string, carry: Carry, pick: () =>
 }
 
 /** The group classes of a day: the board's on sale from today on, the board's week repeated before it. */
-function classSlots(profile: Profile, date: string, today: string, pick: () => number): Slot[] {
+function classSlots(profile: Profile, date: string, today: string): Slot[] {
   const list = date >= today ? (profile.onSale.get(date) ?? []) : profile.timetable[weekdayOf(date)]
   return list.map((cls) => ({ start: cls.start, length: cls.end - cls.start, kind: 1, cls }))
 }
@@ -327,32 +327,35 @@ function aroundNow(profile: Profile, minutes: number): Slot[] {
   const { open, close } = profile
   const h = Math.floor(minutes / GRID) * GRID
   const fits = (s: Slot) => s.start >= open && s.start + s.length <= close
+  // The lesson going on now first, as a day may have only one.
   const candidates: Slot[] = [
-    { start: h - 60, length: 60, kind: 2 },
-    { start: h - 90, length: 60, kind: 3 },
-    { start: h - GRID, length: 60, kind: 2 },
     { start: h, length: 60, kind: 2 },
+    { start: h - 60, length: 60, kind: 2 },
     { start: h + 60, length: 60, kind: 2 },
+    { start: h - GRID, length: 60, kind: 2 },
+    { start: h - 90, length: 60, kind: 3 },
     { start: h + 90, length: 60, kind: 3 },
   ]
   return candidates.filter((s) => fits(s) && (s.kind === 3 || profile.trainers.length > 0)).map((s) => ({ ...s, fixed: true }))
 }
 
 /**
- * The ordinary day without as many of each kind as come in their stead (the last ones of it), so
- * today is not busier than another day and its month's trend is not bent by the demo.
+ * The ordinary day with its last sessions of each kind moved around now (and one floor visit made
+ * the demo visit), so today is not busier than another day, whatever the hour it is seeded at.
  */
-function insteadOf(ordinary: Slot[], replacing: Slot[]): Slot[] {
-  const drop = [0, 0, 0, 0]
-  for (const s of replacing) drop[s.kind] += 1
-  drop[3] += 1 // the demo visit
-  const kept: Slot[] = []
-  for (let i = ordinary.length - 1; i >= 0; i--) {
-    const s = ordinary[i]
-    if (drop[s.kind] > 0) drop[s.kind] -= 1
-    else kept.unshift(s)
+function aroundOf(ordinary: Slot[], around: Slot[]): Slot[] {
+  const moved = ordinary.map((s) => ({ ...s }))
+  const demo = moved.map((s) => s.kind).lastIndexOf(3)
+  if (demo >= 0) moved.splice(demo, 1)
+  const taken = new Set<number>()
+  for (const want of around) {
+    let i = moved.length - 1
+    while (i >= 0 && (taken.has(i) || moved[i].kind !== want.kind)) i--
+    if (i < 0) continue
+    taken.add(i)
+    moved[i] = { ...want }
   }
-  return kept
+  return moved
 }
 
 /** The in-progress floor-time visit of today whose code the demo hands out. */
@@ -378,10 +381,11 @@ function historyDays(now: Date): string[] {
 
 const byTime = (a: SeededBooking, b: SeededBooking) => a.start.localeCompare(b.start) || a.ordItemNum.localeCompare(b.ordItemNum)
 
-/** Gives each private lesson a trainer free at its time (classes first); a lesson without one is not held. */
-function withCoaches(profile: Profile, slots: Slot[], pick: () => number): { slot: Slot; coach?: DemoCoach }[] {
-  const busy: Busy = new Map()
-  for (const s of slots) if (s.cls) occupy(busy, s.cls.teacherNum, s.start, s.start + s.length)
+/**
+ * Gives each private lesson a trainer free at its time, at this venue and the chain's others
+ * (`busy`, the day's sessions so far); a lesson without one is not held.
+ */
+function withCoaches(profile: Profile, slots: Slot[], pick: () => number, busy: Busy): { slot: Slot; coach?: DemoCoach }[] {
   const out: { slot: Slot; coach?: DemoCoach }[] = []
   for (const slot of slots) {
     if (slot.kind !== 2) {
@@ -416,24 +420,35 @@ export function seedSchedule(venues: Iterable<Venue>, now = new Date(), classes:
   const days = new Map<string, Map<string, SeededBooking[]>>()
   const dates = historyDays(now)
   const lastDate = addDays(clock.date, 31)
+  // A coach teaches at several venues of the chain: one day's sessions of each, across them.
+  const busyOn = new Map<string, Busy>()
+  const busyAt = (date: string): Busy => {
+    let busy = busyOn.get(date)
+    if (!busy) busyOn.set(date, (busy = new Map()))
+    return busy
+  }
   for (const d of [...new Set(classes.map((k) => k.day))].sort()) if (d > dates[dates.length - 1] && d <= lastDate) dates.push(d)
-  for (const venue of venues) {
-    if (!venue.isPaid || !venue.isPutOn) continue
-    const profile = profileOf(venue, classes, ties, clock.date)
-    const closed = closedMonth(venue.areaNum, now)
+  const listed = [...venues].filter((v) => v.isPaid && v.isPutOn).map((venue) => ({ venue, profile: profileOf(venue, classes, ties, clock.date), closed: closedMonth(venue.areaNum, now) }))
+  // Closed for upkeep on a day gone by; the days to come are open for what is on sale.
+  const open = (date: string, p: { profile: Profile; closed: string }) => !date.startsWith(p.closed) && !(date < clock.date && isUpkeepDay(date, p.profile.upkeep))
+  // Every venue's classes hold their coaches first; the lessons fit around them.
+  for (const p of listed) {
+    for (const date of dates) if (open(date, p)) for (const s of classSlots(p.profile, date, clock.date)) occupy(busyAt(date), s.cls!.teacherNum, s.start, s.start + s.length)
+  }
+  for (const { venue, profile, closed } of listed) {
     const byDate = new Map<string, SeededBooking[]>()
     const carry: Carry = { private: 0, floor: 0 }
     for (const date of dates) {
-      if (date.startsWith(closed)) continue
+      if (!open(date, { profile, closed })) continue
       const pick = rng(`${venue.areaNum}/${date}`)
       const today = date === clock.date
-      if (!today && isUpkeepDay(date, profile.upkeep)) continue
-      const group = classSlots(profile, date, clock.date, pick)
+      const group = classSlots(profile, date, clock.date)
       // Future days beyond this month hold only the classes already on sale.
       const ordinary = date.slice(0, 7) > clock.date.slice(0, 7) ? [] : ordinarySlots(profile, date, carry, pick)
-      const around = today ? aroundNow(profile, clock.minutes) : []
-      const slots = [...group, ...around, ...(today ? insteadOf(ordinary, around) : ordinary)]
-      const list = withCoaches(profile, slots, pick).map(({ slot, coach }, i) => makeBooking(venue, profile, date, i + 1, slot, pick, clock, coach))
+      const day = today ? aroundOf(ordinary, aroundNow(profile, clock.minutes)) : ordinary
+      // Fixed sessions first, so a trainer is found for them before the others move.
+      const slots = [...group, ...day.filter((s) => s.fixed), ...day.filter((s) => !s.fixed)]
+      const list = withCoaches(profile, slots, pick, busyAt(date)).map(({ slot, coach }, i) => makeBooking(venue, profile, date, i + 1, slot, pick, clock, coach))
       if (today) {
         const demo = makeBooking(venue, profile, date, DEMO_SEQ, { start: demoStart(profile, clock.minutes), length: DEMO_LENGTH, kind: 3 }, pick, clock)
         demo.userCheckedIn = false

@@ -48,9 +48,9 @@ export interface WalletState {
   wallets: Map<string, Wallet>
 }
 
-/** The venue's bound card, as its venue information holds it; none without a number. */
+/** The venue's bound card, as its venue information holds it (its number may be missing); none without a bank. */
 export function bankCardOf(profile: VenueProfile | undefined): BankCard | undefined {
-  if (!profile?.bankCardNum) return undefined
+  if (!profile?.bankName && !profile?.bankCardNum) return undefined
   return { bankCardOwner: profile.legalPerson, bankCardName: bankOf(profile.bankName), bankCardNum: profile.bankCardNum }
 }
 

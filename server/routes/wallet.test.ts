@@ -43,7 +43,7 @@ const withdrawnOf = (bills: Bill[]) => bills.filter((b) => b.type === 1 && (b.st
 beforeEach(() => {
   standIn = createStandIn({ settings: { signPrefix: 'ABC', publicOrigin: 'http://x' }, testControl: true, checkReplies: true })
   // Every venue of the demo has bound a card; these tests need one that has not.
-  standIn.state().mine.venues.get('GA1002')!.bankCardNum = ''
+  Object.assign(standIn.state().mine.venues.get('GA1002')!, { bankCardNum: '', bankName: '' })
 })
 
 describe('searchWallet', () => {
@@ -177,6 +177,16 @@ describe('areaWithdraw', () => {
     const token = await signIn('13800000001')
     const before = await wallet(token)
     expect(await withdraw(token, over)).toMatchObject({ code: 1, message })
+    expect(await wallet(token)).toEqual(before)
+  })
+
+  it('refuses a card without its number: there is nowhere to send the money', async () => {
+    const token = await signIn('13800000001')
+    const profile = standIn.state().mine.venues.get('GA1001')
+    if (!profile) throw new Error('no seeded venue information for GA1001')
+    profile.bankCardNum = ''
+    const before = await wallet(token)
+    expect(await withdraw(token)).toMatchObject({ code: 1, message: '未绑定银行卡' })
     expect(await wallet(token)).toEqual(before)
   })
 

@@ -2,8 +2,9 @@ import type { RequestOf } from '@contract/endpoint'
 import type * as c from '@contract/coaches'
 import type * as city from '@contract/city'
 import { call } from '@/common/network'
+import type { Json } from '@/platform'
 import type { Id } from '@/common/session'
-import { idOf, nothing, num, recordOr, records, ReplyError, text } from './parse'
+import { idOf, nothing, num, recordOr, records, ReplyError, text, type Rec } from './parse'
 
 export type CoachSearch = RequestOf<typeof c.teacherMannerList>
 
@@ -14,7 +15,14 @@ export interface Coach {
   teacherName: string
   logoUrl: string
   skillList: string[]
+  /** every other member, as the server sent it: a coach handed on keeps its whole record */
+  rest: { readonly [key: string]: Json }
 }
+
+const READ: readonly string[] = ['id', 'teacherNum', 'teacherName', 'logoUrl', 'skillList']
+
+// A reply is parsed JSON text, so whatever a record holds is a JSON value.
+const unread = (r: Rec): { [key: string]: Json } => Object.fromEntries(Object.entries(r).filter(([k]) => !READ.includes(k))) as { [key: string]: Json }
 
 export interface CoachDetail {
   teacherName: string
@@ -44,7 +52,7 @@ export function parseCoaches(data: unknown): Coach[] {
     const id = idOf(r.id)
     const teacherNum = text(r.teacherNum)
     if (id === '' || teacherNum === '') continue
-    out.push({ id, teacherNum, teacherName: text(r.teacherName), logoUrl: text(r.logoUrl), skillList: texts(r.skillList) })
+    out.push({ id, teacherNum, teacherName: text(r.teacherName), logoUrl: text(r.logoUrl), skillList: texts(r.skillList), rest: unread(r) })
   }
   return out
 }

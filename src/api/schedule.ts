@@ -97,10 +97,19 @@ export function parseVenues(data: unknown): VenueEntry[] {
   return out
 }
 
-/** Whether the chosen venue has its time-of-day prices; '' when the reply does not say. */
+const UNCONFIRMED = '未能确认场馆已切换，请重试'
+
+/**
+ * Whether the chosen venue has its time-of-day prices; '' when the reply does not say (the
+ * server has switched all the same). A reply that is no record, or says it in another type,
+ * cannot confirm the switch: nothing of the new venue may be stored on it.
+ */
 export function parseChoice(data: unknown): { haveHighTime: boolean | '' } {
-  const v = isRecord(data) ? data.haveHighTime : undefined
-  return { haveHighTime: typeof v === 'boolean' ? v : '' }
+  if (!isRecord(data)) throw new ReplyError(UNCONFIRMED)
+  const v = data.haveHighTime
+  if (v === undefined || v === null) return { haveHighTime: '' }
+  if (typeof v !== 'boolean') throw new ReplyError(UNCONFIRMED)
+  return { haveHighTime: v }
 }
 
 export const areaSchedule = (req: ScheduleRequest) => call('areaSchedule', req, parseSchedule)

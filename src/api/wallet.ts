@@ -2,7 +2,7 @@ import type { RequestOf } from '@contract/endpoint'
 import type * as c from '@contract/wallet'
 import { call } from '@/common/network'
 import type { Id } from '@/common/session'
-import { code, idOf, need, nothing, num, recordOr, records, text, type Rec } from './parse'
+import { code, idOf, isRecord, need, nothing, num, recordOr, records, text, type Rec } from './parse'
 
 export type WithdrawRequest = RequestOf<typeof c.areaWithdraw>
 
@@ -79,10 +79,10 @@ export function parseBills(data: unknown): BillPage {
   return { list: records(r.list).map(bill), monthIncome: text(r.monthIncome), monthWithDraw: text(r.monthWithDraw), maxPage: num(r.maxPage, 1) }
 }
 
-/** Without its number the screen cannot say where the money goes: a failed reply. */
+/** The card is only shown (the server decides a withdrawal): what it lacks stays blank. */
 export function parseCard(data: unknown): BankCard {
-  const r = recordOr(data, '未获取到银行卡信息')
-  return { bankCardOwner: text(r.bankCardOwner), bankCardName: text(r.bankCardName), bankCardNum: need(text(r.bankCardNum), '未获取到银行卡信息') }
+  const r = isRecord(data) ? data : {}
+  return { bankCardOwner: text(r.bankCardOwner), bankCardName: text(r.bankCardName), bankCardNum: text(r.bankCardNum) }
 }
 
 export const searchWallet = (req: RequestOf<typeof c.searchWallet>) => call('searchWallet', req, parseWallet)

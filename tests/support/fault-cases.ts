@@ -27,7 +27,7 @@
 import { readFileSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
 import QRCode from 'qrcode'
-import { expect, topPage, DEMO_CODE, type AppDriver } from './fixtures'
+import { expect, topPage, systemDialog, DEMO_CODE, type AppDriver } from './fixtures'
 import { pickColumns } from './pickers'
 import { demoCheckInText } from '../../server/data/schedule'
 import { deriveFigures } from '../../server/data/operation'
@@ -700,15 +700,20 @@ export const FAULT_CASES: FaultCase[] = [
       await routeIs(page, 'pages/index/index')
       return barButton(page, '切换场馆')
     },
-    // A reply that does not say whether the venue has time prices opens the pricing screen.
-    shapes: all({
-      kind: 'then',
-      async check({ page }) {
-        await expect(page.getByText('切换成功')).toBeVisible()
-        await routeIs(page, 'pages/mine/setting/timeRank')
-        return backArrow(page)
+    // A reply that does not say whether the venue has time prices opens the pricing screen;
+    // one that cannot be read confirms nothing, and the venue list stays as it was.
+    shapes: {
+      nullData: dialog('未能确认场馆已切换，请重试'),
+      missing: {
+        kind: 'then',
+        async check({ page }) {
+          await expect(page.getByText('切换成功')).toBeVisible()
+          await routeIs(page, 'pages/mine/setting/timeRank')
+          return backArrow(page)
+        },
       },
-    }),
+      wrongType: dialog('未能确认场馆已切换，请重试'),
+    },
   },
   {
     endpoint: 'operationData',
@@ -969,8 +974,16 @@ export const FAULT_CASES: FaultCase[] = [
       await expect(topPage(page).locator('[data-card-number]')).toHaveText('6222****4455')
       return topPage(page).getByRole('button', { name: '全部金额' })
     },
-    // A withdrawal screen that cannot say which card the money goes to tells so.
-    shapes: all(dialog('未获取到银行卡信息')),
+    // The card is only shown (the server decides a withdrawal): what the reply lacks stays blank, no dialog.
+    shapes: all({
+      kind: 'then',
+      async check({ page }) {
+        await expect(topPage(page).getByRole('button', { name: '全部金额' })).toBeVisible()
+        await expect(topPage(page).locator('[data-card-number]')).toHaveText('')
+        await expect(systemDialog(page)).toHaveCount(0)
+        return topPage(page).getByRole('button', { name: '全部金额' })
+      },
+    }),
     markup: {
       data: (real) => markTexts(real),
       async shown(page) {

@@ -134,6 +134,55 @@ describe('venue switching', () => {
     expect(app.top()).toBe('pages/index/chains')
   })
 
+  it.each<[string, unknown]>([
+    ['no data', null],
+    ['a list for data', [{ haveHighTime: true }]],
+    ['haveHighTime as text', { haveHighTime: 'true' }],
+    ['haveHighTime as a number', { haveHighTime: 1 }],
+  ])('%s cannot confirm the switch: said so, nothing stored, the old highlight, and the next tap asks again', async (_case, data) => {
+    await open(() => ok(data as Json))
+    await tapCard('GA1003')
+    await answer('确认')
+    expect(fakes.feedback.dialogs).toEqual([{ title: '错误', content: '未能确认场馆已切换，请重试' }])
+    expect(fakes.feedback.toasts.map((t) => t.text)).not.toContain('切换成功')
+    expect(fakes.kv.writes.filter((k) => k !== 'haveMoreArea')).toEqual([])
+    expect(current()).toEqual(['GA1001'])
+    fakes.clock.advance(5000)
+    await app.settle()
+    expect(app.top()).toBe('pages/index/chains')
+    fakes.http.on('chooseArea', { haveHighTime: true })
+    await tapCard('GA1003')
+    await answer('确认')
+    expect(fakes.http.bodies('chooseArea')).toHaveLength(2)
+    expect(fakes.feedback.toasts.at(-1)?.text).toBe('切换成功')
+    expect(fakes.kv.data.get('gymAreaNum')).toBe('GA1003')
+  })
+
+  it.each<[string, Json]>([
+    ['no haveHighTime', {}],
+    ['haveHighTime null', { haveHighTime: null }],
+  ])('a reply with %s has switched: "切换成功" and the pricing screen, as without prices', async (_case, data) => {
+    await open(() => ok(data))
+    await tapCard('GA1003')
+    await answer('确认')
+    expect(fakes.feedback.dialogs.filter((d) => d.title === '错误')).toEqual([])
+    expect(fakes.feedback.toasts.at(-1)?.text).toBe('切换成功')
+    expect(fakes.kv.data.get('gymAreaNum')).toBe('GA1003')
+    expect(app.top()).toBe('pages/mine/setting/timeRank')
+  })
+
+  it('the back key with "确认切换" open closes it and nothing else; the next one leaves', async () => {
+    await open(true)
+    await tapCard('GA1003')
+    await app.nav.back(1, 'key')
+    await app.settle()
+    expect([app.top(), dialogOpen()]).toEqual(['pages/index/chains', false])
+    expect(fakes.http.bodies('chooseArea')).toEqual([])
+    await app.nav.back(1, 'key')
+    await app.settle()
+    expect(app.top()).toBe('pages/index/index')
+  })
+
   it('leaving before the 2000 ms are up does not take a second screen back', async () => {
     await open(true)
     await tapCard('GA1003')

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { VenueRecord } from '@/api/mine'
 import type { Picture } from '@/flows/upload'
-import { buildGymPic, centredScrollTop, closingRefusal, facilityOf, openingRefusal, pickedTime, saveRequest, sectionAt, tagsOf } from './info-rules'
+import { buildGymPic, centredScrollTop, closingRefusal, facilityOf, openingRefusal, pickedTime, saveRequest, sectionAt, spiedSection, tagsOf } from './info-rules'
 
 const selected = (facility: string) => tagsOf(facility).filter((t) => t.select).map((t) => t.text)
 
@@ -89,6 +89,19 @@ describe('section menu geometry', () => {
     [1600, 5],
     [5000, 5],
   ])('probe %i lies in section %i', (probe, section) => expect(sectionAt(offsets, probe)).toBe(section))
+
+  // [offsets, pane position, pane height, height of all it holds, section]: the probe is the pane's middle.
+  const short = [0, 900, 1500, 1700, 1800, 2000]
+  it.each([
+    ['above the end, the probe', offsets, 400, 600, 1900, 2],
+    ['at the end, the probe where the last section holds it', offsets, 1300, 600, 1900, 5],
+    ['just short of the end, still the probe', short, 1630, 600, 2240, 4],
+    ['at the end, the last section whose top shows, not the probe', short, 1640, 600, 2240, 5],
+    ['at the end half a pixel short, the same', short, 1639.5, 600, 2240, 5],
+    ['at the end with no section top in view, the probe', [0, 500, 1000], 1900, 600, 2500, 2],
+  ])('%s', (_case, list, top, height, scrollHeight, section) => {
+    expect(spiedSection(list, top + height / 2, { top, height, scrollHeight })).toBe(section)
+  })
 
   it.each([
     [0, 50, 600, -275],

@@ -100,5 +100,25 @@ export function sectionAt(offsets: readonly number[], probe: number): number {
   return 0
 }
 
+/** The section pane as scrolled: its position, its height, and the height of all it holds. */
+export interface PaneView {
+  top: number
+  height: number
+  scrollHeight: number
+}
+
+/**
+ * The section the scroll spy highlights: the one holding the probe, except at the end of the
+ * pane, which the probe of short last sections never reaches: there the last section whose top
+ * is in view wins (the probe again when none is).
+ */
+export function spiedSection(offsets: readonly number[], probe: number, view: PaneView): number {
+  // A pixel of slack: a scaled screen may stop the pane a fraction short of its end.
+  if (view.top + view.height >= view.scrollHeight - 1) {
+    for (let i = offsets.length - 1; i >= 0; i--) if (offsets[i] >= view.top && offsets[i] < view.top + view.height) return i
+  }
+  return sectionAt(offsets, probe)
+}
+
 /** The menu pane's scroll position that puts entry i in its middle. */
 export const centredScrollTop = (i: number, itemHeight: number, paneHeight: number): number => i * itemHeight + itemHeight / 2 - paneHeight / 2

@@ -833,17 +833,17 @@ export const FAULT_CASES: FaultCase[] = [
     endpoint: 'deleteAreaPlace',
     screen: 'room list',
     async reach(app) {
-      await toRooms(app, '有氧操房', ['A操房', 'A操房', 'B操房'])
+      await toRooms(app, '有氧操房', ['A操房', 'C操房', 'B操房'])
       await topPage(app.page).locator('.room-row').first().getByRole('button', { name: '删除A操房' }).click()
       await expect(deleteDialog(app.page)).toContainText('确认删除该房间信息吗？')
     },
     // The room is still there, and so is its row.
-    typed: (page) => expect(roomNames(page)).toHaveText(['A操房', 'A操房', 'B操房']),
+    typed: (page) => expect(roomNames(page)).toHaveText(['A操房', 'C操房', 'B操房']),
     act: ({ page }) => deleteDialog(page).getByRole('button', { name: '确认' }).click(),
     wayOn: (page) => topPage(page).locator('.room-row').first().getByRole('button', { name: '删除A操房' }),
     async done({ page }) {
       await expect(page.locator('.van-toast').filter({ hasText: '删除成功' })).toBeVisible()
-      await expect(roomNames(page)).toHaveText(['A操房', 'B操房'])
+      await expect(roomNames(page)).toHaveText(['C操房', 'B操房'])
       return backArrow(page)
     },
     // Code 0 is the whole answer.
@@ -1160,7 +1160,7 @@ export const FAULT_CASES: FaultCase[] = [
     act: ({ page }) => tab(page, '我的').click(),
     wayOn: (page) => topPage(page).getByRole('button', { name: '场馆信息' }),
     async done({ page }) {
-      await expect(venueName(page)).toHaveText('Tolva健身·国贸店')
+      await expect(venueName(page)).toHaveText('Tolva健身·陆家嘴店')
       return topPage(page).getByRole('button', { name: '场馆信息' })
     },
     // A reply without the venue's number is no venue to show.
@@ -1178,18 +1178,18 @@ export const FAULT_CASES: FaultCase[] = [
     screen: 'profile tab, venue switched',
     async reach(app) {
       await toMine(app)
-      await expect(venueName(app.page)).toHaveText('Tolva健身·国贸店')
+      await expect(venueName(app.page)).toHaveText('Tolva健身·陆家嘴店')
       await topPage(app.page).getByRole('button', { name: '切换场馆' }).click()
       await routeIs(app.page, 'pages/index/chains')
       await topPage(app.page).locator('.gym[data-area="GA1002"]').click()
     },
     // The venue left is never shown as the one now managed.
-    typed: (page) => expect(venueName(page)).not.toHaveText('Tolva健身·国贸店'),
+    typed: (page) => expect(venueName(page)).not.toHaveText('Tolva健身·陆家嘴店'),
     act: ({ page }) => page.locator('.van-dialog').filter({ hasText: '确认切换' }).getByRole('button', { name: '确认' }).click(),
     wayOn: (page) => topPage(page).getByRole('button', { name: '场馆信息' }),
     async done({ page }) {
       await routeIs(page, 'pages/mine/mine')
-      await expect(venueName(page)).toHaveText('Tolva健身·望京店')
+      await expect(venueName(page)).toHaveText('Tolva健身·静安店')
       return topPage(page).getByRole('button', { name: '场馆信息' })
     },
     shapes: all(dialog('未能读取场馆信息')),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ok, refuse } from '@/platform/http/fake'
+import { malformed, ok, refuse } from '@/platform/http/fake'
 import type { Json } from '@/platform'
 import { installFakes, signedInStore, type Fakes } from '../../../tests/support/fakes'
 import type { MountedApp } from '../../../tests/support/mount-page'
@@ -140,7 +140,7 @@ describe('venue switching', () => {
     ['haveHighTime as text', { haveHighTime: 'true' }],
     ['haveHighTime as a number', { haveHighTime: 1 }],
   ])('%s cannot confirm the switch: said so, nothing stored, the old highlight, and the next tap asks again', async (_case, data) => {
-    await open(() => ok(data as Json))
+    await open(() => malformed(data))
     await tapCard('GA1003')
     await answer('确认')
     expect(fakes.feedback.dialogs).toEqual([{ title: '错误', content: '未能确认场馆已切换，请重试' }])
@@ -162,7 +162,8 @@ describe('venue switching', () => {
     ['no haveHighTime', {}],
     ['haveHighTime null', { haveHighTime: null }],
   ])('a reply with %s has switched: "切换成功" and the pricing screen, as without prices', async (_case, data) => {
-    await open(() => ok(data))
+    // Without a boolean the reply is off the contract on purpose.
+    await open(() => malformed(data))
     await tapCard('GA1003')
     await answer('确认')
     expect(fakes.feedback.dialogs.filter((d) => d.title === '错误')).toEqual([])
@@ -205,7 +206,7 @@ describe('venue switching', () => {
   it('entries that are not records, or have no venue number, are skipped; the others show', async () => {
     fakes = installFakes(signedInStore())
     fakes.http.on('areaSchedule', { haveMoreArea: true, month: [], result: [] })
-    fakes.http.on('findAllArea', [null, venues()[0], 'x', { areaName: '无编号' }, venues()[1]])
+    fakes.http.on('findAllArea', malformed([null, venues()[0], 'x', { areaName: '无编号' }, venues()[1]]))
     ;({ app, screen } = await openScreen('pages/index/chains', { fakes, stack: ['pages/index/index'] }))
     expect(cards().map((e) => e.dataset.area)).toEqual(['GA1001', 'GA1003'])
     expect(fakes.feedback.dialogs).toEqual([])
@@ -213,7 +214,7 @@ describe('venue switching', () => {
 
   it.each([
     ['refused', () => refuse('服务繁忙'), '服务繁忙'],
-    ['no list at all', () => ok(null), '场馆列表加载失败，请稍后重试'],
+    ['no list at all', () => malformed(null), '场馆列表加载失败，请稍后重试'],
   ])('a %s reply says so, shows the empty state and offers to load again', async (_n, answer, message) => {
     fakes = installFakes(signedInStore())
     fakes.http.on('areaSchedule', { haveMoreArea: true, month: [], result: [] })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { BarSeriesOption, LineSeriesOption, PieSeriesOption } from 'echarts/charts'
-import { ok, refuse, unreachable, type FakeHttpCall } from '@/platform/http/fake'
+import { malformed, ok, refuse, unreachable, type FakeHttpCall } from '@/platform/http/fake'
 import { chartOf, layChartBoxes } from '@/components/chart/fake-engine'
 import { installFakes, signedInStore, type Fakes } from '../../../../tests/support/fakes'
 import type { MountedApp } from '../../../../tests/support/mount-page'
@@ -170,7 +170,7 @@ it('a refused call shows the dialog, then "暂无数据" under the month switch;
 it.each([
   ['a refusal', () => refuse('服务繁忙')],
   ['no connection', unreachable],
-  ['data null', () => ok(null)],
+  ['data null', () => malformed(null)],
 ])('a first load ending in %s stops the spinner and shows "暂无数据"', async (_n, answer) => {
   fakes = installFakes(signedInStore())
   fakes.http.on('statistics', answer)

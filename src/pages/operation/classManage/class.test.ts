@@ -5,6 +5,7 @@ import { ok, refuse, stored, storageError } from '@/platform/http/fake'
 import { installFakes, signedInStore, type Fakes } from '../../../../tests/support/fakes'
 import type { MountedApp } from '../../../../tests/support/mount-page'
 import { openScreen, type Screen } from '../../../../tests/support/screen'
+import { myAreaReply } from '../../../../tests/support/replies'
 import { createHistorySync } from '@/platform/navigation/history'
 
 let fakes: Fakes
@@ -51,7 +52,7 @@ interface Opening {
 async function open(o: Opening = {}) {
   fakes = installFakes(signedInStore(o.store))
   held = []
-  fakes.http.on('myArea', () => o.myArea ?? ok({ area: { areaNum: 'GA1001' }, pic: [], place: [{ placeType: 1 }, { placeType: 2 }, { placeType: 3 }] }))
+  fakes.http.on('myArea', () => o.myArea ?? ok(myAreaReply({}, [1, 2, 3])))
   fakes.http.on('getPicToken', () => o.token ?? ok({ token: 'up-1' }))
   fakes.http.on('getAreaPlace', (c: { body: unknown }) => o.rooms?.() ?? ok(ROOMS[(c.body as { placeType: number }).placeType] ?? []))
   fakes.http.on('leagueClass', { course: COURSE, coursePic: [], teacherList: [] })

@@ -5,6 +5,7 @@ import { installFakes, signedInStore, type Fakes } from '../../../../tests/suppo
 import type { MountedApp } from '../../../../tests/support/mount-page'
 import { openScreen, type Screen } from '../../../../tests/support/screen'
 import { FakeObserver } from '../../../../tests/support/intersection'
+import { courseDetail } from '../../../../tests/support/replies'
 import { listed, myAreaData, ROOMS, testRoutes } from './test-support'
 
 const REVIEW = 'pages/operation/classManage/classState'
@@ -23,7 +24,7 @@ async function review(record: Record<string, unknown> | null, store: Record<stri
   fakes.http.on('courseManagerByArea', { courseList: [] })
   fakes.http.on('myArea', myAreaData())
   fakes.http.on('getAreaPlace', (c: FakeHttpCall) => ok(ROOMS[(c.body as { placeType: number }).placeType] ?? []))
-  fakes.http.on('leagueClass', () => ok({ course: {}, coursePic: [], teacherList: Array.from({ length: invited }, (_, i) => coach(i + 1)) }))
+  fakes.http.on('leagueClass', () => ok({ course: courseDetail(), coursePic: [], teacherList: Array.from({ length: invited }, (_, i) => coach(i + 1)) }))
   fakes.http.on('agreeCourseByArea', null)
   fakes.http.on('cancelCourseByArea', null)
   ;({ app, screen } = await openScreen(BOARD, { fakes, stack: ['pages/operation/operation'], routes: testRoutes }))

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { ok, refuse, unreachable } from '@/platform/http/fake'
+import { malformed, ok, refuse, unreachable } from '@/platform/http/fake'
 import type { HttpResponse, Json } from '@/platform'
 import { installFakes, signedInStore, type Fakes } from '../../../../tests/support/fakes'
 import type { MountedApp } from '../../../../tests/support/mount-page'
@@ -70,23 +70,25 @@ describe('coach detail', () => {
   })
 
   it.each([
-    ['absent', undefined, '累计服务时长：0h'],
-    ['0', 0, '累计服务时长：0h'],
-    ['empty', '', '累计服务时长：0h'],
-    ['12', 12, '累计服务时长：12h'],
-  ])('hours %s read "%s"', async (_name, serviceDur, want) => {
-    await open('?teacherNum=GT0003', detail({ serviceDur }))
+    ['absent', undefined, '累计服务时长：0h', ok],
+    ['0', 0, '累计服务时长：0h', ok],
+    // Text where the contract has a number: off it on purpose.
+    ['empty', '', '累计服务时长：0h', malformed],
+    ['12', 12, '累计服务时长：12h', ok],
+  ])('hours %s read "%s"', async (_name, serviceDur, want, answer) => {
+    await open('?teacherNum=GT0003', () => answer(detail({ serviceDur })))
     expect(hours()).toBe(want)
   })
 
   it.each([
-    [1, '男'],
-    ['1', '男'],
-    [0, '女'],
-    [2, '女'],
-    [undefined, '女'],
-  ])('sex %j shows the icon %s', async (sex, want) => {
-    await open('?teacherNum=GT0003', detail({ sex }))
+    [1, '男', ok],
+    ['1', '男', ok],
+    [0, '女', ok],
+    [2, '女', ok],
+    // No sex at all is off the contract on purpose.
+    [undefined, '女', malformed],
+  ])('sex %j shows the icon %s', async (sex, want, answer) => {
+    await open('?teacherNum=GT0003', () => answer(detail({ sex })))
     expect(screen.getByRole('img', { name: want })).toBeTruthy()
     expect(screen.queryByRole('img', { name: want === '男' ? '女' : '男' })).toBeNull()
   })

@@ -43,7 +43,7 @@ async function open(store: Record<string, Json> = {}) {
   fakes = installFakes(signedInStore(store))
   fakes.http.on('teacherManner', answer)
   fakes.http.on('agreeTeacherApply', null)
-  fakes.http.on('teacherDetail', { teacherName: '教练1', logoUrl: '', sex: 1, tips: '', labelList: [], skillList: [], phone: '' })
+  fakes.http.on('teacherDetail', { teacherNum: 'GT1', teacherName: '教练1', logoUrl: '', sex: 1, tips: '', labelList: [], skillList: [], phone: '' })
   ;({ app, screen } = await openScreen('pages/operation/coachManage/coachManage', { fakes, stack: ['pages/login/login'] }))
 }
 

@@ -138,8 +138,8 @@ describe('saving', () => {
     ['class', 0, { kind: 'toast', text: '请选择教练' }],
     ['class', 1, { kind: 'store', coaches: [{ id: 1, teacherNum: 'GT1', teacherName: '教练1', logoUrl: '', skillList: ['瑜伽'], checked: true }] }],
     ['class', 21, { kind: 'toast', text: '只能选择20位教练' }],
-    ['invite', 0, { kind: 'invite', request: { gym_area_num: 'GA1001', gym_course_num: 'GC7', gen_teacher_num: [] } }],
-    ['invite', 21, { kind: 'invite', request: { gym_area_num: 'GA1001', gym_course_num: 'GC7', gen_teacher_num: nums(21).slice(1) } }],
+    ['invite', 0, { kind: 'invite', request: { areaNum: 'GA1001', courseNum: 'GC7', teacherNum: [] } }],
+    ['invite', 21, { kind: 'invite', request: { areaNum: 'GA1001', courseNum: 'GC7', teacherNum: nums(21).slice(1) } }],
   ])('mode %s with %i picks', (mode, n, step) => {
     expect(planSave(picked(n), ctx(mode))).toEqual(step)
   })

@@ -166,7 +166,7 @@ const nums = (list: readonly Coach[]) => list.map((c) => ({ num: c.teacherNum })
 
 export function planSave(picks: Picks, ctx: SaveContext): SaveStep {
   if (ctx.mode === 'invite') {
-    return { kind: 'invite', request: { gym_area_num: ctx.areaNum, gym_course_num: ctx.courseNum, gen_teacher_num: nums(inviteDifference(picks, ctx.invites)) } }
+    return { kind: 'invite', request: { areaNum: ctx.areaNum, courseNum: ctx.courseNum, teacherNum: nums(inviteDifference(picks, ctx.invites)) } }
   }
   const picked = picks.list()
   if (!picked.length) return { kind: 'toast', text: '请选择教练' }

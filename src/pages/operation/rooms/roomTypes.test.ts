@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { refuse } from '@/platform/http/fake'
+import { malformed, refuse } from '@/platform/http/fake'
 import type { Json } from '@/platform'
 import { installFakes, signedInStore, type Fakes } from '../../../../tests/support/fakes'
 import type { MountedApp } from '../../../../tests/support/mount-page'
@@ -62,7 +62,7 @@ describe('room types', () => {
   })
 
   it('a dictionary whose entries have no name shows the empty state, not rows without names', async () => {
-    await open([{ name: true, value: 'abc' }, { value: 2 }])
+    await open(malformed([{ name: true, value: 'abc' }, { value: 2 }]))
     expect(names()).toEqual([])
     expect(screen.getByText('暂无房间类型')).toBeTruthy()
     expect(fakes.feedback.dialogs).toEqual([])

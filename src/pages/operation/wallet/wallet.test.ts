@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { refuse } from '@/platform/http/fake'
+import { malformed, refuse } from '@/platform/http/fake'
 import type { Json } from '@/platform'
 import { installFakes, signedInStore, type Fakes } from '../../../../tests/support/fakes'
 import type { MountedApp } from '../../../../tests/support/mount-page'
@@ -76,7 +76,7 @@ describe('the wallet', () => {
   it('a wallet reply without its number is told as a failure, never shown as a wallet of blanks', async () => {
     const { walletNum: _n, ...rest } = walletReply()
     for (const reply of [rest, walletReply({ walletNum: true })]) {
-      await open(reply)
+      await open(malformed(reply))
       expect(fakes.feedback.dialogs).toEqual([{ title: '错误', content: '未获取到钱包信息' }])
       expect(figure('finaTotalCanWithdraw')).toBe('￥')
     }
@@ -113,7 +113,8 @@ describe('"立即提现"', () => {
     const reply = walletReply({ havePayPassWord })
     if (amount === undefined) delete reply.finaTotalCanWithdraw
     else reply.finaTotalCanWithdraw = amount
-    await open(reply)
+    // A missing amount is off the contract on purpose.
+    await open(amount === undefined ? malformed(reply) : reply)
     await screen.tap('立即提现')
     expect(app.top()).toBe(outcome === 'withdraw' ? 'pages/operation/wallet/withdraw' : 'pages/operation/wallet/wallet')
     expect(dialog() !== null).toBe(outcome === 'dialog')
@@ -166,7 +167,7 @@ describe('the password dialog', () => {
     const reply = walletReply({ havePayPassWord: false })
     if (amount === undefined) delete reply.finaTotalCanWithdraw
     else reply.finaTotalCanWithdraw = amount
-    fakes.http.on('searchWallet', reply)
+    fakes.http.on('searchWallet', amount === undefined ? malformed(reply) : reply)
     app.nav.appVisibility(false)
     app.nav.appVisibility(true)
     await app.settle()

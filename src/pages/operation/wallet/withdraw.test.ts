@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ok, refuse } from '@/platform/http/fake'
+import { malformed, ok, refuse } from '@/platform/http/fake'
 import type { HttpResponse, Json } from '@/platform'
 import { installFakes, signedInStore, type Fakes } from '../../../../tests/support/fakes'
 import type { MountedApp } from '../../../../tests/support/mount-page'
@@ -90,7 +90,8 @@ describe('the withdrawal screen', () => {
   })
 
   it.each([
-    ['missing', { bankCardOwner: '张伟', bankCardName: '中国工商银行' }],
+    // Without the member the reply is off the contract on purpose.
+    ['missing', malformed({ bankCardOwner: '张伟', bankCardName: '中国工商银行' })],
     ['empty', card('')],
   ])('a card whose number is %s shows the holder and the bank, the number blank, and no dialog', async (_case, reply) => {
     await open({ card: reply })

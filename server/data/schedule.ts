@@ -497,6 +497,37 @@ export function crowdDay(state: ScheduleState, venue: Venue, date: string, n: nu
   else byDate.delete(date)
 }
 
+/**
+ * A test seed: a private lesson in progress now at a venue, unless one is (while the venue is
+ * closed the demo has none), for tests that filter for one whatever the hour they run at.
+ */
+export function ensureLessonNow(state: ScheduleState, areaNum: string, now = new Date()): void {
+  const clock = venueClock(now)
+  const list = state.days.get(areaNum)?.get(clock.date)
+  if (!list || list.some((b) => b.courseType === 2 && bookingStatus(b, now) === 3)) return
+  const teacher = coachByNum(list.find((b) => b.courseType === 2)?.teacherNum ?? 'GT0001')!
+  const start = Math.max(0, clock.minutes - 10)
+  const member = members[0]
+  list.push({
+    ordItemNum: `${clock.date.replace(/-/g, '')}${areaDigits(areaNum)}999`,
+    areaNum,
+    date: clock.date,
+    start: toHhmm(start),
+    end: toHhmm(Math.min(LAST_MINUTE, start + 60)),
+    courseType: 2,
+    className: privateLessons[0],
+    price: '360.00',
+    teacherName: teacher.teacherName,
+    teacherPhone: teacher.phone,
+    teacherNum: teacher.teacherNum,
+    teacherCheckedIn: false,
+    userName: member.name,
+    userPhone: member.phone,
+    userCheckedIn: false,
+  })
+  list.sort(byTime)
+}
+
 /** The demo booking's code as a PNG picture, for a person to scan from a second device. */
 export async function demoCheckInPng(state: ScheduleState, areaNum: string, now = new Date()): Promise<{ text: string; png: Uint8Array } | undefined> {
   const booking = demoBooking(state, areaNum, now)

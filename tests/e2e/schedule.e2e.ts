@@ -6,7 +6,7 @@ import { test, expect, topPage } from '../support/fixtures'
 import { chromiumPath } from '../support/browser'
 import { CHROMIUM_ARGS } from '../support/chromium-args'
 import { venueClock } from '../../server/clock'
-import { bookingStatus, demoCheckInText } from '../../server/data/schedule'
+import { demoCheckInText, ensureLessonNow } from '../../server/data/schedule'
 
 /**
  * A Y4M video of the demo booking's QR code, for Chromium's fake camera:
@@ -70,19 +70,7 @@ test.describe('with the camera allowed', () => {
   test('an administrator filters, taps a day, checks a member in by scan and switches venue', async ({ app }) => {
     const { page } = app
     // While the venue is closed nothing goes on: the journey brings the lesson in progress it filters for.
-    const seededToday = app.standIn.state().schedule.days.get('GA1001')?.get(today()) ?? []
-    const now = new Date()
-    if (!seededToday.some((b) => b.courseType === 2 && bookingStatus(b, now) === 3)) {
-      const start = new Date(now.getTime() - 10 * 60_000 + 8 * 3600_000).toISOString().slice(11, 16)
-      const end = new Date(now.getTime() + 50 * 60_000 + 8 * 3600_000).toISOString().slice(11, 16)
-      const coach = seededToday.find((b) => b.courseType === 2) ?? { teacherName: '王教练', teacherPhone: '13911110001', teacherNum: 'GT0001' }
-      seededToday.unshift({
-        ordItemNum: `${today().replace(/-/g, '')}1001999`, areaNum: 'GA1001', date: today(), start: start < end ? start : '00:00', end: start < end ? end : '23:59', courseType: 2,
-        className: '私教·夜间训练', price: '360.00', teacherName: coach.teacherName, teacherPhone: coach.teacherPhone, teacherNum: coach.teacherNum,
-        teacherCheckedIn: false, userName: '周婷', userPhone: '13700001004', userCheckedIn: false,
-      })
-      seededToday.sort((a, b) => a.start.localeCompare(b.start))
-    }
+    ensureLessonNow(app.standIn.state().schedule, 'GA1001')
     await app.open()
     await app.signIn('13800000001')
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')

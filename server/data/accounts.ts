@@ -54,13 +54,13 @@ const plans = { priceOne: 2999, priceTwo: 3999, priceThree: 6999 }
 export function seedAuth(): AuthState {
   const venue = (v: Omit<Venue, 'prices'>): [string, Venue] => [v.areaNum, { ...v, prices: { ...plans } }]
   const venues = new Map<string, Venue>([
-    venue({ areaNum: 'GA1001', areaName: 'Tolva健身·国贸店', address: '北京市朝阳区建国门外大街1号国贸商城B1', start: '06:30:00', end: '22:30:00', memberService: 2, isPaid: true, isPutOn: true, haveHighTime: true }),
-    venue({ areaNum: 'GA1002', areaName: 'Tolva健身·望京店', address: '北京市朝阳区望京街10号望京SOHO T2 3层', start: '07:00:00', end: '22:00:00', memberService: 3, isPaid: true, isPutOn: true, haveHighTime: true }),
+    venue({ areaNum: 'GA1001', areaName: 'Tolva健身·陆家嘴店', address: '上海市浦东新区陆家嘴环路1000号恒生银行大厦B1', start: '06:30:00', end: '22:30:00', memberService: 2, isPaid: true, isPutOn: true, haveHighTime: true }),
+    venue({ areaNum: 'GA1002', areaName: 'Tolva健身·静安店', address: '上海市静安区南京西路1266号恒隆广场3层', start: '07:00:00', end: '22:00:00', memberService: 3, isPaid: true, isPutOn: true, haveHighTime: true }),
     // Two venues of the chain share a name; the second has no time-of-day prices yet.
-    venue({ areaNum: 'GA1003', areaName: 'Tolva健身·三里屯店', address: '北京市朝阳区三里屯路19号太古里北区N4', start: '06:00:00', end: '23:00:00', memberService: 2, isPaid: true, isPutOn: true, haveHighTime: true }),
-    venue({ areaNum: 'GA1004', areaName: 'Tolva健身·三里屯店', address: '北京市朝阳区工体北路8号三里屯SOHO B座2层', start: '08:00:00', end: '22:00:00', memberService: 1, isPaid: true, isPutOn: true, haveHighTime: false }),
-    venue({ areaNum: 'GA2001', areaName: '燃动力量训练馆', address: '上海市徐汇区漕溪北路88号', start: '09:00:00', end: '21:00:00', memberService: 1, isPaid: false, isPutOn: false, haveHighTime: false }),
-    venue({ areaNum: 'GA3001', areaName: '静心瑜伽工作室', address: '杭州市西湖区文三路259号', start: '08:00:00', end: '21:30:00', memberService: 2, isPaid: true, isPutOn: false, haveHighTime: false }),
+    venue({ areaNum: 'GA1003', areaName: 'Tolva健身·徐汇店', address: '上海市徐汇区虹桥路1号港汇恒隆广场B2', start: '06:00:00', end: '23:00:00', memberService: 2, isPaid: true, isPutOn: true, haveHighTime: true }),
+    venue({ areaNum: 'GA1004', areaName: 'Tolva健身·徐汇店', address: '上海市徐汇区漕溪北路398号汇智大厦2层', start: '08:00:00', end: '22:00:00', memberService: 1, isPaid: true, isPutOn: true, haveHighTime: false }),
+    venue({ areaNum: 'GA2001', areaName: '燃动力量训练馆', address: '上海市杨浦区国定路335号', start: '09:00:00', end: '21:00:00', memberService: 1, isPaid: false, isPutOn: false, haveHighTime: false }),
+    venue({ areaNum: 'GA3001', areaName: '静心瑜伽工作室', address: '上海市长宁区愚园路1107号', start: '08:00:00', end: '21:30:00', memberService: 2, isPaid: true, isPutOn: false, haveHighTime: false }),
   ])
   const account = (a: Omit<Account, 'password' | 'havePassword' | 'havePayPassWord'> & Partial<Account>): [string, Account] => {
     const made: Account = { password: DEMO_PASSWORD, havePassword: true, havePayPassWord: true, ...a }

@@ -146,8 +146,9 @@ interface Row {
 const waiting = (from: number, n: number): Invitation[] =>
   DEMO_COACHES.slice(from, from + n).map((t, i) => ({ teacherNum: t.teacherNum, inviteString: i % 7 === 3 ? '已拒绝邀请' : INVITE_WAITING }))
 
-// GA1001's rooms: PL0001/PL0002 A操房 30 (twins), PL0003 B操房 25, PL0004 流瑜伽室 20, PL0005 阴瑜伽室 12, PL0006 动感单车房 40.
-// No on-sale class in PL0001 or PL0006: the first twin and the last room of its type stay deletable.
+// GA1001's rooms: PL0001 A操房 30, PL0002 C操房 30, PL0003 B操房 25, PL0004 流瑜伽室 20, PL0005 阴瑜伽室 12, PL0006 动感单车房 40.
+// No on-sale class in PL0001 or PL0006: the first 操房 and the last room of its type stay deletable.
+// A class on sale has a coach bound to its venue; no coach holds two at once.
 const ROWS: Row[] = [
   // 23 on sale, in list order (day, then time)
   { area: 'GA1001', status: '已上架', kind: 'hiit', day: 0, start: '07:00', room: 'PL0003', coach: 6, loop: true, maxNum: 20 },
@@ -167,7 +168,7 @@ const ROWS: Row[] = [
   { area: 'GA1001', status: '已上架', kind: 'combat', day: 8, start: '19:00', room: 'PL0003', coach: 6, loop: true, maxNum: 25 },
   { area: 'GA1001', status: '已上架', kind: 'flow', day: 9, start: '10:00', room: 'PL0004', coach: 13, maxNum: 20 },
   { area: 'GA1001', status: '已上架', kind: 'kettle', day: 10, start: '18:30', room: 'PL0003', coach: 1, loop: true, maxNum: 18 },
-  { area: 'GA1001', status: '已上架', kind: 'hiit', day: 11, start: '12:15', room: 'PL0002', coach: 5, maxNum: 30 },
+  { area: 'GA1001', status: '已上架', kind: 'hiit', day: 11, start: '12:30', room: 'PL0002', coach: 5, maxNum: 30 },
   { area: 'GA1001', status: '已上架', kind: 'zumba', day: 12, start: '19:30', room: 'PL0002', coach: 8, maxNum: 30 },
   { area: 'GA1001', status: '已上架', kind: 'yin', day: 13, start: '07:30', room: 'PL0005', coach: 11, maxNum: 12 },
   { area: 'GA1001', status: '已上架', kind: 'trx', day: 14, start: '20:00', room: 'PL0003', coach: 1, maxNum: 20 },
@@ -194,13 +195,24 @@ const ROWS: Row[] = [
   { area: 'GA1001', status: '已下架', kind: 'flow', day: -12, start: '07:30', room: 'PL0004', coach: 2, loop: true, maxNum: 20 },
   { area: 'GA1001', status: '申请失败', kind: 'hiit', day: -16, start: '21:00', room: '', coach: 19, maxNum: 25, refuse: '课程时间太晚，会员较少' },
   { area: 'GA1001', status: '已取消', kind: 'kids', day: -20, start: '16:00', room: 'PL0001', coach: -1, maxNum: 15 },
-  // GA1002 (PL0007 望京操房 35, PL0008 骑行训练房 24, PL0009 自由训练区 100)
-  { area: 'GA1002', status: '已上架', kind: 'spin', day: 1, start: '07:30', room: 'PL0008', coach: 20, loop: true, maxNum: 24 },
-  { area: 'GA1002', status: '已上架', kind: 'combat', day: 2, start: '19:30', room: 'PL0007', coach: 21, maxNum: 35 },
-  { area: 'GA1002', status: '已上架', kind: 'kettle', day: 4, start: '18:00', room: 'PL0009', coach: 22, maxNum: 40 },
+  // GA1002 (PL0007 恒隆操房 35, PL0008 骑行训练房 24, PL0009 自由训练区 100)
+  { area: 'GA1002', status: '已上架', kind: 'spin', day: 1, start: '07:30', room: 'PL0008', coach: 0, loop: true, maxNum: 24 },
+  { area: 'GA1002', status: '已上架', kind: 'combat', day: 2, start: '19:30', room: 'PL0007', coach: 9, maxNum: 35 },
+  { area: 'GA1002', status: '已上架', kind: 'kettle', day: 4, start: '18:00', room: 'PL0009', coach: 5, maxNum: 40 },
   { area: 'GA1002', status: '申请中', kind: 'zumba', day: 6, start: '19:00', room: '', coach: 23, maxNum: 30 },
   { area: 'GA1002', status: '邀请中', kind: 'trx', day: 9, start: '12:00', room: 'PL0007', coach: -1, maxNum: 20, invited: [{ teacherNum: 'GT0021', inviteString: INVITE_WAITING }] },
-  { area: 'GA1002', status: '已下架', kind: 'rhythm', day: -4, start: '20:00', room: 'PL0008', coach: 20, maxNum: 24 },
+  { area: 'GA1002', status: '已下架', kind: 'rhythm', day: -4, start: '20:00', room: 'PL0008', coach: 0, maxNum: 24 },
+  // more of GA1002's week
+  { area: 'GA1002', status: '已上架', kind: 'flow', day: 3, start: '09:00', room: 'PL0007', coach: 2, maxNum: 20 },
+  { area: 'GA1002', status: '已上架', kind: 'rhythm', day: 5, start: '19:30', room: 'PL0008', coach: 0, maxNum: 24 },
+  { area: 'GA1002', status: '已上架', kind: 'core', day: 6, start: '10:00', room: 'PL0007', coach: 2, maxNum: 20 },
+  // GA1003 (PL0010 港汇操房 28, PL0011 空中瑜伽室 10, PL0012 拉伸放松区 15); GA1004 has no coaches and so no classes
+  { area: 'GA1003', status: '已上架', kind: 'zumba', day: 0, start: '19:00', room: 'PL0010', coach: 8, maxNum: 28 },
+  { area: 'GA1003', status: '已上架', kind: 'yin', day: 1, start: '20:00', room: 'PL0011', coach: 6, maxNum: 10 },
+  { area: 'GA1003', status: '已上架', kind: 'hiit', day: 2, start: '12:30', room: 'PL0010', coach: 10, maxNum: 20 },
+  { area: 'GA1003', status: '已上架', kind: 'flow', day: 3, start: '07:30', room: 'PL0011', coach: 6, maxNum: 10 },
+  { area: 'GA1003', status: '已上架', kind: 'combat', day: 5, start: '19:30', room: 'PL0010', coach: 9, maxNum: 28 },
+  { area: 'GA1003', status: '已上架', kind: 'kettle', day: 6, start: '10:00', room: 'PL0012', coach: 24, maxNum: 15 },
 ]
 
 // The tenth on-sale class of GA1001 closes page 1 and opens page 2.

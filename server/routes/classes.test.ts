@@ -115,7 +115,7 @@ describe('agreeCourseByArea', () => {
     ['another name', { place_name: 'B操房' }],
     ['another capacity', { max_num: 31 }],
     ['an unknown room', { place_num: 'PL9999' }],
-    ['another venue\'s room', { place_num: 'PL0007', place_type: 1, place_name: '望京操房', max_num: 35 }],
+    ['another venue\'s room', { place_num: 'PL0007', place_type: 1, place_name: '恒隆操房', max_num: 35 }],
   ])('refuses %s', async (_case, over) => {
     const [first] = await list(4)
     expect(await accept(first.courseNum, roomOf('A操房'), over)).toMatchObject({ code: 1, message: '房间信息不符' })

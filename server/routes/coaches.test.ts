@@ -53,7 +53,7 @@ describe('teacherManner', () => {
     ['GA1002', 4, []],
     ['GA1002', 3, ['李明', '卫然']],
     ['GA1002', 2, ['沈星', '丁宁']],
-    ['GA1003', 1, []],
+    ['GA1004', 1, []],
   ])('%s in state %i lists %j', async (areaNum, status, expected) => {
     expect(names(await manner(admin, status, 1, areaNum))).toEqual(expected)
   })

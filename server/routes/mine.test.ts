@@ -58,7 +58,7 @@ describe('myArea', () => {
         expect(res.headers.get('content-type'), url).toBe('image/png')
       }
     }
-    expect(venues[0].area).toMatchObject({ areaNum: 'GA1001', areaName: 'Tolva健身·国贸店', type: 1, facility: '1,2,3,4,6,7,8,9' })
+    expect(venues[0].area).toMatchObject({ areaNum: 'GA1001', areaName: 'Tolva健身·陆家嘴店', type: 1, facility: '1,2,3,4,6,7,8,9' })
     expect(venues[0].place).toEqual([
       { placeType: 1, placeNum: 'PL0001', placeName: 'A操房' },
       { placeType: 2, placeNum: 'PL0004', placeName: '流瑜伽室' },
@@ -70,11 +70,11 @@ describe('myArea', () => {
     const token = await signIn('13800000001')
     expect((await myArea(token, 'GA1004')).place.map((p) => p.placeType)).toEqual([2, 3])
     expect(await post('addAreaPlace', { place_name: '新操房', place_type: 1, max_num: '20', gym_area_num: 'GA1004' }, token)).toMatchObject({ code: 0 })
-    expect((await myArea(token, 'GA1004')).place.map((p) => [p.placeType, p.placeName])).toEqual([[1, '新操房'], [2, 'SOHO瑜伽室'], [3, 'SOHO单车房']])
+    expect((await myArea(token, 'GA1004')).place.map((p) => [p.placeType, p.placeName])).toEqual([[1, '新操房'], [2, '汇智瑜伽室'], [3, '汇智单车房']])
   })
 
   it('answers every role of the venue and refuses another chain\'s venue', async () => {
-    expect((await myArea(await signIn('13800000003'))).area.areaName).toBe('Tolva健身·国贸店')
+    expect((await myArea(await signIn('13800000003'))).area.areaName).toBe('Tolva健身·陆家嘴店')
     expect(await post('myArea', { areaNum: 'GA2001' }, await signIn('13800000001'))).toMatchObject({ code: 1, message: '无权访问该场馆' })
   })
 })

@@ -38,15 +38,16 @@ const periodDays = (searchType: number) => {
   return Array.from({ length: n }, (_v, i) => addDays(today, i - n + 1))
 }
 
-type Row = { courseType: number; price: string | number }
-/** What the calendar lists for those days, added up by kind (fen). */
+type Row = { courseType: number; price: string | number; applayNum?: number }
+/** What the calendar lists for those days, added up by kind (fen): a class booked by 9 is 9 orders at its price. */
 async function listed(token: string, areaNum: string, dates: string[]) {
   const kinds = [1, 2, 3].map(() => ({ count: 0, fen: 0 }))
   for (const date of dates) {
     const r = await post('areaSchedule', { areaNum, date, userNum: 'GU0001' }, token)
     for (const row of (r.data as { result: Row[] }).result) {
-      kinds[row.courseType - 1].count += 1
-      kinds[row.courseType - 1].fen += fen(row.price)
+      const orders = row.courseType === 1 ? (row.applayNum ?? 0) : 1
+      kinds[row.courseType - 1].count += orders
+      kinds[row.courseType - 1].fen += fen(row.price) * orders
     }
   }
   return kinds
@@ -152,7 +153,7 @@ describe('statistics', () => {
     const token = await signIn('13800000001')
     const last = monthBack(1)
     const bookings = [...(standIn.state().schedule.days.get('GA1003')?.entries() ?? [])].filter(([d]) => d.startsWith(last)).flatMap(([, list]) => list)
-    const byKind = [1, 2, 3].map((k) => bookings.filter((b) => b.courseType === k).reduce((s, b) => s + fen(b.price), 0))
+    const byKind = [1, 2, 3].map((k) => bookings.filter((b) => b.courseType === k).reduce((s, b) => s + fen(b.price) * (k === 1 ? (b.applayNum ?? 0) : 1), 0))
     const p = (await post('statistics', { areaNum: 'GA1003', type: 2, date: last }, token)).data as Products
     const columns = [1, 2, 3].map((k) => p.function.flatMap((f) => f.prices).filter((x) => x.type === k).reduce((s, x) => s + x.price, 0))
     expect(columns).toEqual(byKind)

@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createStandIn, type StandIn } from '../app'
 import { DEMO_PASSWORD } from '../data/accounts'
+import { addRoom } from '../data/rooms'
 
 let standIn: StandIn
 type Envelope = { code: number; message: string; data?: unknown }
@@ -39,7 +40,7 @@ describe('searchDict', () => {
 
 describe('getAreaPlace', () => {
   it('lists a venue\'s rooms of one type in creation order, the code as number or text', async () => {
-    expect(await rooms(admin, '1')).toEqual(['A操房 30', 'A操房 30', 'B操房 25'])
+    expect(await rooms(admin, '1')).toEqual(['A操房 30', 'C操房 30', 'B操房 25'])
     expect(await rooms(admin, 2)).toEqual(['流瑜伽室 20', '阴瑜伽室 12'])
     expect(await rooms(admin, '4')).toEqual([])
     expect(await rooms(admin, 4, 'GA1002')).toEqual(['自由训练区 100'])
@@ -87,9 +88,10 @@ describe('addAreaPlace', () => {
 
 describe('deleteAreaPlace', () => {
   it('deletes exactly the room whose number is sent: one twin stays', async () => {
+    addRoom(standIn.state().rooms, { gymAreaNum: 'GA1001', placeType: 1, placeName: 'A操房', maxNum: 30 })
     const first = await numberOf(admin, 1, 'A操房')
     expect(await post('deleteAreaPlace', { place_num: first }, admin)).toMatchObject({ code: 0 })
-    expect(await rooms(admin, 1)).toEqual(['A操房 30', 'B操房 25'])
+    expect(await rooms(admin, 1)).toEqual(['C操房 30', 'B操房 25', 'A操房 30'])
     expect(await numberOf(admin, 1, 'A操房')).not.toBe(first)
     expect(await post('deleteAreaPlace', { place_num: first }, admin)).toMatchObject({ code: 1, message: '房间不存在' })
   })

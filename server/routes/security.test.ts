@@ -50,7 +50,7 @@ describe('the code sign-in before a change', () => {
     const first = (await passwordSignIn('13800000001')).data as SignIn
     expect(first.gymAreaNum).toBe('GA1001')
     expect(await post('chooseArea', { userNum: 'GU0001', areaNum: 'GA1002' }, first.token)).toMatchObject({ code: 0 })
-    expect(await again()).toMatchObject({ gymAreaNum: 'GA1002', areaName: 'Tolva健身·望京店', memberService: 3 })
+    expect(await again()).toMatchObject({ gymAreaNum: 'GA1002', areaName: 'Tolva健身·静安店', memberService: 3 })
   })
 })
 

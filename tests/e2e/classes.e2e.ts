@@ -164,7 +164,7 @@ test('the review of an inviting class, its course detail, and an accept from the
   }
 
   await byCount(19)
-  await expect(topPage(page).getByText('Tolva健身·国贸店')).toBeVisible()
+  await expect(topPage(page).getByText('Tolva健身·陆家嘴店')).toBeVisible()
   await expect(topPage(page).getByRole('heading', { name: '邀请中' })).toBeVisible()
   await expect(topPage(page).locator('.invited-coach')).toHaveCount(19)
   await expect(topPage(page).getByRole('button', { name: '去邀请' })).toBeVisible()

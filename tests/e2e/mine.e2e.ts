@@ -68,7 +68,7 @@ test('the administrator sees the venue, switches venue, and the tab follows', as
   const { page } = app
   await openMine(app, '13800000001')
   const top = topPage(page)
-  await expect(top.locator('.venue-name')).toHaveText('Tolva健身·国贸店')
+  await expect(top.locator('.venue-name')).toHaveText('Tolva健身·陆家嘴店')
   await expect(top.locator('.role-line')).toHaveText('管理员：张伟')
   await expect(top.getByRole('img', { name: '场馆logo' })).toHaveAttribute('src', /\/files\/seed-logo-guomao\.png$/)
   await expect(rows(page)).toHaveText(['场馆信息', '成本核算', '场馆价格', '权限管理', '合作', '客服帮助', '设置'])
@@ -80,10 +80,10 @@ test('the administrator sees the venue, switches venue, and the tab follows', as
 
   await top.getByRole('button', { name: '切换场馆' }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/chains')
-  await topPage(page).getByRole('button', { name: /望京店/ }).click()
+  await topPage(page).getByRole('button', { name: /静安店/ }).click()
   await page.getByRole('dialog').getByRole('button', { name: '确认' }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/mine/mine', { timeout: 6000 })
-  await expect(top.locator('.venue-name')).toHaveText('Tolva健身·望京店')
+  await expect(top.locator('.venue-name')).toHaveText('Tolva健身·静安店')
   await expect(top.getByRole('img', { name: '场馆logo' })).toHaveAttribute('src', /\/files\/seed-logo-wangjing\.png$/)
   expect(app.bodies('myArea').at(-1)).toEqual({ areaNum: 'GA1002' })
 
@@ -130,7 +130,7 @@ test('the administrator edits the venue information', async ({ app }) => {
 
   await save(top)
   await expect(toast(page, '保存成功！')).toBeVisible()
-  expect(lastSave(app)).toMatchObject({ facility: '1,3,7', business_start: '08:30:00', business_end: '22:30:00', area_name: 'Tolva健身·国贸店' })
+  expect(lastSave(app)).toMatchObject({ facility: '1,3,7', business_start: '08:30:00', business_end: '22:30:00', area_name: 'Tolva健身·陆家嘴店' })
 
   // The album: its menu entry brings the section into view.
   await top.getByRole('button', { name: '相册管理' }).click()
@@ -214,7 +214,7 @@ test('a manager and a front-desk user see their rows; cooperation and customer s
   const top = topPage(page)
   await expect(top.locator('.role-line')).toHaveText('前台：王芳')
   await expect(rows(page)).toHaveText(['合作', '客服帮助', '设置'])
-  await expect(top.locator('.venue-name')).toHaveText('Tolva健身·国贸店')
+  await expect(top.locator('.venue-name')).toHaveText('Tolva健身·陆家嘴店')
   await app.shot('mine-front-desk')
   await at200(app, 'mine-front-desk')
 

@@ -29,7 +29,8 @@ import type { Locator, Page } from '@playwright/test'
 import QRCode from 'qrcode'
 import { expect, topPage, systemDialog, DEMO_CODE, type AppDriver } from './fixtures'
 import { pickColumns } from './pickers'
-import { demoCheckInText } from '../../server/data/schedule'
+import { demoCheckInText, ensureLessonNow } from '../../server/data/schedule'
+import type { StandIn } from '../../server/app'
 import { deriveFigures } from '../../server/data/operation'
 import { DEMO_PAY_PASSWORD, monthPage } from '../../server/data/wallet'
 import { monthIndex, monthOf, venueClock } from '../../server/clock'
@@ -244,6 +245,14 @@ async function toWallet(app: AppDriver) {
 }
 
 const lastMonth = () => monthOf(monthIndex(venueClock(new Date()).date.slice(0, 7)) - 1)
+const thisMonth = () => venueClock(new Date()).date.slice(0, 7)
+/** How many bills the first venue's wallet holds for a month (they follow its bookings, so early in a month few). */
+const billsOf = (standIn: StandIn, month: string) => standIn.state().wallet.wallets.get('GA1001')?.bills.filter((b) => b.updateDate.startsWith(month)).length ?? 0
+/** The first venue's card number as the withdrawal screen masks it. */
+function maskedCard(standIn: StandIn): string {
+  const n = standIn.state().mine.venues.get('GA1001')?.bankCardNum ?? ''
+  return `${n.slice(0, 4)}****${n.slice(-4)}`
+}
 const monthButton = (page: Page) => topPage(page).getByRole('button', { name: /^选择月份/ })
 
 /** The year and month in the open picker, then "确认". */
@@ -265,7 +274,7 @@ async function toWithdraw(app: AppDriver) {
   await toWallet(app)
   await topPage(app.page).getByRole('button', { name: '立即提现' }).click()
   await routeIs(app.page, 'pages/operation/wallet/withdraw')
-  await expect(topPage(app.page).locator('[data-card-number]')).toHaveText('6222****4455')
+  await expect(topPage(app.page).locator('[data-card-number]')).toHaveText(maskedCard(app.standIn))
 }
 
 async function toMine(app: AppDriver) {
@@ -618,6 +627,8 @@ export const FAULT_CASES: FaultCase[] = [
     endpoint: 'areaSchedule',
     screen: 'schedule',
     async reach(app) {
+      // A lesson in progress to filter for, also while the venue is closed.
+      ensureLessonNow(app.standIn.state().schedule, 'GA1001')
       await app.signIn(MANAGER)
       await expect(topPage(app.page).locator('.card').first()).toBeVisible()
       await pick(app.page, 'state', '已开始')
@@ -835,17 +846,17 @@ export const FAULT_CASES: FaultCase[] = [
     endpoint: 'deleteAreaPlace',
     screen: 'room list',
     async reach(app) {
-      await toRooms(app, '有氧操房', ['A操房', 'A操房', 'B操房'])
+      await toRooms(app, '有氧操房', ['A操房', 'C操房', 'B操房'])
       await topPage(app.page).locator('.room-row').first().getByRole('button', { name: '删除A操房' }).click()
       await expect(deleteDialog(app.page)).toContainText('确认删除该房间信息吗？')
     },
     // The room is still there, and so is its row.
-    typed: (page) => expect(roomNames(page)).toHaveText(['A操房', 'A操房', 'B操房']),
+    typed: (page) => expect(roomNames(page)).toHaveText(['A操房', 'C操房', 'B操房']),
     act: ({ page }) => deleteDialog(page).getByRole('button', { name: '确认' }).click(),
     wayOn: (page) => topPage(page).locator('.room-row').first().getByRole('button', { name: '删除A操房' }),
     async done({ page }) {
       await expect(page.locator('.van-toast').filter({ hasText: '删除成功' })).toBeVisible()
-      await expect(roomNames(page)).toHaveText(['A操房', 'B操房'])
+      await expect(roomNames(page)).toHaveText(['C操房', 'B操房'])
       return backArrow(page)
     },
     // Code 0 is the whole answer.
@@ -934,7 +945,7 @@ export const FAULT_CASES: FaultCase[] = [
       await toWallet(app)
       await topPage(app.page).getByRole('button', { name: '明细' }).click()
       await routeIs(app.page, 'pages/operation/wallet/bills/bills')
-      await expect(topPage(app.page).locator('.bill')).toHaveCount(20)
+      await expect(topPage(app.page).locator('.bill')).toHaveCount(Math.min(20, billsOf(app.standIn, thisMonth())))
       await monthButton(app.page).click()
       await expect(app.page.locator('.van-picker:visible')).toBeVisible()
     },
@@ -952,7 +963,7 @@ export const FAULT_CASES: FaultCase[] = [
       const wallet = standIn.state().wallet.wallets.get('GA1001')
       if (!wallet) throw new Error('no wallet for GA1001')
       const first = monthPage(wallet, lastMonth(), 1)
-      await expect(topPage(page).locator('.bill')).toHaveCount(first.list.length)
+      await expect(topPage(page).locator('.bill')).toHaveCount(Math.min(20, billsOf(standIn, lastMonth())))
       await expect(figure(page, 'monthIncome')).toHaveText(`收入：￥${first.monthIncome}`)
       return monthButton(page)
     },
@@ -973,8 +984,8 @@ export const FAULT_CASES: FaultCase[] = [
     reach: toWallet,
     act: ({ page }) => topPage(page).getByRole('button', { name: '立即提现' }).click(),
     wayOn: backArrow,
-    async done({ page }) {
-      await expect(topPage(page).locator('[data-card-number]')).toHaveText('6222****4455')
+    async done({ page, standIn }) {
+      await expect(topPage(page).locator('[data-card-number]')).toHaveText(maskedCard(standIn))
       return topPage(page).getByRole('button', { name: '全部金额' })
     },
     // The card is only shown (the server decides a withdrawal): what the reply lacks stays blank, no dialog.
@@ -1163,7 +1174,7 @@ export const FAULT_CASES: FaultCase[] = [
     act: ({ page }) => tab(page, '我的').click(),
     wayOn: (page) => topPage(page).getByRole('button', { name: '场馆信息' }),
     async done({ page }) {
-      await expect(venueName(page)).toHaveText('Tolva健身·国贸店')
+      await expect(venueName(page)).toHaveText('Tolva健身·陆家嘴店')
       return topPage(page).getByRole('button', { name: '场馆信息' })
     },
     // A reply without the venue's number is no venue to show.
@@ -1181,18 +1192,18 @@ export const FAULT_CASES: FaultCase[] = [
     screen: 'profile tab, venue switched',
     async reach(app) {
       await toMine(app)
-      await expect(venueName(app.page)).toHaveText('Tolva健身·国贸店')
+      await expect(venueName(app.page)).toHaveText('Tolva健身·陆家嘴店')
       await topPage(app.page).getByRole('button', { name: '切换场馆' }).click()
       await routeIs(app.page, 'pages/index/chains')
       await topPage(app.page).locator('.gym[data-area="GA1002"]').click()
     },
     // The venue left is never shown as the one now managed.
-    typed: (page) => expect(venueName(page)).not.toHaveText('Tolva健身·国贸店'),
+    typed: (page) => expect(venueName(page)).not.toHaveText('Tolva健身·陆家嘴店'),
     act: ({ page }) => page.locator('.van-dialog').filter({ hasText: '确认切换' }).getByRole('button', { name: '确认' }).click(),
     wayOn: (page) => topPage(page).getByRole('button', { name: '场馆信息' }),
     async done({ page }) {
       await routeIs(page, 'pages/mine/mine')
-      await expect(venueName(page)).toHaveText('Tolva健身·望京店')
+      await expect(venueName(page)).toHaveText('Tolva健身·静安店')
       return topPage(page).getByRole('button', { name: '场馆信息' })
     },
     shapes: all(dialog('未能读取场馆信息')),

@@ -24,11 +24,12 @@ export interface QrVideoLayout {
   fps: number
   emptyFrames: number
   codeFrames: number
-  /** A pixel that is white while the code shows and grey before it (in the quiet zone). */
+  /** A pixel that is white while the code shows and grey before it (in the quiet zone; even, as 4:2:0 reads want). */
   probe: { x: number; y: number }
 }
 
 const QUIET = 4
+const even = (n: number) => Math.floor(n / 2) * 2
 const GREY = 90
 const DARK = 16
 const LIGHT = 235
@@ -62,7 +63,7 @@ export function writeQrVideo(file: string, text: string, options: QrVideo = {}):
   for (let i = 0; i < codeFrames; i++) parts.push(...frame(shown))
   mkdirSync(dirname(file), { recursive: true })
   writeFileSync(file, Buffer.concat(parts))
-  return { width: W, height: H, fps, emptyFrames, codeFrames, probe: { x: x0 + side / 2, y: y0 + Math.floor(scale * QUIET / 2) } }
+  return { width: W, height: H, fps, emptyFrames, codeFrames, probe: { x: even(x0 + side / 2), y: even(y0 + (scale * QUIET) / 2) } }
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

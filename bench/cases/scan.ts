@@ -36,7 +36,7 @@ const PAGE_PROBE = `(() => {
   }).observe({ type: 'longtask', buffered: true })
   window.__scanBench = {
     arm(probe) {
-      const t = { open: NaN, code: NaN }
+      const t = { open: NaN, code: Infinity }
       this.result = new Promise((resolve, reject) => {
         const limit = setTimeout(() => reject(new Error('no userCheckIn request within 20 s')), 20000)
         const requests = new PerformanceObserver((list) => {
@@ -53,18 +53,25 @@ const PAGE_PROBE = `(() => {
           if (!video) return
           views.disconnect()
           t.open = performance.now()
-          const canvas = document.createElement('canvas')
-          canvas.width = canvas.height = 1
-          const g = canvas.getContext('2d', { willReadFrequently: true })
+          // A camera frame is read without a copy: drawing the video would cost the page more than the app spends.
+          let seen = false
           const onFrame = (_now, meta) => {
-            if (video.videoWidth) {
-              g.drawImage(video, probe.x, probe.y, 1, 1, 0, 0, 1, 1)
-              if (g.getImageData(0, 0, 1, 1).data[0] > 170) {
-                t.code = meta.presentationTime
-                return
-              }
-            }
+            if (seen || !video.isConnected) return
             video.requestVideoFrameCallback(onFrame)
+            let frame
+            try {
+              frame = new VideoFrame(video)
+            } catch {
+              return
+            }
+            const rect = { x: probe.x, y: probe.y, width: 2, height: 2 }
+            const pixel = new Uint8Array(frame.allocationSize({ rect }))
+            frame.copyTo(pixel, { rect }).then(() => {
+              if (pixel[0] > 170 && !(meta.presentationTime >= t.code)) {
+                seen = true
+                t.code = meta.presentationTime
+              }
+            }, () => undefined).finally(() => frame.close())
           }
           video.requestVideoFrameCallback(onFrame)
         })
@@ -75,22 +82,37 @@ const PAGE_PROBE = `(() => {
 })()`
 
 /**
- * Chromium slows only a page's main thread (a worker answers "only supported for pages"), so each
- * message task of the page's workers is stretched here to the same factor: a capturing listener
- * notes when the task began, and the worker's reply waits until the task took `rate` times as long.
+ * Chromium slows only a page's main thread (for a worker it answers "only supported for pages"), so
+ * the page's workers are slowed here to the same factor: each run of a worker's message handler is
+ * followed by a busy wait until it took `rate` times as long, and what it posted meanwhile goes out then.
  */
 const slowWorker = (rate: number) => `(() => {
-  let began = NaN
-  self.addEventListener('message', () => { began = performance.now() }, { capture: true })
+  let proto = Object.getPrototypeOf(self)
+  while (proto && !Object.getOwnPropertyDescriptor(proto, 'onmessage')) proto = Object.getPrototypeOf(proto)
+  const handler = Object.getOwnPropertyDescriptor(proto, 'onmessage')
   const post = self.postMessage.bind(self)
-  self.postMessage = (...args) => {
-    if (!Number.isNaN(began)) {
+  let held = null
+  self.postMessage = (...args) => (held ? held.push(args) : post(...args))
+  const slow = (run) => run && ((event) => {
+    const began = performance.now()
+    held = []
+    try {
+      run.call(self, event)
+    } finally {
       const until = began + (performance.now() - began) * ${rate}
       while (performance.now() < until) {}
-      began = NaN
+      const out = held
+      held = null
+      for (const args of out) post(...args)
     }
-    post(...args)
-  }
+  })
+  let current = slow(handler.get.call(self))
+  if (current) handler.set.call(self, current)
+  Object.defineProperty(self, 'onmessage', {
+    configurable: true,
+    get: () => current,
+    set: (run) => handler.set.call(self, (current = slow(run))),
+  })
 })()`
 
 async function phonePage(browser: Browser, origin: string, withDetector: boolean): Promise<Page> {

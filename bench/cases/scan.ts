@@ -19,14 +19,14 @@ interface Scan {
   /** the first camera frame that shows the code, as presented to the page */
   code: number
   request: number
-  /** the longest task over 50 ms between the camera view opening and the request, 0 when none */
+  /** the longest task over 50 ms from the camera view opening until the request has gone and the view has closed, 0 when none */
   longest: number
 }
 
 /**
  * In the page before the app: long tasks as they happen, and `__scanBench.arm(probe)`, which
  * watches the next scanner view for the first frame whose probe pixel turns white (the code comes
- * into view) and resolves `__scanBench.result` when the userCheckIn request starts.
+ * into view) and resolves `__scanBench.result` once the userCheckIn request has started and the view has closed.
  * A plain text, so the runner's TypeScript loader leaves it alone.
  */
 const PAGE_PROBE = `(() => {
@@ -36,23 +36,39 @@ const PAGE_PROBE = `(() => {
   }).observe({ type: 'longtask', buffered: true })
   window.__scanBench = {
     arm(probe) {
-      const t = { open: NaN, code: Infinity }
+      const t = { open: NaN, code: Infinity, request: NaN, closed: NaN }
       this.result = new Promise((resolve, reject) => {
         const limit = setTimeout(() => reject(new Error('no userCheckIn request within 20 s')), 20000)
+        const end = () => {
+          if (Number.isNaN(t.request) || Number.isNaN(t.closed)) return
+          clearTimeout(limit)
+          // the last task's entry is reported after it: wait for a frame and a task more
+          requestAnimationFrame(() => setTimeout(() => {
+            const last = Math.max(t.request, t.closed)
+            const during = longTasks.filter((l) => l.end > t.open && l.start < last)
+            resolve({ code: t.code, request: t.request, longest: Math.max(0, ...during.map((l) => l.end - l.start)) })
+          }, 50))
+        }
         const requests = new PerformanceObserver((list) => {
           const entry = list.getEntries().find((e) => e.name.endsWith('/userCheckIn'))
           if (!entry) return
           requests.disconnect()
-          clearTimeout(limit)
-          const during = longTasks.filter((l) => l.end > t.open && l.start < entry.startTime)
-          resolve({ code: t.code, request: entry.startTime, longest: Math.max(0, ...during.map((l) => l.end - l.start)) })
+          t.request = entry.startTime
+          end()
         })
         requests.observe({ type: 'resource' })
+        const closing = new MutationObserver(() => {
+          if (document.querySelector('.tv-scan')) return
+          closing.disconnect()
+          t.closed = performance.now()
+          end()
+        })
         const views = new MutationObserver(() => {
           const video = document.querySelector('.tv-scan video')
           if (!video) return
           views.disconnect()
           t.open = performance.now()
+          closing.observe(document.body, { childList: true, subtree: true })
           // A camera frame is read without a copy: drawing the video would cost the page more than the app spends.
           let seen = false
           const onFrame = (_now, meta) => {

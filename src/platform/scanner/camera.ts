@@ -182,12 +182,21 @@ export async function scanWithCamera(options: CameraOptions = {}): Promise<ScanR
       if (done) return
       done = true
       stopReading?.()
-      release()
-      root.remove()
       document.removeEventListener('keydown', onKey)
       document.removeEventListener('visibilitychange', onHidden)
-      if (result.kind === 'code') buzz()
+      const close = () => {
+        release()
+        root.remove()
+      }
+      if (result.kind !== 'code') {
+        close()
+        resolve(result)
+        return
+      }
+      buzz()
       resolve(result)
+      // The check-in goes out in this task; the view and the camera close in the next, so neither waits on the other.
+      setTimeout(close, 0)
     }
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') finish({ kind: 'cancelled' })

@@ -153,10 +153,10 @@ describe('camera', () => {
     await cam.frame()
     expect(await result).toEqual({ kind: 'code', text: '202612221001900:3', scanType: 'QR_CODE' })
     expect(cam.vibrate).toHaveBeenCalledTimes(1)
-    expect(cam.log.filter((e) => e !== 'stop')).toEqual(['read', 'read', 'vibrate', 'result'])
+    await vi.waitFor(() => expect(document.querySelector('.tv-scan')).toBeNull())
+    // the buzz, then the code handed over; the camera stops after that
+    expect(cam.log).toEqual(['read', 'read', 'vibrate', 'result', 'stop'])
     expect(cam.frameAsked()).toBe(false)
-    expect(cam.log).toContain('stop')
-    expect(document.querySelector('.tv-scan')).toBeNull()
   })
 
   it('a phone without vibration still hands the code over', async () => {

@@ -73,7 +73,12 @@ class DecodeWorker {
     if (this.broken) return Promise.reject(new Error('the QR decoder could not be loaded'))
     return new Promise((resolve, reject) => {
       this.waiting.set(frame.id, { resolve, reject })
-      this.worker.postMessage(frame, transfer)
+      try {
+        this.worker.postMessage(frame, transfer)
+      } catch (e) {
+        this.waiting.delete(frame.id)
+        reject(e instanceof Error ? e : new Error(String(e)))
+      }
     })
   }
 
@@ -111,7 +116,13 @@ async function handOver(video: HTMLVideoElement, worker: DecodeWorker): Promise<
     return null
   }
   if (!request) return null
-  return worker.decode(request, ['picture' in request ? request.picture : request.pixels])
+  try {
+    return await worker.decode(request, ['picture' in request ? request.picture : request.pixels])
+  } catch (e) {
+    // A camera frame left open holds one of the camera's few buffers (after a hand-over this does nothing).
+    if ('picture' in request) request.picture.close()
+    throw e
+  }
 }
 
 function pixelsHere(video: HTMLVideoElement): { pixels: ArrayBuffer; width: number; height: number } | null {

@@ -1,5 +1,6 @@
 import { z } from 'zod'
 import { endpoint, id, yesNo } from './endpoint'
+import { ROLES } from './roles'
 
 export const getVerifyCodeNew = endpoint({
   public: true,
@@ -16,7 +17,7 @@ export const signInReply = z.object({
   token: z.string(),
   gymAreaNum: id,
   gymUserNum: id,
-  type: z.union([z.literal(1), z.literal(2), z.literal(3)]),
+  type: z.literal(ROLES),
   userName: z.string(),
   areaName: z.string(),
   memberService: z.number(),

@@ -1,5 +1,6 @@
 import { z } from 'zod'
 import { endpoint, id } from './endpoint'
+import { ROLES } from './roles'
 
 /** Amounts come as text or number, as the server's records hold them. */
 const numeric = z.union([z.string(), z.number()])
@@ -52,8 +53,8 @@ export const updateCost = endpoint({
   reply: z.null(),
 })
 
-/** 1 owner, 2 manager, 3 front desk. */
-export const userType = z.literal([1, 2, 3], { error: 'userType must be 1, 2 or 3' })
+/** The staff member's role code. */
+export const userType = z.literal(ROLES, { error: 'userType must be 1, 2 or 3' })
 
 export const staffEntry = z.object({
   name: z.string(),

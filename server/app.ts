@@ -2,12 +2,14 @@ import { Hono, type Context } from 'hono'
 import { cors } from 'hono/cors'
 import { z } from 'zod'
 import { endpointAt } from '../contract/index'
-import { readLimited, Refusal, faultSchema, type Fault, type Handler, type ServerSettings, type SignedIn } from './core'
+import { signInRefusal } from './access'
+import { readLimited, Refusal, faultSchema, type Fault, type Handler, type SignedIn } from './core'
 import { seed, type DemoState } from './data/state'
 import { handlerAt } from './routes/index'
 import { documents } from './docs'
 import { mountSandbox } from './sandbox'
-import { mountStorage, STORAGE_FAULT_PATH } from './storage'
+import type { ServerSettings } from './settings'
+import { mountStorage, STORAGE_FAULT_PATH } from './storage/routes'
 
 export interface StandInOptions {
   settings: ServerSettings
@@ -76,7 +78,10 @@ export function createStandIn(options: StandInOptions): StandIn {
     if (!def.public) {
       const token = c.req.header('token') ?? ''
       user = state.auth.sessions.get(token)
-      if (!user) return c.json(envelope(401, token ? '登录已失效，请重新登录' : '请先登录'))
+      if (!user) {
+        const refused = signInRefusal(token)
+        return c.json(envelope(refused.code, refused.message))
+      }
     }
 
     const bytes = await readLimited(c.req.raw, MAX_BODY_BYTES)

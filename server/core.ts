@@ -1,5 +1,6 @@
 import { z } from 'zod'
 import type { DemoState } from './data/state'
+import type { ServerSettings } from './settings'
 
 /** A refusal the server answers with a non-zero code and a message for the user. */
 export class Refusal extends Error {
@@ -29,12 +30,6 @@ export interface HandlerContext<Body> {
   settings: ServerSettings
 }
 
-export interface ServerSettings {
-  signPrefix: string
-  /** The origin the app and the stand-in are served from, as the browser sees it. */
-  publicOrigin: string
-}
-
 export type Handler<Body = unknown> = (ctx: HandlerContext<Body>) => unknown | Promise<unknown>
 
 /** A misbehaviour injected for one endpoint (test control only). */
@@ -47,8 +42,6 @@ export const faultSchema = z.strictObject({
 })
 
 export type Fault = z.output<typeof faultSchema>
-
-export type Infer<S extends z.ZodType> = z.output<S>
 
 /**
  * A request body of at most `limit` bytes, or undefined when it is larger: a declared

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { crowdMonth } from '../../server/data/wallet'
-import { venueClock } from '../../server/data/schedule'
+import { venueClock } from '../../server/clock'
 import type { BenchCase, BenchContext, BenchResult } from '../types'
 
 const LISTED = 1000

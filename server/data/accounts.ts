@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto'
+import type { Role } from '../../contract/roles'
 
 export interface Venue {
   areaNum: string
@@ -20,8 +21,7 @@ export interface Account {
   password: string
   userNum: string
   userName: string
-  /** 1 administrator, 2 manager, 3 front desk. */
-  type: 1 | 2 | 3
+  type: Role
   /** The venues this user may manage; the first is the one signed in with. */
   areas: string[]
   havePassword: boolean

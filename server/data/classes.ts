@@ -2,7 +2,7 @@ import type { z } from 'zod'
 import type * as c from '../../contract/classes'
 import { coachByNum, DEMO_COACHES } from './coaches'
 import { seedRooms, type RoomType } from './rooms'
-import { addDays, venueClock } from './schedule'
+import { addDays, venueClock } from '../clock'
 
 export type ClassStatus = '已上架' | '申请中' | '邀请中' | '已下架' | '邀请失败' | '已取消' | '申请失败'
 export type ClassRecord = z.output<typeof c.classRecord>

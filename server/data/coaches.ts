@@ -1,5 +1,5 @@
-import type { ServerSettings } from '../core'
-import { fileUrl } from '../storage'
+import type { ServerSettings } from '../settings'
+import { fileUrl } from '../storage/files'
 
 /**
  * The chain's coaches. The first 24 are the demo coaches the classes refer to: their

@@ -1,3 +1,4 @@
+import { VENUE_OFFSET_MS } from '../clock'
 import { rng } from './random'
 
 /** 1 account, 2 system, 3 user, 4 coach */
@@ -23,8 +24,6 @@ export interface MessageState {
   nextId: number
 }
 
-// The venues keep their local time as UTC+8 whatever the host's zone (as the schedule does).
-const VENUE_OFFSET_MS = 8 * 3600_000
 const MINUTE = 60_000
 const DAY = 24 * 60 * MINUTE
 const pad = (n: number) => String(n).padStart(2, '0')

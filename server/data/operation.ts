@@ -1,19 +1,8 @@
 import type { z } from 'zod'
 import type * as c from '../../contract/operation'
 import { seedAuth } from './accounts'
-import {
-  addDays,
-  closedMonth,
-  daysInMonth,
-  memberByPhone,
-  monthIndex,
-  monthOf,
-  seedSchedule,
-  venueClock,
-  venueMonth,
-  type ScheduleState,
-  type SeededBooking,
-} from './schedule'
+import { addDays, daysInMonth, monthIndex, monthOf, venueClock, venueMonth } from '../clock'
+import { closedMonth, memberByPhone, seedSchedule, type ScheduleState, type SeededBooking } from './schedule'
 
 export { venueMonth }
 

@@ -1,5 +1,6 @@
 import type { Venue } from './accounts'
 import { rng } from './random'
+import { daysInMonth, monthIndex, monthOf, venueClock, venueMonth, type VenueClock } from '../clock'
 
 /** One booking as the stand-in keeps it; its state is worked out from the clock when asked. */
 export interface SeededBooking {
@@ -29,22 +30,9 @@ export interface ScheduleState {
   days: Map<string, Map<string, SeededBooking[]>>
 }
 
-// The venues are in China: the stand-in keeps their local time as UTC+8 whatever the host's zone.
-const VENUE_OFFSET_MS = 8 * 3600_000
 const DAY = 24 * 60
 const LAST_MINUTE = DAY - 1
 const pad = (n: number) => String(n).padStart(2, '0')
-
-export interface VenueClock {
-  date: string
-  /** minutes since the venue's midnight */
-  minutes: number
-}
-
-export function venueClock(now: Date): VenueClock {
-  const d = new Date(now.getTime() + VENUE_OFFSET_MS)
-  return { date: `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`, minutes: d.getUTCHours() * 60 + d.getUTCMinutes() }
-}
 
 const toMinutes = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3, 5))
 const toHhmm = (m: number) => `${pad(Math.floor(m / 60))}:${pad(m % 60)}`
@@ -95,19 +83,6 @@ const privateLessons = ['私教·增肌训练', '私教·体态矫正', '私教�
 
 function areaDigits(areaNum: string): string {
   return areaNum.replace(/\D/g, '').padStart(4, '0').slice(-4)
-}
-
-// ---- months, in venue time ----
-
-export const monthIndex = (month: string) => Number(month.slice(0, 4)) * 12 + Number(month.slice(5, 7)) - 1
-export const monthOf = (index: number) => `${Math.floor(index / 12)}-${pad((index % 12) + 1)}`
-export const venueMonth = (now: Date) => venueClock(now).date.slice(0, 7)
-export const daysInMonth = (month: string) => new Date(Date.UTC(Number(month.slice(0, 4)), Number(month.slice(5, 7)), 0)).getUTCDate()
-
-/** The date `n` days after (or before, when negative) a "YYYY-MM-DD" date. */
-export function addDays(date: string, n: number): string {
-  const d = new Date(Date.UTC(Number(date.slice(0, 4)), Number(date.slice(5, 7)) - 1, Number(date.slice(8, 10)) + n))
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`
 }
 
 /** The month each venue was closed, 3 to 6 months back: it has no bookings and no statistics. */

@@ -9,7 +9,7 @@ import { seedWallet, type WalletState } from './wallet'
 import { seedMine, type MineState } from './mine'
 import { seedCoaches, type CoachesState } from './coaches'
 import { seedClasses, type ClassesState } from './classes'
-import { seedStorage, type StorageState } from '../storage'
+import { seedStorage, type StorageState } from '../storage/state'
 
 /** The stand-in's whole in-memory world; reset puts it back as seeded. */
 export interface DemoState {

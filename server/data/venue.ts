@@ -1,3 +1,4 @@
+import { ROLE, type Role } from '../../contract/roles'
 import { DEMO_PASSWORD, type Account, type AuthState } from './accounts'
 
 export interface PriceSlot {
@@ -16,12 +17,10 @@ export interface VenuePrices {
   slots: PriceSlot[]
 }
 
-export type StaffRole = 1 | 2 | 3
-
 export interface StaffEntry {
   phone: string
   name: string
-  userType: StaffRole
+  userType: Role
 }
 
 export interface VenueState {
@@ -64,7 +63,7 @@ export function seedVenue(auth: AuthState): VenueState {
     prices.set(v, seeded ? { ...seeded, slots: seeded.slots.map((s) => ({ ...s })) } : NONE())
     const bound = [...auth.accounts.values()].filter((a) => a.areas.includes(v))
     // The owner first, the others in the order their accounts were opened.
-    const ordered = [...bound.filter((a) => a.type === 1), ...bound.filter((a) => a.type !== 1)]
+    const ordered = [...bound.filter((a) => a.type === ROLE.admin), ...bound.filter((a) => a.type !== ROLE.admin)]
     staff.set(v, ordered.map((a) => ({ phone: a.phone, name: a.userName, userType: a.type })))
   }
   return { prices, staff, nextUser: 100 }

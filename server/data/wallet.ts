@@ -1,6 +1,6 @@
 import { DEMO_PASSWORD, type Account, type AuthState } from './accounts'
 import { rng } from './random'
-import { daysInMonth, monthIndex, monthOf, venueClock } from './schedule'
+import { daysInMonth, monthIndex, monthOf, venueClock } from '../clock'
 
 // The withdrawal password lives on the account record; its demo value is named here too for the wallet's tests.
 export { DEMO_PAY_PASSWORD } from './accounts'

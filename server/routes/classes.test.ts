@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createStandIn, type StandIn } from '../app'
 import { holdsOnSaleClass } from '../data/classes'
-import { addDays, venueClock } from '../data/schedule'
+import { addDays, venueClock } from '../clock'
 import { clientOf } from '../test-client'
 
 type ClassRecord = { id: number; courseNum: string; day: string; week: string; time: string; statusMsg: string; teacherName: string; genTeacherNum: string; courseName: string; loop: boolean; loopCycle: number; placeName: string; maxNum: number; min: number; classType: number }

@@ -1,12 +1,13 @@
 import type { z } from 'zod'
 import type * as c from '../../contract/classes'
 import { Refusal, type Handler, type HandlerContext } from '../core'
+import { MANAGEMENT } from '../../contract/roles'
 import { managedVenue, managedVenues } from '../access'
 import { coachByNum, logoUrlOf } from '../data/coaches'
 import { courseNumOf, INVITE_WAITING, MAX_INVITED, pageOf, recordOf, type SeededClass } from '../data/classes'
 import type { SeededRoom } from '../data/rooms'
-import { addDays } from '../data/schedule'
-import { fileUrl, isStorageKey } from '../storage'
+import { addDays, venueDayStart } from '../clock'
+import { fileUrl, isStorageKey } from '../storage/files'
 
 type Body<E extends { request: z.ZodType }> = z.output<E['request']>
 
@@ -21,20 +22,20 @@ const toMinutes = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.
 
 /** A class of a venue the caller manages, named by its number alone; any other is unknown. */
 function managedClass(ctx: HandlerContext<unknown>, courseNum: string): SeededClass {
-  const venues = managedVenues(ctx)
+  const venues = managedVenues(ctx, MANAGEMENT)
   const found = ctx.state.classes.classes.find((k) => k.courseNum === courseNum && venues.includes(k.gymAreaNum))
   if (!found) throw new Refusal('课程不存在')
   return found
 }
 
 export const courseManagerByArea: Handler<Body<typeof c.courseManagerByArea>> = (ctx) => {
-  const venue = managedVenue(ctx, ctx.body.areaNum)
+  const venue = managedVenue(ctx, ctx.body.areaNum, { roles: MANAGEMENT }).areaNum
   return { courseList: pageOf(ctx.state.classes, venue, ctx.body.type, ctx.body.page).map(recordOf) }
 }
 
 export const agreeCourseByArea: Handler<Body<typeof c.agreeCourseByArea>> = (ctx) => {
   const b = ctx.body
-  const venue = managedVenue(ctx, b.areaNum)
+  const venue = managedVenue(ctx, b.areaNum, { roles: MANAGEMENT }).areaNum
   const k = ctx.state.classes.classes.find((x) => x.courseNum === b.courseNum && x.gymAreaNum === venue)
   if (!k || k.status !== '申请中') throw new Refusal('该课程不在申请中')
   if (b.agree === 0) {
@@ -90,7 +91,7 @@ export const leagueClass: Handler<Body<typeof c.leagueClass>> = (ctx) => {
 /** The stored picture a cover names: its key, or an address this stand-in served for it. */
 function coverKeyOf(ctx: HandlerContext<unknown>, logo: string): string {
   if (logo === '') throw new Refusal('请上传图片')
-  const served = `${ctx.settings.publicOrigin}/files/`
+  const served = fileUrl(ctx.settings, '')
   const key = logo.startsWith(served) ? logo.slice(served.length) : logo
   if (!isStorageKey(key) || !ctx.state.storage.files.has(key)) throw new Refusal('封面图片不存在')
   return key
@@ -110,12 +111,9 @@ function text(value: string, min: number, max: number, missing: string, short: s
   return value
 }
 
-/** The venue's day starts at midnight in China (UTC+8), as the rest of the stand-in keeps it. */
-const dayStart = (day: string) => Date.parse(`${day}T00:00:00+08:00`)
-
 export const addClass: Handler<Body<typeof c.addClass>> = (ctx) => {
   const b = ctx.body
-  const venue = managedVenue(ctx, b.gym_area_num)
+  const venue = managedVenue(ctx, b.gym_area_num, { roles: MANAGEMENT }).areaNum
   if (!Number.isInteger(b.class_type) || b.class_type < 1 || b.class_type > 7) throw new Refusal('团课类型不存在')
   if (!Number.isInteger(b.target) || b.target < 1 || b.target > 5) throw new Refusal('训练目标不存在')
   if (!Number.isInteger(b.difficulty) || b.difficulty < 1 || b.difficulty > 3) throw new Refusal('训练难度不存在')
@@ -129,7 +127,7 @@ export const addClass: Handler<Body<typeof c.addClass>> = (ctx) => {
   const day = start[1]
   if (end[1] !== day) throw new Refusal('课程须在同一天内开始和结束')
   if (toMinutes(start[2]) >= toMinutes(end[2])) throw new Refusal('开始时间不能晚于结束时间')
-  if (dayStart(day) < ctx.now.getTime() + 2 * DAY_MS) throw new Refusal('请选择3天后的日期')
+  if (venueDayStart(day) < ctx.now.getTime() + 2 * DAY_MS) throw new Refusal('请选择3天后的日期')
 
   let room: SeededRoom | undefined
   if (b.gymPlaceNum !== undefined) {
@@ -181,7 +179,7 @@ export const addClass: Handler<Body<typeof c.addClass>> = (ctx) => {
 /** Invites each listed coach not invited yet and withdraws each one invited. */
 export const inviteTeachers: Handler<Body<typeof c.inviteTeachers>> = (ctx) => {
   const b = ctx.body
-  const venue = managedVenue(ctx, b.gym_area_num)
+  const venue = managedVenue(ctx, b.gym_area_num, { roles: MANAGEMENT }).areaNum
   const k = ctx.state.classes.classes.find((x) => x.courseNum === b.gym_course_num && x.gymAreaNum === venue)
   if (!k) throw new Refusal('课程不存在')
   if (k.status !== '邀请中') throw new Refusal('该课程不在邀请中')

@@ -1,7 +1,8 @@
 import type { z } from 'zod'
 import type * as c from '../../contract/coaches'
 import { Refusal, type Handler, type HandlerContext } from '../core'
-import { managedVenue, managedVenues } from '../access'
+import { MANAGEMENT } from '../../contract/roles'
+import { caller, managedVenue } from '../access'
 import {
   DEMO_COACHES,
   PAGE_SIZE,
@@ -27,7 +28,7 @@ function knownCoach(teacherNum: string): DemoCoach {
 
 /** The venue and coach of a tie change, checked in that order. */
 function tieOf(ctx: HandlerContext<{ areaNum: string | number; teacherNum: string }>) {
-  const venue = managedVenue(ctx, ctx.body.areaNum)
+  const venue = managedVenue(ctx, ctx.body.areaNum, { roles: MANAGEMENT }).areaNum
   const coach = knownCoach(ctx.body.teacherNum)
   return { venue, coach, status: ctx.state.coaches.ties.get(venue)?.get(coach.teacherNum) }
 }
@@ -35,13 +36,13 @@ function tieOf(ctx: HandlerContext<{ areaNum: string | number; teacherNum: strin
 const pageOf = <T>(list: T[], page: number): T[] => list.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
 
 export const teacherManner: Handler<Body<typeof c.teacherManner>> = (ctx) => {
-  const venue = managedVenue(ctx, ctx.body.areaNum)
+  const venue = managedVenue(ctx, ctx.body.areaNum, { roles: MANAGEMENT }).areaNum
   return pageOf(coachesWithTie(ctx.state.coaches, venue, ctx.body.status), ctx.body.page).map((coach) => coachRecordOf(ctx.settings, coach))
 }
 
 export const teacherMannerList: Handler<Body<typeof c.teacherMannerList>> = (ctx) => {
   const { areaNum, page, type, data, districtcode, skill, year, sex } = ctx.body
-  const venue = managedVenue(ctx, areaNum)
+  const venue = managedVenue(ctx, areaNum, { roles: MANAGEMENT }).areaNum
   const ties = ctx.state.coaches.ties.get(venue)
   const name = data?.trim() ?? ''
   const found = DEMO_COACHES.filter((coach) => {
@@ -65,7 +66,7 @@ export const agreeTeacherApply: Handler<Body<typeof c.agreeTeacherApply>> = (ctx
 }
 
 export const areaInviteTeacher: Handler<Body<typeof c.areaInviteTeacher>> = (ctx) => {
-  const venue = managedVenue(ctx, ctx.body.areaNum)
+  const venue = managedVenue(ctx, ctx.body.areaNum, { roles: MANAGEMENT }).areaNum
   const coaches = [...new Set(ctx.body.teacherNum.map((t) => t.num))].map(knownCoach)
   const ties = ctx.state.coaches.ties.get(venue)
   // All or nothing: one bound coach refuses the whole invitation before anything changes.
@@ -91,7 +92,7 @@ export const cancelInvite2: Handler<Body<typeof c.cancelInvite2>> = (ctx) => {
 
 /** A coach's profile: any management sign-in may read it, whichever venue it manages. */
 export const teacherDetail: Handler<Body<typeof c.teacherDetail>> = (ctx) => {
-  managedVenues(ctx)
+  caller(ctx, MANAGEMENT)
   const coach = knownCoach(ctx.body.genTeacherNum)
   return {
     teacherNum: coach.teacherNum,

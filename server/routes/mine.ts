@@ -1,29 +1,22 @@
 import type { z } from 'zod'
 import type * as c from '../../contract/venueInfo'
+import { MANAGEMENT, ROLES } from '../../contract/roles'
+import { managedVenue, sameUser, type VenueRule } from '../access'
 import { Refusal, type Handler, type HandlerContext } from '../core'
-import type { Account, Venue } from '../data/accounts'
+import type { Venue } from '../data/accounts'
 import type { VenueProfile } from '../data/mine'
 import type { SeededRoom } from '../data/rooms'
-import { fileUrl } from '../storage'
+import { fileUrl } from '../storage/files'
 
 type Body<E extends { request: z.ZodType }> = z.output<E['request']>
 
 const ALBUM_SLOTS = 9
 
-function caller(ctx: HandlerContext<unknown>): { account: Account; current: string } {
-  const account = ctx.user ? ctx.state.auth.accounts.get(ctx.user.phone) : undefined
-  if (!account || !ctx.user) throw new Refusal('登录已失效，请重新登录', 401)
-  return { account, current: ctx.user.areaNum }
-}
-
-/** A venue of the caller's (any role): its sign-in record and its profile. */
-function ownVenue(ctx: HandlerContext<unknown>, areaNum: string | number): { venue: Venue; profile: VenueProfile; areaNum: string } {
-  const { account, current } = caller(ctx)
-  const id = String(areaNum)
-  if (!account.areas.includes(id) && current !== id) throw new Refusal('无权访问该场馆')
-  const venue = ctx.state.auth.venues.get(id)
+/** A venue of the caller's (any role unless the rule says): its sign-in record and its profile. */
+function ownVenue(ctx: HandlerContext<unknown>, areaNum: string | number, rule: VenueRule = { roles: ROLES }): { venue: Venue; profile: VenueProfile; areaNum: string } {
+  const { venue, areaNum: id } = managedVenue(ctx, areaNum, rule)
   const profile = ctx.state.mine.venues.get(id)
-  if (!venue || !profile) throw new Refusal('场馆不存在')
+  if (!profile) throw new Refusal('场馆不存在')
   return { venue, profile, areaNum: id }
 }
 
@@ -67,11 +60,8 @@ export const myArea: Handler<Body<typeof c.myArea>> = (ctx) => {
 
 /** Stores what the venue may change; name, type, area, address, company and bank data stay as they are. */
 export const updateMyArea: Handler<Body<typeof c.updateMyArea>> = (ctx) => {
-  const { account, current } = caller(ctx)
-  if (account.type === 3) throw new Refusal('暂无权限')
   const b = ctx.body
-  if (String(b.area_num) !== current) throw new Refusal('只能修改当前管理的场馆')
-  const { venue, profile } = ownVenue(ctx, b.area_num)
+  const { venue, profile } = ownVenue(ctx, b.area_num, { roles: MANAGEMENT, current: '只能修改当前管理的场馆' })
   if (minutes(b.business_start) >= minutes(b.business_end)) throw new Refusal('开店时间须早于关店时间')
 
   const pics = [...b.gymPic].sort((x, y) => x.order_num - y.order_num)
@@ -96,11 +86,9 @@ export const updateMyArea: Handler<Body<typeof c.updateMyArea>> = (ctx) => {
 }
 
 export const feedBackData: Handler<Body<typeof c.feedBackData>> = (ctx) => {
-  const { account, current } = caller(ctx)
   const b = ctx.body
-  if (String(b.gymUserNum) !== account.userNum) throw new Refusal('用户信息不符')
-  const areaNum = String(b.gymAreaNum)
-  if (!account.areas.includes(areaNum) && areaNum !== current) throw new Refusal('无权访问该场馆')
+  const { account, areaNum } = managedVenue(ctx, b.gymAreaNum, { roles: ROLES })
+  sameUser(account, b.gymUserNum, '用户信息不符')
   ctx.state.mine.feedback.push({ gymAreaNum: areaNum, gymUserNum: account.userNum, feedbackType: b.feedbackType, feedbackDes: b.feedbackDes, at: ctx.now.toISOString() })
   return null
 }

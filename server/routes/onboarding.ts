@@ -1,31 +1,28 @@
 import type { z } from 'zod'
 import type * as c from '../../contract/onboarding'
-import { Refusal, type Handler, type SignedIn } from '../core'
-import type { DemoState } from '../data/state'
+import { ROLES } from '../../contract/roles'
+import { managedVenue } from '../access'
+import { Refusal, type Handler, type HandlerContext } from '../core'
 import type { Venue } from '../data/accounts'
 import { WX_APPID, WX_MCH_ID, alipayOrderText, nonce, wxSign, type MemberOrder } from '../data/onboarding'
 
 type Body<E extends { request: z.ZodType }> = z.output<E['request']>
 
 /** The venue, when the signed-in user manages it. */
-function ownVenue(state: DemoState, user: SignedIn | undefined, areaNum: string | number): Venue {
-  const account = user ? state.auth.accounts.get(user.phone) : undefined
-  const venue = state.auth.venues.get(String(areaNum))
-  if (!account || !venue || !account.areas.includes(venue.areaNum)) throw new Refusal('无权操作该场馆')
-  return venue
-}
+const ownVenue = (ctx: HandlerContext<unknown>, areaNum: string | number): Venue => managedVenue(ctx, areaNum, { roles: ROLES, foreign: '无权操作该场馆' }).venue
 
-function ownOrder(state: DemoState, user: SignedIn | undefined, orderNum: string | number): MemberOrder {
-  const order = state.onboarding.orders.get(String(orderNum))
+function ownOrder(ctx: HandlerContext<unknown>, orderNum: string | number): MemberOrder {
+  const order = ctx.state.onboarding.orders.get(String(orderNum))
   if (!order) throw new Refusal('订单不存在')
-  ownVenue(state, user, order.areaNum)
+  ownVenue(ctx, order.areaNum)
   return order
 }
 
-export const getBuyAreaData: Handler<Body<typeof c.getBuyAreaData>> = ({ body, state, user }) => ({ ...ownVenue(state, user, body.areaNum).prices })
+export const getBuyAreaData: Handler<Body<typeof c.getBuyAreaData>> = (ctx) => ({ ...ownVenue(ctx, ctx.body.areaNum).prices })
 
-export const memberOrder: Handler<Body<typeof c.memberOrder>> = ({ body, state, user, now }) => {
-  const venue = ownVenue(state, user, body.gymAreaNum)
+export const memberOrder: Handler<Body<typeof c.memberOrder>> = (ctx) => {
+  const { body, state, now } = ctx
+  const venue = ownVenue(ctx, body.gymAreaNum)
   if (venue.isPaid) throw new Refusal('场馆已开通会员服务')
   const price = [venue.prices.priceOne, venue.prices.priceTwo, venue.prices.priceThree][body.orderType - 1]
   // The phone sends the amount; the server holds the price.
@@ -36,8 +33,9 @@ export const memberOrder: Handler<Body<typeof c.memberOrder>> = ({ body, state, 
   return orderNum
 }
 
-export const memberOrderPay: Handler<Body<typeof c.memberOrderPay>> = ({ body, state, user, now }) => {
-  const order = ownOrder(state, user, body.ordNum)
+export const memberOrderPay: Handler<Body<typeof c.memberOrderPay>> = (ctx) => {
+  const { body, state, now } = ctx
+  const order = ownOrder(ctx, body.ordNum)
   if (order.paid) throw new Refusal('订单已支付')
   if (body.payType === 2) {
     const prepay_id = `wx${nonce()}`
@@ -52,4 +50,4 @@ export const memberOrderPay: Handler<Body<typeof c.memberOrderPay>> = ({ body, s
   return orderText
 }
 
-export const getPayResult: Handler<Body<typeof c.getPayResult>> = ({ body, state, user }) => ({ payResult: ownOrder(state, user, body.orderNum).paid ? 1 : 0 })
+export const getPayResult: Handler<Body<typeof c.getPayResult>> = (ctx) => ({ payResult: ownOrder(ctx, ctx.body.orderNum).paid ? 1 : 0 })

@@ -3,7 +3,8 @@ import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStandIn, type StandIn } from '../app'
 import { DEMO_PASSWORD, seedAuth } from '../data/accounts'
 import { deriveFigures, deriveStatistics, figuresKey, hasStatistics, statisticsKey, venueMonth, type OperationReply } from '../data/operation'
-import { addDays, closedMonth, seedSchedule, venueClock } from '../data/schedule'
+import { addDays, venueClock } from '../clock'
+import { closedMonth, seedSchedule } from '../data/schedule'
 import { statisticsReply, operationData } from '../../contract/operation'
 
 // A fixed morning in the venue, as in the schedule's tests: today then has bookings before and after now.

@@ -1,6 +1,7 @@
 import type { z } from 'zod'
 import type * as c from '../../contract/rooms'
 import { Refusal, type Handler } from '../core'
+import { MANAGEMENT } from '../../contract/roles'
 import { managedVenue, managedVenues } from '../access'
 import { holdsOnSaleClass } from '../data/classes'
 import { ROOM_TYPE_DICT, placeNumOf, recordOf, roomsOf, type RoomType } from '../data/rooms'
@@ -15,13 +16,13 @@ export const searchDict: Handler<Body<typeof c.searchDict>> = (ctx) => {
 }
 
 export const getAreaPlace: Handler<Body<typeof c.getAreaPlace>> = (ctx) => {
-  const venue = managedVenue(ctx, ctx.body.areaNum)
+  const venue = managedVenue(ctx, ctx.body.areaNum, { roles: MANAGEMENT }).areaNum
   return roomsOf(ctx.state.rooms, venue, Number(ctx.body.placeType) as RoomType).map(recordOf)
 }
 
 export const addAreaPlace: Handler<Body<typeof c.addAreaPlace>> = (ctx) => {
   const { place_name: name, place_type: placeType, max_num: maxNum, gym_area_num: areaNum } = ctx.body
-  const venue = managedVenue(ctx, areaNum)
+  const venue = managedVenue(ctx, areaNum, { roles: MANAGEMENT }).areaNum
   if (name.trim() === '') throw new Refusal('请输入房间名称')
   if ([...name].length > 10) throw new Refusal('房间名称不能超过10个字')
   if (!CAPACITY.test(maxNum)) throw new Refusal('容纳人数须为1到100的整数')
@@ -32,7 +33,7 @@ export const addAreaPlace: Handler<Body<typeof c.addAreaPlace>> = (ctx) => {
 }
 
 export const deleteAreaPlace: Handler<Body<typeof c.deleteAreaPlace>> = (ctx) => {
-  const venues = managedVenues(ctx)
+  const venues = managedVenues(ctx, MANAGEMENT)
   const rooms = ctx.state.rooms.rooms
   // Only a room of a venue the caller manages: any other is as unknown as a number never issued.
   const at = rooms.findIndex((r) => r.placeNum === String(ctx.body.place_num) && venues.includes(r.gymAreaNum))

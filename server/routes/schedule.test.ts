@@ -2,7 +2,8 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStandIn, type StandIn } from '../app'
 import { seedAuth } from '../data/accounts'
-import { bookingStatus, demoBooking, demoCheckInText, seedSchedule, venueClock, type SeededBooking } from '../data/schedule'
+import { venueClock } from '../clock'
+import { bookingStatus, demoBooking, demoCheckInText, seedSchedule, type SeededBooking } from '../data/schedule'
 import { clientOf } from '../test-client'
 
 // Today is seeded around the clock: late at night it has no later bookings, just after midnight no ended ones.

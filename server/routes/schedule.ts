@@ -1,26 +1,13 @@
 import type { z } from 'zod'
 import type * as c from '../../contract/schedule'
-import { Refusal, type Handler, type SignedIn } from '../core'
-import type { Account } from '../data/accounts'
+import { ADMIN, ROLES } from '../../contract/roles'
+import { caller, managedVenue, sameUser } from '../access'
+import { Refusal, type Handler } from '../core'
 import { bookingStatus, type SeededBooking } from '../data/schedule'
 import type { DemoState } from '../data/state'
 
 type Body<E extends { request: z.ZodType }> = z.output<E['request']>
 type Reply<E extends { reply: z.ZodType }> = z.output<E['reply']>
-
-function accountOf(state: DemoState, user: SignedIn | undefined, userNum?: string | number): Account {
-  const account = user ? state.auth.accounts.get(user.phone) : undefined
-  if (!account) throw new Refusal('登录已失效，请重新登录', 401)
-  if (userNum !== undefined && String(userNum) !== account.userNum) throw new Refusal('用户信息不匹配')
-  return account
-}
-
-/** The caller may only see and act on the venues of its own account. */
-function ownVenue(account: Account, areaNum: string | number): string {
-  const area = String(areaNum)
-  if (!account.areas.includes(area)) throw new Refusal('无权访问该场馆')
-  return area
-}
 
 // The filter asks by what a person means (1 not started, 2 started, 3 ended); the records carry other codes.
 const recordStatusOf: Record<number, number> = { 1: 2, 2: 3, 3: 1 }
@@ -46,9 +33,10 @@ function record(b: SeededBooking, now: Date): Reply<typeof c.areaSchedule>['resu
   return { ...base, userName: b.userName, userPhone: b.userPhone, userCheckIn: checkText(b.userCheckedIn) }
 }
 
-export const areaSchedule: Handler<Body<typeof c.areaSchedule>> = ({ body, user, state, now }): Reply<typeof c.areaSchedule> => {
-  const account = accountOf(state, user, body.userNum)
-  const area = ownVenue(account, body.areaNum)
+export const areaSchedule: Handler<Body<typeof c.areaSchedule>> = (ctx): Reply<typeof c.areaSchedule> => {
+  const { body, state, now } = ctx
+  const { account, areaNum: area } = managedVenue(ctx, body.areaNum, { roles: ROLES })
+  sameUser(account, body.userNum)
   const byDate = state.schedule.days.get(area)
   const month = body.date.slice(0, 7)
   const marks = [...(byDate?.keys() ?? [])].filter((d) => d.startsWith(month)).sort()
@@ -70,9 +58,9 @@ function findBooking(state: DemoState, ordItemNum: string): SeededBooking | unde
   return undefined
 }
 
-export const userCheckIn: Handler<Body<typeof c.userCheckIn>> = ({ body, user, state }): Reply<typeof c.userCheckIn> => {
-  const account = accountOf(state, user)
-  const area = ownVenue(account, body.areaNum)
+export const userCheckIn: Handler<Body<typeof c.userCheckIn>> = (ctx): Reply<typeof c.userCheckIn> => {
+  const { body, state } = ctx
+  const area = managedVenue(ctx, body.areaNum, { roles: ROLES }).areaNum
   const found = findBooking(state, body.ordItemNum)
   if (!found || (body.checkType !== undefined && body.checkType !== String(found.courseType))) throw new Refusal('无效的签到码')
   if (found.areaNum !== area) throw new Refusal('该订单不属于本场馆')
@@ -81,23 +69,20 @@ export const userCheckIn: Handler<Body<typeof c.userCheckIn>> = ({ body, user, s
   return { ordItemNum: found.ordItemNum, userCheckIn: checkText(true) }
 }
 
-export const findAllArea: Handler<Body<typeof c.findAllArea>> = ({ body, user, state }): Reply<typeof c.findAllArea> => {
-  const account = accountOf(state, user, body.userNum)
-  if (account.type !== 1) throw new Refusal('暂无权限')
+export const findAllArea: Handler<Body<typeof c.findAllArea>> = (ctx): Reply<typeof c.findAllArea> => {
+  const { account, user } = caller(ctx, ADMIN)
+  sameUser(account, ctx.body.userNum)
   return account.areas.flatMap((areaNum) => {
-    const v = state.auth.venues.get(areaNum)
+    const v = ctx.state.auth.venues.get(areaNum)
     if (!v) return []
-    return [{ areaNum: v.areaNum, areaName: v.areaName, start: v.start, end: v.end, address: v.address, isFront: v.areaNum === user?.areaNum, memberService: v.memberService }]
+    return [{ areaNum: v.areaNum, areaName: v.areaName, start: v.start, end: v.end, address: v.address, isFront: v.areaNum === user.areaNum, memberService: v.memberService }]
   })
 }
 
-export const chooseArea: Handler<Body<typeof c.chooseArea>> = ({ body, user, state }): Reply<typeof c.chooseArea> => {
-  const account = accountOf(state, user, body.userNum)
-  if (account.type !== 1) throw new Refusal('暂无权限')
-  const area = ownVenue(account, body.areaNum)
-  const venue = state.auth.venues.get(area)
-  if (!venue) throw new Refusal('场馆不存在')
+export const chooseArea: Handler<Body<typeof c.chooseArea>> = (ctx): Reply<typeof c.chooseArea> => {
+  const { account, user, areaNum, venue } = managedVenue(ctx, ctx.body.areaNum, { roles: ADMIN })
+  sameUser(account, ctx.body.userNum)
   // Every later call of this sign-in is scoped to the chosen venue.
-  if (user) user.areaNum = area
+  user.areaNum = areaNum
   return { haveHighTime: venue.haveHighTime }
 }

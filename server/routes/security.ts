@@ -1,5 +1,7 @@
 import type { z } from 'zod'
 import type * as c from '../../contract/security'
+import { ADMIN } from '../../contract/roles'
+import { caller } from '../access'
 import { Refusal, type Handler, type HandlerContext } from '../core'
 import { moveAccount, setPayPassword, verificationOf, type Account } from '../data/accounts'
 
@@ -10,9 +12,7 @@ type Body<E extends { request: z.ZodType }> = z.output<E['request']>
  * The verification is used up by the change it allows.
  */
 function verified(ctx: HandlerContext<{ userNum: string | number }>): { account: Account; done: () => void } {
-  const user = ctx.user
-  const account = user ? ctx.state.auth.accounts.get(user.phone) : undefined
-  if (!user || !account) throw new Refusal('请先登录')
+  const { user, account } = caller(ctx)
   const v = verificationOf(ctx.state.auth, user.token, ctx.now)
   if (!v) throw new Refusal('请先验证身份')
   if (String(ctx.body.userNum) !== v.userNum || v.userNum !== account.userNum) throw new Refusal('用户信息不匹配')
@@ -29,9 +29,8 @@ export const setPassword: Handler<Body<typeof c.setPassword>> = (ctx) => {
 }
 
 export const setPayPassWord: Handler<Body<typeof c.setPayPassWord>> = (ctx) => {
-  const account = ctx.user ? ctx.state.auth.accounts.get(ctx.user.phone) : undefined
   // The money of a venue is for its administrators only, verified or not.
-  if (account && account.type !== 1) throw new Refusal('暂无权限')
+  caller(ctx, ADMIN)
   const { account: own, done } = verified(ctx)
   if (!/^\d{6}$/.test(ctx.body.paypassword)) throw new Refusal('提现密码须为6位数字')
   setPayPassword(own, ctx.body.paypassword)

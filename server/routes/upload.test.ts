@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createStandIn, type StandIn } from '../app'
-import { MAX_UPLOADS, sniff } from '../storage'
+import { MAX_UPLOADS, sniff } from '../storage/routes'
 import { clientOf } from '../test-client'
 
 let standIn: StandIn

@@ -1,28 +1,16 @@
 import { randomUUID } from 'node:crypto'
 import type { z } from 'zod'
 import type * as c from '../../contract/venue'
+import { ADMIN, MANAGEMENT, ROLE, type Role } from '../../contract/roles'
+import { managedVenue } from '../access'
 import { Refusal, type Handler, type HandlerContext } from '../core'
-import type { Account } from '../data/accounts'
 import type { StaffEntry } from '../data/venue'
 
 type Body<E extends { request: z.ZodType }> = z.output<E['request']>
 
-const ADMIN = [1] as const
-const MANAGEMENT = [1, 2] as const
-
-/**
- * The caller's current venue, when it is the one asked for, the caller is still bound to it
- * and its role is admitted; anything else is refused before data is read or written.
- */
-function currentVenue(ctx: HandlerContext<unknown>, areaNum: string | number, roles: readonly number[]): { venue: string; account: Account } {
-  const account = ctx.user ? ctx.state.auth.accounts.get(ctx.user.phone) : undefined
-  if (!account || !ctx.user) throw new Refusal('登录已失效，请重新登录', 401)
-  if (!roles.includes(account.type)) throw new Refusal('暂无权限')
-  const venue = String(areaNum)
-  if (venue !== ctx.user.areaNum || !account.areas.includes(venue)) throw new Refusal('无权访问该场馆')
-  if (!ctx.state.auth.venues.has(venue)) throw new Refusal('场馆不存在')
-  return { venue, account }
-}
+/** Prices and staff change only for the venue this sign-in manages now; anything else is refused before data is read or written. */
+const currentVenue = (ctx: HandlerContext<unknown>, areaNum: string | number, roles: readonly Role[]): string =>
+  managedVenue(ctx, areaNum, { roles, current: '无权访问该场馆' }).areaNum
 
 /** Yuan with at most two decimals, as text or number. */
 function isMoney(v: string | number): boolean {
@@ -33,7 +21,7 @@ function isMoney(v: string | number): boolean {
 const fenOf = (yuan: string | number): number => Math.round(Number(yuan) * 100)
 
 export const findAreaPrice: Handler<Body<typeof c.findAreaPrice>> = (ctx) => {
-  const { venue } = currentVenue(ctx, ctx.body.areaNum, MANAGEMENT)
+  const venue = currentVenue(ctx, ctx.body.areaNum, MANAGEMENT)
   const prices = ctx.state.venue.prices.get(venue)
   if (!prices) return { cost: 0, normalPrice: '', gymTimes: [] }
   return {
@@ -45,7 +33,7 @@ export const findAreaPrice: Handler<Body<typeof c.findAreaPrice>> = (ctx) => {
 
 export const setHighTime: Handler<Body<typeof c.setHighTime>> = (ctx) => {
   const { normalPrice, areaNum, time } = ctx.body
-  const { venue } = currentVenue(ctx, areaNum, MANAGEMENT)
+  const venue = currentVenue(ctx, areaNum, MANAGEMENT)
   if (!isMoney(normalPrice)) throw new Refusal('请输入正确的门市价格')
   for (const t of time) {
     if (String(t.gym_area_num) !== venue) throw new Refusal('时段所属场馆与当前场馆不符')
@@ -69,7 +57,7 @@ export const setHighTime: Handler<Body<typeof c.setHighTime>> = (ctx) => {
 }
 
 export const updateCost: Handler<Body<typeof c.updateCost>> = (ctx) => {
-  const { venue } = currentVenue(ctx, ctx.body.area_num, MANAGEMENT)
+  const venue = currentVenue(ctx, ctx.body.area_num, MANAGEMENT)
   const prices = ctx.state.venue.prices.get(venue)
   if (prices) prices.cost = ctx.body.cost
   else ctx.state.venue.prices.set(venue, { cost: ctx.body.cost, normalPrice: '', slots: [] })
@@ -77,13 +65,13 @@ export const updateCost: Handler<Body<typeof c.updateCost>> = (ctx) => {
 }
 
 export const findBindingRoles: Handler<Body<typeof c.findBindingRoles>> = (ctx) => {
-  const { venue } = currentVenue(ctx, ctx.body.area_num, ADMIN)
+  const venue = currentVenue(ctx, ctx.body.area_num, ADMIN)
   const staff = ctx.state.venue.staff.get(venue) ?? []
   return { userList: staff.map((s) => ({ name: s.name, phone: s.phone, userType: s.userType })) }
 }
 
 function bind(ctx: HandlerContext<unknown>, venue: string, staff: StaffEntry[], r: Body<typeof c.bindingRole>['userList'][number]): void {
-  if (r.userType === 1) throw new Refusal('只能添加经理或前台')
+  if (r.userType === ROLE.admin) throw new Refusal('只能添加经理或前台')
   if (!/^1\d{10}$/.test(r.phone)) throw new Refusal('手机号码不正确')
   const name = r.userName.trim()
   if (name === '') throw new Refusal('请输入用户名')
@@ -108,7 +96,7 @@ function unbind(ctx: HandlerContext<unknown>, venue: string, staff: StaffEntry[]
   if (at < 0) throw new Refusal('该账号未绑定本场馆')
   const entry = staff[at]
   if (entry.phone === ctx.user?.phone) throw new Refusal('不能删除当前登录的账号')
-  if (entry.userType === 1) throw new Refusal('不能删除场馆主')
+  if (entry.userType === ROLE.admin) throw new Refusal('不能删除场馆主')
   if (entry.userType !== r.userType) throw new Refusal('账号角色不符')
   staff.splice(at, 1)
   const account = ctx.state.auth.accounts.get(entry.phone)
@@ -119,7 +107,7 @@ function unbind(ctx: HandlerContext<unknown>, venue: string, staff: StaffEntry[]
 
 export const bindingRole: Handler<Body<typeof c.bindingRole>> = (ctx) => {
   const r = ctx.body.userList[0]
-  const { venue } = currentVenue(ctx, r.gymAreaNum, ADMIN)
+  const venue = currentVenue(ctx, r.gymAreaNum, ADMIN)
   let staff = ctx.state.venue.staff.get(venue)
   if (!staff) ctx.state.venue.staff.set(venue, (staff = []))
   if (r.type === 1) bind(ctx, venue, staff, r)

@@ -2,7 +2,7 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStandIn, type StandIn } from '../app'
 import { DEMO_CODE, DEMO_PASSWORD, setPayPassword } from '../data/accounts'
-import { venueClock, monthIndex, monthOf } from '../data/schedule'
+import { venueClock, monthIndex, monthOf } from '../clock'
 import { DEMO_PAY_PASSWORD } from '../data/wallet'
 
 // A fixed morning in the venue, in the middle of a month: this month and the last both have days behind them.

@@ -1,31 +1,19 @@
 import type { z } from 'zod'
 import type * as c from '../../contract/wallet'
+import { ADMIN } from '../../contract/roles'
+import { caller, managedVenue, sameUser } from '../access'
 import { Refusal, type Handler, type HandlerContext } from '../core'
 import type { Account } from '../data/accounts'
 import { addWithdrawal, figuresOf, money, monthPage, type Wallet } from '../data/wallet'
 
 type Body<E extends { request: z.ZodType }> = z.output<E['request']>
 
-/** The money of a venue is for its administrators only. */
-function administrator(ctx: HandlerContext<unknown>): Account {
-  const account = ctx.user ? ctx.state.auth.accounts.get(ctx.user.phone) : undefined
-  if (!account) throw new Refusal('请先登录')
-  if (account.type !== 1) throw new Refusal('暂无权限')
-  return account
-}
-
-/** The wallet of a venue among the administrator's. */
+/** The wallet of a venue among the administrator's: the money of a venue is for its administrators only. */
 function walletAt(ctx: HandlerContext<unknown>, areaNum: string | number): { account: Account; wallet: Wallet } {
-  const account = administrator(ctx)
-  const venue = String(areaNum)
-  if (!account.areas.includes(venue)) throw new Refusal('无权查看该场馆的钱包')
+  const { account, areaNum: venue } = managedVenue(ctx, areaNum, { roles: ADMIN, foreign: '无权查看该场馆的钱包' })
   const wallet = ctx.state.wallet.wallets.get(venue)
   if (!wallet) throw new Refusal('该场馆尚未开通钱包')
   return { account, wallet }
-}
-
-function sameUser(account: Account, userNum: string | number): void {
-  if (String(userNum) !== account.userNum) throw new Refusal('用户信息不匹配')
 }
 
 export const searchWallet: Handler<Body<typeof c.searchWallet>> = (ctx) => {
@@ -46,10 +34,10 @@ export const searchWallet: Handler<Body<typeof c.searchWallet>> = (ctx) => {
 }
 
 export const searchWalletDetail: Handler<Body<typeof c.searchWalletDetail>> = (ctx) => {
-  const account = administrator(ctx)
+  caller(ctx, ADMIN)
   const wallet = [...ctx.state.wallet.wallets.values()].find((w) => w.walletNum === String(ctx.body.walletNum))
   if (!wallet) throw new Refusal('钱包不存在')
-  if (!account.areas.includes(wallet.areaNum)) throw new Refusal('无权查看该钱包')
+  managedVenue(ctx, wallet.areaNum, { roles: ADMIN, foreign: '无权查看该钱包' })
   return monthPage(wallet, ctx.body.date, ctx.body.page)
 }
 

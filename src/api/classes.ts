@@ -2,7 +2,7 @@ import type { RequestOf } from '@contract/endpoint'
 import type * as c from '@contract/classes'
 import { call } from '@/common/network'
 import type { Id } from '@/common/session'
-import { idOf, isRecord, num, recordOr, records, ReplyError, text, type Rec } from './parse'
+import { idOf, isRecord, nothing, num, recordOr, records, ReplyError, text, type Rec } from './parse'
 
 export type AddClassRequest = RequestOf<typeof c.addClass>
 export type AgreeCourseRequest = RequestOf<typeof c.agreeCourseByArea>
@@ -127,8 +127,6 @@ export function parseLeagueClass(data: unknown): LeagueClass {
   }
   return { course, teacherList }
 }
-
-const nothing = () => undefined
 
 export const courseManagerByArea = (req: RequestOf<typeof c.courseManagerByArea>) => call('courseManagerByArea', req, parseClassPage)
 export const agreeCourseByArea = (req: AgreeCourseRequest) => call('agreeCourseByArea', req, nothing)

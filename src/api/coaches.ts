@@ -3,7 +3,7 @@ import type * as c from '@contract/coaches'
 import type * as city from '@contract/city'
 import { call } from '@/common/network'
 import type { Id } from '@/common/session'
-import { idOf, num, recordOr, records, ReplyError, text } from './parse'
+import { idOf, nothing, num, recordOr, records, ReplyError, text } from './parse'
 
 export type CoachSearch = RequestOf<typeof c.teacherMannerList>
 
@@ -71,8 +71,6 @@ export function parseDistricts(data: unknown): District[] {
     return distcd === '' ? [] : [{ distnm: text(a.distnm), distcd }]
   })
 }
-
-const nothing = () => undefined
 
 export const teacherManner = (req: RequestOf<typeof c.teacherManner>) => call('teacherManner', req, parseCoaches)
 export const agreeTeacherApply = (req: RequestOf<typeof c.agreeTeacherApply>) => call('agreeTeacherApply', req, nothing)

@@ -2,7 +2,7 @@ import type { RequestOf } from '@contract/endpoint'
 import type * as c from '@contract/venueInfo'
 import { call } from '@/common/network'
 import type { Id } from '@/common/session'
-import { code, idOf, need, num, recordOr, records, text } from './parse'
+import { code, idOf, need, nothing, num, recordOr, records, text } from './parse'
 
 export type UpdateMyAreaRequest = RequestOf<typeof c.updateMyArea>
 export type GymPicEntry = UpdateMyAreaRequest['gymPic'][number]
@@ -76,5 +76,5 @@ export function parseMyArea(data: unknown): MyArea {
 }
 
 export const myArea = (req: RequestOf<typeof c.myArea>) => call('myArea', req, parseMyArea)
-export const updateMyArea = (req: UpdateMyAreaRequest) => call('updateMyArea', req, () => undefined)
-export const feedBackData = (req: FeedbackRequest) => call('feedBackData', req, () => undefined)
+export const updateMyArea = (req: UpdateMyAreaRequest) => call('updateMyArea', req, nothing)
+export const feedBackData = (req: FeedbackRequest) => call('feedBackData', req, nothing)

@@ -32,3 +32,6 @@ export function need<T>(value: T | '' | undefined | null, message: string): T {
   if (value === '' || value === undefined || value === null) throw new ReplyError(message)
   return value
 }
+
+/** For a reply that carries nothing the app uses: a success is the whole answer. */
+export const nothing = (): void => undefined

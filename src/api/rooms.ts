@@ -2,7 +2,7 @@ import type { RequestOf } from '@contract/endpoint'
 import type * as c from '@contract/rooms'
 import { call } from '@/common/network'
 import type { Id } from '@/common/session'
-import { idOf, num, records, text } from './parse'
+import { idOf, nothing, num, records, text } from './parse'
 
 /** One entry of a server dictionary: the text shown and its value (for room types, the code). */
 export interface DictEntry {
@@ -42,8 +42,6 @@ export function parseRooms(data: unknown): Room[] {
   }
   return out
 }
-
-const nothing = () => undefined
 
 export const searchDict = (req: RequestOf<typeof c.searchDict>) => call('searchDict', req, parseDict)
 export const getAreaPlace = (req: RequestOf<typeof c.getAreaPlace>) => call('getAreaPlace', req, parseRooms)

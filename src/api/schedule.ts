@@ -2,7 +2,7 @@ import type { RequestOf } from '@contract/endpoint'
 import type * as c from '@contract/schedule'
 import { call } from '@/common/network'
 import type { Id } from '@/common/session'
-import { code, idOf, isRecord, num, records, ReplyError, text, type Rec } from './parse'
+import { code, idOf, isRecord, nothing, num, records, ReplyError, text, type Rec } from './parse'
 
 export type ScheduleRequest = RequestOf<typeof c.areaSchedule>
 export type CheckInRequest = RequestOf<typeof c.userCheckIn>
@@ -104,6 +104,6 @@ export function parseChoice(data: unknown): { haveHighTime: boolean | '' } {
 }
 
 export const areaSchedule = (req: ScheduleRequest) => call('areaSchedule', req, parseSchedule)
-export const userCheckIn = (req: CheckInRequest) => call('userCheckIn', req, () => undefined)
+export const userCheckIn = (req: CheckInRequest) => call('userCheckIn', req, nothing)
 export const findAllArea = (req: RequestOf<typeof c.findAllArea>) => call('findAllArea', req, parseVenues)
 export const chooseArea = (req: RequestOf<typeof c.chooseArea>) => call('chooseArea', req, parseChoice)

@@ -1,9 +1,7 @@
 import type { RequestOf } from '@contract/endpoint'
 import type * as c from '@contract/security'
 import { call } from '@/common/network'
-
-// The replies carry nothing the app uses: a success is the whole answer.
-const nothing = (): void => undefined
+import { nothing } from './parse'
 
 export const setPassword = (req: RequestOf<typeof c.setPassword>) => call('setPassword', req, nothing)
 /** Capital W in the path, lower-case `paypassword` in the body, as the server spells them. */

@@ -1,7 +1,7 @@
 import type { RequestOf } from '@contract/endpoint'
 import type * as c from '@contract/venue'
 import { call } from '@/common/network'
-import { code, isRecord, records, ReplyError, text } from './parse'
+import { code, isRecord, nothing, records, ReplyError, text } from './parse'
 
 export type HighTimeRequest = RequestOf<typeof c.setHighTime>
 export type BindingRequest = RequestOf<typeof c.bindingRole>
@@ -68,7 +68,7 @@ export function highTimeRequest(normalPrice: string, areaNum: HighTimeRequest['a
 }
 
 export const findAreaPrice = (req: RequestOf<typeof c.findAreaPrice>) => call('findAreaPrice', req, parseAreaPrice)
-export const setHighTime = (req: HighTimeRequest) => call('setHighTime', req, () => undefined)
-export const updateCost = (req: RequestOf<typeof c.updateCost>) => call('updateCost', req, () => undefined)
+export const setHighTime = (req: HighTimeRequest) => call('setHighTime', req, nothing)
+export const updateCost = (req: RequestOf<typeof c.updateCost>) => call('updateCost', req, nothing)
 export const findBindingRoles = (req: RequestOf<typeof c.findBindingRoles>) => call('findBindingRoles', req, parseStaff)
-export const bindingRole = (req: BindingRequest) => call('bindingRole', req, () => undefined)
+export const bindingRole = (req: BindingRequest) => call('bindingRole', req, nothing)

@@ -2,7 +2,7 @@ import type { RequestOf } from '@contract/endpoint'
 import type * as c from '@contract/wallet'
 import { call } from '@/common/network'
 import type { Id } from '@/common/session'
-import { code, idOf, need, num, recordOr, records, text, type Rec } from './parse'
+import { code, idOf, need, nothing, num, recordOr, records, text, type Rec } from './parse'
 
 export type WithdrawRequest = RequestOf<typeof c.areaWithdraw>
 
@@ -88,4 +88,4 @@ export function parseCard(data: unknown): BankCard {
 export const searchWallet = (req: RequestOf<typeof c.searchWallet>) => call('searchWallet', req, parseWallet)
 export const searchWalletDetail = (req: RequestOf<typeof c.searchWalletDetail>) => call('searchWalletDetail', req, parseBills)
 export const bankCard = (req: RequestOf<typeof c.bankCard>) => call('bankCard', req, parseCard)
-export const areaWithdraw = (req: WithdrawRequest) => call('areaWithdraw', req, () => undefined)
+export const areaWithdraw = (req: WithdrawRequest) => call('areaWithdraw', req, nothing)

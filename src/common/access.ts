@@ -1,10 +1,19 @@
 import { computed, type ComputedRef } from 'vue'
-import { useCurrentPage } from '@/platform/navigation'
+import { navigator, useCurrentPage, type RoutePath } from '@/platform/navigation'
 import { current, session, type Snapshot } from './session'
 
-/** Whether a route's roles admit the signed-in user; an unknown role is left to the server to refuse. */
-export function admits(roles: readonly number[] | undefined, s: Snapshot): boolean {
-  return !roles || s.role === 0 || roles.includes(s.role)
+type RoleOf = Pick<Snapshot, 'role'>
+
+// The one role rule: a route that names roles admits only those; an unknown role (0) is none of them.
+const admits = (roles: readonly number[] | undefined, s: RoleOf): boolean => !roles || roles.includes(s.role)
+
+/**
+ * Whether the route's roles (the route table, as the navigator holds it) admit a role: every
+ * menu row, tile and button that opens a role-gated route asks this. Reads the reactive session
+ * unless given the role to judge (a screen that keeps the role it loaded with, or `current()`).
+ */
+export function canOpen(path: RoutePath, s: RoleOf = session): boolean {
+  return admits(navigator().route(path)?.roles, s)
 }
 
 /**

@@ -6,7 +6,8 @@ import { installPlatform } from '@/platform'
 import { createWebHttp } from '@/platform/http'
 import { config } from '@/config'
 import { installFakes, type Fakes } from '../../tests/support/fakes'
-import { request, RequestError } from './network'
+import { call, RequestError, type CallOptions } from './network'
+import { ReplyError } from './reply'
 
 // A real local HTTP server answering each path with a canned reply.
 const replies: Record<string, { status: number; body: string; delayMs?: number; contentType?: string }> = {
@@ -22,6 +23,9 @@ const replies: Record<string, { status: number; body: string; delayMs?: number; 
   number: { status: 200, body: '0' },
   nullBody: { status: 200, body: 'null' },
 }
+
+// The envelope's data as it came: what the client itself does, not a parser's.
+const send = (path: string, fields: object = {}, options?: CallOptions) => call(path, fields, (data) => data, options)
 
 let server: Server
 let seen: { url: string; headers: Record<string, string | string[] | undefined>; body: string }[] = []
@@ -56,9 +60,9 @@ beforeEach(() => {
   installPlatform({ http: createWebHttp() })
 })
 
-describe('request against a real server', () => {
-  it('posts the body unchanged with the token header to the composed address', async () => {
-    await expect(request('{"areaNum":"A1"}', 'okNoData')).resolves.toBeUndefined()
+describe('call against a real server', () => {
+  it('posts the fields as JSON with the token header to the composed address', async () => {
+    await expect(send('okNoData', { areaNum: 'A1' })).resolves.toBeUndefined()
     expect(seen[0].url).toBe('/api/gym-service/okNoData')
     expect(seen[0].body).toBe('{"areaNum":"A1"}')
     expect(seen[0].headers['content-type']).toBe('application/json')
@@ -70,13 +74,13 @@ describe('request against a real server', () => {
   it('sends an empty token header when none is stored, and keeps a path with a slash', async () => {
     installFakes()
     installPlatform({ http: createWebHttp() })
-    await expect(request('{}', 'custuser/findAllCity', 'cust-service')).rejects.toBeInstanceOf(RequestError)
+    await expect(send('custuser/findAllCity', {}, { service: 'cust-service' })).rejects.toBeInstanceOf(RequestError)
     expect(seen[0].url).toBe('/api/cust-service/custuser/findAllCity')
     expect(seen[0].headers.token).toBe('')
   })
 
   it('hands data through whatever the HTTP status', async () => {
-    await expect(request('{}', 'ok500')).resolves.toEqual([])
+    await expect(send('ok500')).resolves.toEqual([])
     expect(fakes.feedback.dialogs).toEqual([])
   })
 
@@ -91,11 +95,22 @@ describe('request against a real server', () => {
     ['number', '未知错误'],
     ['nullBody', '未知错误'],
   ])('%s is a refusal: dialog 错误 / %s', async (path, message) => {
-    const err = await request('{}', path).catch((e: unknown) => e)
+    const err = await send(path).catch((e: unknown) => e)
     expect(err).toBeInstanceOf(RequestError)
     expect(err).toMatchObject({ type: 'BadRequest', message })
     expect(fakes.feedback.dialogs).toEqual([{ title: '错误', content: message }])
     expect(fakes.log.lines.find((l) => l.label === 'request catch error')?.level).toBe('error')
+  })
+  it.each([
+    [{}, [{ title: '错误', content: '没有数据' }]],
+    [{ quiet: true }, []],
+  ])('data the parser cannot use is a BadReply, told like a refusal unless quiet (%j)', async (options, dialogs) => {
+    const unusable = () => {
+      throw new ReplyError('没有数据')
+    }
+    await expect(call('ok500', {}, unusable, options)).rejects.toMatchObject({ name: 'RequestError', type: 'BadReply', message: '没有数据' })
+    expect(fakes.feedback.dialogs).toEqual(dialogs)
+    expect(fakes.log.labels()).toContain('request catch error')
   })
 })
 
@@ -103,7 +118,7 @@ describe('transport failures', () => {
   it('a server that does not answer in time gives 网络错误 and no type tag', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     try {
-      const pending = request('{}', 'hang').catch((e: unknown) => e)
+      const pending = send('hang').catch((e: unknown) => e)
       await vi.advanceTimersByTimeAsync(15000)
       const err = await pending
       expect(err).toBeInstanceOf(RequestError)
@@ -118,7 +133,7 @@ describe('transport failures', () => {
   it('no connection gives 网络错误', async () => {
     config.apiBase = 'http://127.0.0.1:1/'
     try {
-      await expect(request('{}', 'okNoData')).rejects.toMatchObject({ type: undefined })
+      await expect(send('okNoData')).rejects.toMatchObject({ type: undefined })
       expect(fakes.feedback.dialogs).toEqual([{ title: '网络错误', content: '请稍后重试' }])
     } finally {
       config.apiBase = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`
@@ -127,7 +142,7 @@ describe('transport failures', () => {
 
   it('two failing calls show two dialogs and log the user\'s answer', async () => {
     fakes.feedback.answers.push('cancel')
-    await Promise.allSettled([request('{}', 'withMessage'), request('{}', 'html')])
+    await Promise.allSettled([send('withMessage'), send('html')])
     await Promise.resolve()
     expect(fakes.feedback.dialogs).toHaveLength(2)
     await new Promise((r) => setTimeout(r, 0))

@@ -57,15 +57,6 @@ function tell(error: unknown): void {
     .then((answer) => platform.log.info(answer === 'confirm' ? '用户点击确定' : '用户点击取消'))
 }
 
-/**
- * The one way to the server: posts the JSON text to the endpoint with the stored
- * token and hands back the envelope's data. On failure it shows its dialog, then
- * rejects with a RequestError without waiting for the user.
- */
-export async function request(body: string, path: string, service = 'gym-service'): Promise<unknown> {
-  return handled(() => exchange(body, path, service))
-}
-
 async function handled<T>(run: () => Promise<T>, quiet = false): Promise<T> {
   try {
     return await run()
@@ -85,9 +76,10 @@ export interface CallOptions {
 }
 
 /**
- * Serialises one request object, calls the endpoint and reads the reply's data with
- * `parse`: a parser that throws a ReplyError turns the success into a failure, told
- * to the user like a refusal.
+ * The one way to the server: posts the request object as JSON text to the endpoint with
+ * the stored token and reads the envelope's data with `parse`. A parser that throws a
+ * ReplyError turns the success into a failure, told to the user like a refusal. On
+ * failure it shows its dialog, then rejects with a RequestError without waiting for the user.
  */
 export function call<T>(path: string, fields: object, parse: (data: unknown) => T, options: CallOptions = {}): Promise<T> {
   return handled(async () => parse(await exchange(JSON.stringify(fields), path, options.service ?? 'gym-service')), options.quiet)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakes } from '../../tests/support/fakes'
-import { usePagedList, type FetchedPage, type PagedStatus } from './paged-list'
+import { usePagedList, type FetchedPage, type PagedEnd, type PagedListOptions, type PagedStatus } from './paged-list'
 
 interface Row {
   id: number
@@ -52,12 +52,37 @@ const chosenPages: [string, string[], { asked: number[]; ids: number[]; status: 
   ['a reset forgets the last page', ['next', 'ok 1 of 3', 'reset'], { asked: [1], ids: [], status: 'idle', page: 0, lastPage: undefined }],
 ]
 
-async function play(steps: string[]) {
+// The last page and the end line: 'current' asks the page the list stands at. The first column
+// gives the options: a last page until a reply names one, and "counter" for a page counter.
+type Given = Pick<PagedListOptions<Row>, 'lastPage' | 'counter'>
+const ends: [string, Given, string[], { asked: number[]; ids: number[]; status: PagedStatus; end: PagedEnd }][] = [
+  ['before the last page the end is open', {}, ['next', 'ok 1 of 3'], { asked: [1], ids: [1], status: 'idle', end: 'open' }],
+  ['at the last page the end reads last', {}, ['next', 'ok 1 of 2', 'next', 'ok 2'], { asked: [1, 2], ids: [1, 2], status: 'idle', end: 'last' }],
+  ['no page past the last is asked, and the end reads past', {}, ['next', 'ok 1 of 2', 'next', 'ok 2', 'next', 'next'], { asked: [1, 2], ids: [1, 2], status: 'idle', end: 'past' }],
+  ['the given last page holds until a reply names one', { lastPage: 1 }, ['next', 'ok 1', 'next'], { asked: [1], ids: [1], status: 'idle', end: 'past' }],
+  ['a page named later moves the end on', { lastPage: 1 }, ['next', 'ok 1 of 3', 'next'], { asked: [1, 2], ids: [1], status: 'loading', end: 'open' }],
+  ['a failed first page is asked again within the given last page', { lastPage: 1 }, ['next', 'fail', 'next', 'ok 1'], { asked: [1, 1], ids: [1], status: 'idle', end: 'last' }],
+  ['a chosen page past the last is asked all the same', { lastPage: 1 }, ['page 1', 'ok 1 of 1', 'page 2', 'ok'], { asked: [1, 2], ids: [1], status: 'done', end: 'last' }],
+  ['a reset gives back the given last page and opens the end', { lastPage: 1 }, ['next', 'ok 1 of 1', 'next', 'reset'], { asked: [1], ids: [], status: 'idle', end: 'open' }],
+  ['the current page is the furthest loaded', {}, ['current', 'ok 1', 'next', 'ok 2', 'current', 'ok 3'], { asked: [1, 2, 2], ids: [1, 2, 3], status: 'idle', end: 'open' }],
+  ['an arrival while a refresh runs asks nothing', {}, ['next', 'ok 1', 'refresh', 'next', 'ok 5'], { asked: [1, 1], ids: [5], status: 'idle', end: 'open' }],
+  ['counter: arrivals do not wait for pages on their way', { counter: true, lastPage: 1 }, ['current', 'ok 1 of 3', 'next', 'next'], { asked: [1, 2, 3], ids: [1], status: 'loading', end: 'last' }],
+  ['counter: a failed page is passed over, the next arrival asks the page after it', { counter: true, lastPage: 1 }, ['current', 'ok 1 of 3', 'next', 'fail', 'next', 'ok 3'], { asked: [1, 2, 3], ids: [1, 3], status: 'idle', end: 'last' }],
+  ['counter: the last page reads last until an arrival there, then past', { counter: true, lastPage: 1 }, ['current', 'ok 1 of 2', 'next', 'ok 2', 'next'], { asked: [1, 2], ids: [1, 2], status: 'idle', end: 'past' }],
+  ['counter: of one page, the first arrival asks nothing', { counter: true, lastPage: 1 }, ['current', 'ok 1', 'next'], { asked: [1], ids: [1], status: 'idle', end: 'past' }],
+  ['counter: of no pages, the first arrival asks nothing', { counter: true, lastPage: 1 }, ['current', 'ok of 0', 'next'], { asked: [1], ids: [], status: 'done', end: 'past' }],
+  ['counter: it rises past the last page, and the page it stands at is asked again', { counter: true, lastPage: 1 }, ['current', 'ok 1 of 1', 'next', 'next', 'current', 'ok'], { asked: [1, 3], ids: [1], status: 'done', end: 'past' }],
+  ['counter: a refresh sets it back to 1, and an arrival meanwhile asks nothing', { counter: true, lastPage: 1 }, ['current', 'ok 1 of 3', 'next', 'ok 2', 'refresh', 'next', 'ok 1 3', 'next'], { asked: [1, 2, 1, 2], ids: [1, 3], status: 'loading', end: 'open' }],
+  ['counter: a reset starts it again from page 1 of 1', { counter: true, lastPage: 1 }, ['current', 'ok 1 of 3', 'next', 'ok 2', 'reset', 'current'], { asked: [1, 2, 1], ids: [], status: 'loading', end: 'last' }],
+]
+
+async function play(steps: string[], given: Given = {}) {
   const server = fakeServer()
-  const list = usePagedList<Row>({ fetch: server.fetch, key: (r) => r.id })
+  const list = usePagedList<Row>({ fetch: server.fetch, key: (r) => r.id, ...given })
   for (const step of steps) {
     const [word, ...rest] = step.split(' ')
     if (word === 'next') void list.loadNext()
+    else if (word === 'current') void list.loadCurrent()
     else if (word === 'page') void list.loadPage(Number(rest[0]))
     else if (word === 'refresh') void list.refresh()
     else if (word === 'reset') list.reset()
@@ -84,6 +109,16 @@ describe('usePagedList', () => {
   it.each(chosenPages)('%s', async (_name, steps, want) => {
     const { server, list } = await play(steps)
     expect({ asked: server.asked, ids: list.items.map((r) => r.id), status: list.status, page: list.page, lastPage: list.lastPage }).toEqual(want)
+  })
+
+  it.each(ends)('%s', async (_name, given, steps, want) => {
+    const { server, list } = await play(steps, given)
+    expect({ asked: server.asked, ids: list.items.map((r) => r.id), status: list.status, end: list.end }).toEqual(want)
+  })
+
+  it('each list keeps its own end', async () => {
+    const [a, b] = [await play(['next', 'ok 1 of 1', 'next']), await play(['next', 'ok 1 of 2'])]
+    expect([a.list.end, b.list.end]).toEqual(['past', 'open'])
   })
 
   it('refresh resolves once its reply is in and clears the refreshing flag, also on failure', async () => {

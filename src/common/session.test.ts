@@ -13,7 +13,7 @@ describe('sign-in state', () => {
     expect(kv.writes).toEqual(['phone', 'userName', 'memberService', 'token', 'gymAreaNum', 'gymUserNum', 'type', 'areaName', 'venueName'])
     expect(read('type')).toBe(2)
     expect(read('gymUserNum')).toBe(9)
-    expect(session).toMatchObject({ signedIn: true, role: 2, isManager: true, isAdmin: false, isFrontDesk: false, belowFrontDesk: true, areaNum: 'GA1', userNum: 9, memberService: 3, venueName: '店' })
+    expect(session).toMatchObject({ signedIn: true, role: 2, isManager: true, isAdmin: false, isFrontDesk: false, isManagement: true, areaNum: 'GA1', userNum: 9, memberService: 3, venueName: '店' })
   })
 
   it.each([
@@ -27,11 +27,11 @@ describe('sign-in state', () => {
   })
 
   it.each([
-    [1, { isAdmin: true, isFrontDesk: false, belowFrontDesk: true }],
-    [3, { isAdmin: false, isFrontDesk: true, belowFrontDesk: false }],
+    [1, { isAdmin: true, isFrontDesk: false, isManagement: true }],
+    [3, { isAdmin: false, isFrontDesk: true, isManagement: false }],
     ['3', { role: 3, isFrontDesk: true }],
-    ['', { role: 0, isAdmin: false, isFrontDesk: false, belowFrontDesk: true }],
-    [7, { role: 0, isAdmin: false }],
+    ['', { role: 0, isAdmin: false, isFrontDesk: false, isManagement: false }],
+    [7, { role: 0, isAdmin: false, isManager: false, isManagement: false }],
   ])('role %j reads as %j', (type, expected) => {
     installFakes({ type })
     expect(current()).toMatchObject(expected)

@@ -1,13 +1,12 @@
 import { reactive, readonly } from 'vue'
 import { platform, type Json } from '@/platform'
+import { ROLE, type Role } from '@contract/roles'
 
 /** Identifiers the server hands out and the app stores unchanged. */
 export type Id = string | number
 
-/** Role code: 1 administrator, 2 manager, 3 front desk. */
-export type Role = 1 | 2 | 3
-
-export const ROLE = { admin: 1, manager: 2, frontDesk: 3 } as const satisfies Record<string, Role>
+// The role codes are the contract's, shared with the stand-in.
+export { ROLE, type Role }
 
 /** Every key of the stored sign-in state and the hand-over entries, with its value type. */
 export interface SessionValues {
@@ -66,8 +65,8 @@ export interface Snapshot {
   isAdmin: boolean
   isManager: boolean
   isFrontDesk: boolean
-  /** every role below front desk (administrators and managers) */
-  belowFrontDesk: boolean
+  /** administrators and managers; never an unknown role */
+  isManagement: boolean
   areaNum: Id | ''
   userNum: Id | ''
   areaName: string
@@ -101,8 +100,7 @@ function snapshotNow(): Snapshot {
     isAdmin: role === ROLE.admin,
     isManager: role === ROLE.manager,
     isFrontDesk: role === ROLE.frontDesk,
-    // An unknown role is not refused here: the server decides, as it does for a store that cannot be read.
-    belowFrontDesk: role !== ROLE.frontDesk,
+    isManagement: role === ROLE.admin || role === ROLE.manager,
     areaNum: asId(read('gymAreaNum')),
     userNum: asId(read('gymUserNum')),
     areaName: asText(read('areaName')),

@@ -19,7 +19,9 @@ const tabs = [
 type Key = 'sys' | 'usr'
 
 // Two demo panes, each a paged list over a fake server; pane "sys" loads page 1 at once.
-function mountDemo() {
+// A page listed in `refused` is refused.
+function mountDemo({ reopen = false } = {}) {
+  const refused: string[] = []
   const server: Record<Key, Row[][]> = {
     sys: [[{ id: 1 }, { id: 2 }], [{ id: 3 }, { id: 4 }], [{ id: 5 }]],
     usr: [[{ id: 11 }]],
@@ -29,6 +31,7 @@ function mountDemo() {
   const fetchOf = (key: Key) => async (page: number) => {
     asked[key].push(page)
     await gate[key]
+    if (refused.includes(`${key}/${page}`)) throw new Error('服务繁忙')
     return server[key][page - 1] ?? []
   }
   const lists: Record<Key, PagedList<Row>> = {
@@ -43,17 +46,7 @@ function mountDemo() {
       return () =>
         h(
           PagedPanes,
-          {
-            tabs,
-            active: active.value,
-            'onUpdate:active': (i: number) => (active.value = i),
-            onChange: (i: number) => {
-              const l = list(tabs[i].key)
-              if (l.page === 0) void l.loadNext()
-            },
-            onRefresh: (key: string) => list(key).refresh(),
-            onBottom: (key: string) => void list(key).loadNext(),
-          },
+          { tabs, lists, reopen, active: active.value, 'onUpdate:active': (i: number) => (active.value = i) },
           {
             default: ({ tab }: { tab: { key: string } }) =>
               list(tab.key).items.length
@@ -80,7 +73,11 @@ function mountDemo() {
     io.callback([{ isIntersecting: inView, target: end } as IntersectionObserverEntry], io as unknown as IntersectionObserver)
     await flushPromises()
   }
-  return { w, panes, pane, ids, asked, gate, server, active, makeTall, see }
+  const tap = async (index: number) => {
+    await w.findAll('[role="tab"]')[index].trigger('click')
+    await settle()
+  }
+  return { w, panes, pane, ids, asked, gate, server, refused, active, makeTall, see, tap }
 }
 
 // Lets the swipe's double animation frame run.
@@ -148,7 +145,7 @@ describe('PagedPanes', () => {
   })
 
   it('reports a tap once even when the parent keeps its own index', async () => {
-    const w = mount(PagedPanes, { props: { tabs, active: 0, 'onUpdate:active': () => {} } })
+    const w = mount(PagedPanes, { props: { tabs, lists: {}, active: 0, 'onUpdate:active': () => {} } })
     await settle()
     await w.findAll('[role="tab"]')[1].trigger('click')
     await settle()
@@ -165,12 +162,11 @@ describe('PagedPanes', () => {
   ]
   it.each(arrivals)('%s', async (_name, tall, samples, pages) => {
     demo = mountDemo()
-    const { panes, asked, makeTall, see } = demo
+    const { asked, makeTall, see } = demo
     await flushPromises()
     if (tall) makeTall('sys')
     for (const inView of samples) await see('sys', inView)
     expect(asked.sys).toEqual(pages)
-    expect(panes().emitted('bottom') ?? []).toEqual(pages.slice(1).map(() => ['sys']))
   })
 
   it('cards that grow or shrink as they are drawn and bring the end into view by themselves page nothing', async () => {
@@ -189,7 +185,7 @@ describe('PagedPanes', () => {
   it('without IntersectionObserver a scroll to the end is the arrival', async () => {
     vi.stubGlobal('IntersectionObserver', undefined)
     demo = mountDemo()
-    const { pane, panes, asked, makeTall } = demo
+    const { pane, asked, makeTall } = demo
     await flushPromises()
     makeTall('sys')
     const scrollTo = async (top: number) => {
@@ -199,17 +195,46 @@ describe('PagedPanes', () => {
     }
     for (const top of [200, 500, 500, 100, 500]) await scrollTo(top)
     expect(asked.sys).toEqual([1, 2, 3])
-    expect(panes().emitted('bottom')).toEqual([['sys'], ['sys']])
+  })
+
+  it.each([
+    ['a pane shown again that holds entries is not asked again; an empty one is', false, { sys: [1], usr: [1, 1] }],
+    ['with reopen, every pane shown asks the page it stands at again', true, { sys: [1, 2, 2], usr: [1, 1] }],
+  ])('%s', async (_name, reopen, pages) => {
+    demo = mountDemo({ reopen })
+    const { asked, server, makeTall, see, tap } = demo
+    server.usr = []
+    await flushPromises()
+    if (reopen) {
+      makeTall('sys')
+      await see('sys', false)
+      await see('sys', true)
+    }
+    await tap(1)
+    await tap(0)
+    await tap(1)
+    expect(asked).toEqual(pages)
+  })
+
+  it('before its first page is in, an arrival at the end asks nothing', async () => {
+    demo = mountDemo()
+    const { asked, refused, makeTall, see, tap } = demo
+    refused.push('usr/1')
+    await flushPromises()
+    await tap(1)
+    makeTall('usr')
+    await see('usr', false)
+    await see('usr', true)
+    expect(asked.usr).toEqual([1])
   })
 
   it('a pane that is not shown does not page', async () => {
     demo = mountDemo()
-    const { panes, asked, makeTall, see } = demo
+    const { asked, makeTall, see } = demo
     await flushPromises()
     makeTall('usr')
     await see('usr', false)
     await see('usr', true)
-    expect(panes().emitted('bottom')).toBeUndefined()
     expect(asked.usr).toEqual([])
   })
 
@@ -248,9 +273,9 @@ describe('PagedPanes', () => {
     ])
   })
 
-  it('a pull with no refresh handler puts the indicator away', async () => {
+  it('a pull on a pane without a list puts the indicator away', async () => {
     vi.stubGlobal('scrollTop', 0)
-    const w = mount(PagedPanes, { props: { tabs } })
+    const w = mount(PagedPanes, { props: { tabs, lists: {} } })
     await settle()
     const track = w.find('[data-pane="sys"] .van-pull-refresh__track')
     await track.trigger('touchstart', { touches: [{ clientX: 0, clientY: 0 }] })

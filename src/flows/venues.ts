@@ -1,11 +1,12 @@
 import { platform } from '@/platform'
 import { push } from '@/platform/navigation'
+import { canOpen } from '@/common/access'
 import { current } from '@/common/session'
 
 /** The menu button of the tabs: venue switching for administrators who have other venues. */
 export function openChains(): void {
   const s = current()
-  if (!s.isAdmin && s.role !== 0) {
+  if (!canOpen('pages/index/chains', s)) {
     platform.feedback.toast('暂无权限', { duration: 2000 })
     return
   }

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topPage, type AppDriver } from '../support/fixtures'
 import { doubleText, resetText, textProblems } from '../support/text-zoom'
-import { venueClock } from '../../server/data/schedule'
+import { venueClock } from '../../server/clock'
 
 test.use({ serviceWorkers: 'block' })
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, topPage, systemDialog, type AppDriver } from '../support/fixtures'
-import { venueClock } from '../../server/data/schedule'
+import { venueClock } from '../../server/clock'
 import { pickColumns } from '../support/pickers'
 import { bigJpeg } from '../support/pictures'
 

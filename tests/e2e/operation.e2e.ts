@@ -95,12 +95,16 @@ test('the administrator reads the dashboard, keeps a period across tabs and brow
 
   // Another month through the picker.
   const [y, m] = [Number(month.slice(0, 4)), Number(month.slice(5, 7))]
-  const other = m > 1 ? `${y}-${String(m - 1).padStart(2, '0')}` : `${y - 1}-01`
+  // The month before, which the stand-in has figures for (in January: December of the year before).
+  const other = m > 1 ? `${y}-${String(m - 1).padStart(2, '0')}` : `${y - 1}-12`
   await stats.locator('.van-tab__panel').nth(1).getByRole('button', { name: '选择月份' }).click()
   const picker = page.locator('.van-popup:visible .van-picker')
   await expect(picker).toBeVisible()
-  if (m > 1) await picker.locator('.van-picker-column').nth(1).getByText(`${m - 1}月`, { exact: true }).click()
-  else await picker.locator('.van-picker-column').nth(0).getByText(`${y - 1}年`, { exact: true }).click()
+  if (m === 1) {
+    await picker.locator('.van-picker-column').nth(0).getByText(`${y - 1}年`, { exact: true }).click()
+    await page.waitForTimeout(400) // the column settles
+  }
+  await picker.locator('.van-picker-column').nth(1).getByText(`${m > 1 ? m - 1 : 12}月`, { exact: true }).click()
   await page.waitForTimeout(400) // the column settles
   await picker.getByRole('button', { name: '确认' }).click()
   await expect.poll(() => lastBody(app, 'statistics')).toEqual({ areaNum: 'GA1001', type: 2, date: other })

@@ -5,7 +5,8 @@ import QRCode from 'qrcode'
 import { test, expect, topPage } from '../support/fixtures'
 import { chromiumPath } from '../support/browser'
 import { CHROMIUM_ARGS } from '../support/chromium-args'
-import { demoCheckInText, venueClock } from '../../server/data/schedule'
+import { venueClock } from '../../server/clock'
+import { demoCheckInText } from '../../server/data/schedule'
 
 /**
  * A Y4M video of the demo booking's QR code, for Chromium's fake camera:

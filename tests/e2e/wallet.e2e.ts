@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, topPage, systemDialog, type AppDriver } from '../support/fixtures'
 import { doubleText, resetText, textProblems } from '../support/text-zoom'
 import { DEMO_PAY_PASSWORD, figuresOf, money, monthPage } from '../../server/data/wallet'
-import { monthIndex, monthOf, venueClock } from '../../server/data/schedule'
+import { monthIndex, monthOf, venueClock } from '../../server/clock'
 
 const WRONG_PASSWORD = '135799'
 

@@ -32,7 +32,7 @@ import { pickColumns } from './pickers'
 import { demoCheckInText } from '../../server/data/schedule'
 import { deriveFigures } from '../../server/data/operation'
 import { DEMO_PAY_PASSWORD, monthPage } from '../../server/data/wallet'
-import { monthIndex, monthOf, venueClock } from '../../server/data/schedule'
+import { monthIndex, monthOf, venueClock } from '../../server/clock'
 
 export const MARKUP = '<img src=x onerror="window.__xss=1">'
 

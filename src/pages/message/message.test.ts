@@ -3,7 +3,7 @@ import { ok, refuse, type FakeHttpCall } from '@/platform/http/fake'
 import type { HttpResponse } from '@/platform'
 import { installFakes, signedInStore, type Fakes } from '../../../tests/support/fakes'
 import { mountPage, type MountedApp } from '../../../tests/support/mount-page'
-import { endReached, timeText } from './rules'
+import { timeText } from './rules'
 import { FakeObserver } from '../../../tests/support/intersection'
 import { pane as paneOf, pull as pullPane, reachEnd as reachPaneEnd } from '../../../tests/support/panes'
 
@@ -34,20 +34,6 @@ describe('the time text', () => {
     expect(timeText(createDate, clock)).toBe(want)
   })
 })
-
-describe('the end of the list', () => {
-  it.each([
-    [1, 3, { counter: 2, status: 'loadmore', ask: true }],
-    [2, 3, { counter: 3, status: 'loadmore', ask: true }],
-    [3, 3, { counter: 4, status: 'nomore', ask: false }],
-    [6, 3, { counter: 7, status: 'nomore', ask: false }],
-    [1, 1, { counter: 2, status: 'nomore', ask: false }],
-    [1, 0, { counter: 2, status: 'nomore', ask: false }],
-  ])('counter %d of %d pages', (counter, last, want) => {
-    expect(endReached(counter, last)).toEqual(want)
-  })
-})
-
 
 const msg = (id: number, over: Partial<Msg> = {}): Msg => ({ id, messageTitle: `标题${id}`, messageCon: `内容${id}`, createDate: '2026-12-01 09:30:00', ...over })
 /** Pages of ids per kind: [[1, 2], [3]] is two pages. */
@@ -131,6 +117,17 @@ describe('the administrator', () => {
     await reachEnd('acc')
     expect(line('acc')).toBe('没有更多了')
     expect(askedPages()).toEqual(['1/1', '1/2', '1/3'])
+  })
+
+  it('the end line of each pane reads its own list: paging another kind leaves "没有更多了" where it was', async () => {
+    for (let i = 0; i < 3; i++) await reachEnd('acc')
+    expect(line('acc')).toBe('没有更多了')
+    await tapTab('用户消息')
+    await reachEnd('usr')
+    expect(line('usr')).toBe('上拉加载更多')
+    await tapTab('账户消息')
+    expect(line('acc')).toBe('没有更多了')
+    expect(askedPages()).toEqual(['1/1', '1/2', '1/3', '3/1', '3/2', '1/4'])
   })
 
   it.each([

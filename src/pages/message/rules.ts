@@ -20,17 +20,6 @@ const DESK_KINDS = KINDS.filter((k) => k.code !== 1)
 /** The kinds a role sees, in tab order: settlements and withdrawals are not for the front desk. */
 export const kindsFor = (frontDesk: boolean): readonly Kind[] => (frontDesk ? DESK_KINDS : KINDS)
 
-export type LineStatus = 'loadmore' | 'nomore'
-
-/**
- * The end of a list reached: the counter rises by one, also past the last page;
- * a page is asked for only while the counter is within the kind's pages.
- */
-export function endReached(counter: number, lastPage: number): { counter: number; status: LineStatus; ask: boolean } {
-  const next = counter + 1
-  return next > lastPage ? { counter: next, status: 'nomore', ask: false } : { counter: next, status: 'loadmore', ask: true }
-}
-
 /** Local midnight of the day `ms` falls on. */
 export function dayOf(ms: number): number {
   const d = new Date(ms)

@@ -36,8 +36,9 @@ describe('the profile tab', () => {
     [1, '管理员：张伟', ['场馆信息', '成本核算', '场馆价格', '权限管理', '合作', '客服帮助', '设置'], true],
     [2, '经理：张伟', ['场馆信息', '成本核算', '场馆价格', '合作', '客服帮助', '设置'], false],
     [3, '前台：张伟', ['合作', '客服帮助', '设置'], false],
-    ['', '', ['场馆信息', '成本核算', '场馆价格', '合作', '客服帮助', '设置'], false],
-    [7, '', ['场馆信息', '成本核算', '场馆价格', '合作', '客服帮助', '设置'], false],
+    // An unknown or missing role is never management.
+    [7, '', ['合作', '客服帮助', '设置'], false],
+    ['', '', ['合作', '客服帮助', '设置'], false],
   ])('role code %j: the role line "%s", its rows, the menu button %s', async (type, line, expected, menu) => {
     await open({ type })
     expect(header()).toEqual({ logo: 'http://x/files/guomao.png', name: 'Tolva健身·国贸店', role: line })

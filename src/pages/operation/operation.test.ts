@@ -34,7 +34,9 @@ async function open(store: Record<string, unknown> = {}) {
   fakes = installFakes(signedInStore(store as never))
   fakes.http.on('operationData', reply())
   ;({ app, screen } = await openScreen('pages/operation/operation', { fakes }))
-  if (store.type !== 3) await vi.waitFor(() => expect(draws()).toBeGreaterThan(0))
+  // Only the dashboard draws: a role without it asks for no figures.
+  const role = store.type ?? 1
+  if (role === 1 || role === 2) await vi.waitFor(() => expect(draws()).toBeGreaterThan(0))
 }
 
 beforeEach(() => {
@@ -176,8 +178,9 @@ describe('by role and plan', () => {
     expect(control('统计 >>')).not.toBeNull()
   })
 
-  it('a front-desk user sees only the bar and "无权限", and no figures are fetched', async () => {
-    await open({ type: 3 })
+  // An unknown or missing role is never management.
+  it.each([3, 7, ''])('role code %j sees only the bar and "无权限", and no figures are fetched', async (type) => {
+    await open({ type })
     expect(text().replace(/\s+/g, '')).toBe('运营无权限')
     expect(app.page().querySelector('.van-empty img')).not.toBeNull()
     expect(fakes.http.calls).toEqual([])

@@ -97,8 +97,8 @@ describe('cost accounting', () => {
     expect(result()).toBe('当前经营成本：  18.50/人/次')
   })
 
-  it('the front desk gets "暂无权限" and nothing is sent', async () => {
-    await open('pages/mine/setting/cost?cost=18.50', signedInStore({ type: 3 }))
+  it.each([3, 7, ''])('role code %j gets "暂无权限" and nothing is sent', async (type) => {
+    await open('pages/mine/setting/cost?cost=18.50', signedInStore({ type }))
     expect(fakes.feedback.toasts).toEqual([{ text: '暂无权限', options: { duration: 2000 } }])
     expect(screen.queryByRole('button', { name: '核算结果' })).toBeNull()
     expect(fakes.http.calls).toEqual([])

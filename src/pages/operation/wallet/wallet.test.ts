@@ -178,7 +178,7 @@ describe('the password dialog', () => {
 })
 
 describe('other roles', () => {
-  it.each([2, 3])('role %i sees "暂无权限", no figures and no buttons, and nothing is asked', async (type) => {
+  it.each([2, 3, 7, ''])('role %j sees "暂无权限", no figures and no buttons, and nothing is asked', async (type) => {
     await open(walletReply(), signedInStore({ type }))
     expect(fakes.http.calls).toEqual([])
     expect(screen.getByText('暂无权限')).toBeTruthy()

@@ -1,15 +1,18 @@
 import { ref, type Ref } from 'vue'
 import { platform, type TimerId } from '@/platform'
 import { onBackPress, onReady, onUnload, replace, restart, useOpenerChannel, type RoutePath } from '@/platform/navigation'
-import { admits } from '@/common/access'
-import { clearAll, current, ROLE } from '@/common/session'
+import { canOpen } from '@/common/access'
+import { clearAll, current, type Snapshot } from '@/common/session'
 
-/** The three security changes, each proven by an SMS code first. Routes come from here only, never from a query. */
+/**
+ * The three security changes, each proven by an SMS code first. Routes come from here only, never
+ * from a query; who may take one is the roles of its route.
+ */
 export const ACTIONS = {
-  phoneChange: { path: 'pages/mine/setting/manage/changePhone', title: '修改手机号', adminOnly: false },
-  loginPassword: { path: 'pages/mine/setting/manage/setPassword', title: '设置登录密码', adminOnly: false },
-  payPassword: { path: 'pages/mine/setting/manage/setPayPassword', title: '设置支付密码', adminOnly: true },
-} as const satisfies Record<string, { path: RoutePath; title: string; adminOnly: boolean }>
+  phoneChange: { path: 'pages/mine/setting/manage/changePhone', title: '修改手机号' },
+  loginPassword: { path: 'pages/mine/setting/manage/setPassword', title: '设置登录密码' },
+  payPassword: { path: 'pages/mine/setting/manage/setPayPassword', title: '设置支付密码' },
+} as const satisfies Record<string, { path: RoutePath; title: string }>
 
 export type Action = keyof typeof ACTIONS
 
@@ -18,9 +21,9 @@ export function actionOf(from: unknown): Action | null {
   return typeof from === 'string' && Object.hasOwn(ACTIONS, from) ? (from as Action) : null
 }
 
-/** Whether the signed-in role may take the action (an unknown role is left to the server). */
-export function mayTake(action: Action): boolean {
-  return !ACTIONS[action].adminOnly || admits([ROLE.admin], current())
+/** Whether a role may take the action: the stored one now unless given. */
+export function mayTake(action: Action, s: Pick<Snapshot, 'role'> = current()): boolean {
+  return canOpen(ACTIONS[action].path, s)
 }
 
 /** Characters 4 to 8 (counted from 1) become "*", as far as the number reaches. */

@@ -10,7 +10,8 @@ describe('the security menu', () => {
     [1, ['修改手机号', '设置登录密码', '设置支付密码']],
     [2, ['修改手机号', '设置登录密码']],
     [3, ['修改手机号', '设置登录密码']],
-  ])('role %i sees %j', async (type, rows) => {
+    [7, ['修改手机号', '设置登录密码']],
+  ])('role %j sees %j', async (type, rows) => {
     const { app } = await openScreen(MANAGE, { store: signedInStore({ type }) })
     expect(rowTitles(app.page())).toEqual(rows)
   })

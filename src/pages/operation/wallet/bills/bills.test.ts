@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { within } from '@testing-library/vue'
 import { ok, refuse } from '@/platform/http/fake'
 import type { HttpResponse, Json } from '@/platform'
 import { installFakes, signedInStore, type Fakes } from '../../../../../tests/support/fakes'
 import type { MountedApp } from '../../../../../tests/support/mount-page'
 import { openScreen, type Screen } from '../../../../../tests/support/screen'
+import { FakeObserver } from '../../../../../tests/support/intersection'
 
 // A screen below that asks the server nothing, so every call counted here is the wallet's.
 const UNDER = 'pages/mine/setting/about'
@@ -63,17 +64,30 @@ const rows = () => [...app.page().querySelectorAll<HTMLElement>('.bill')]
 const figures = () => [...app.page().querySelectorAll('.month-figures span')].map((s) => s.textContent)
 const scroller = () => app.page().querySelector<HTMLElement>('.bills-scroller') as HTMLElement
 
-/** Scrolls the list from its top to its end (happy-dom lays nothing out: the sizes are given). */
+/** Scrolls the list from its top to its end: the end leaves the view, then comes into it (happy-dom lays nothing out: the sizes are given). */
 async function scrollToEnd(contentHeight = 2000) {
   const el = scroller()
   Object.defineProperty(el, 'scrollHeight', { value: contentHeight, configurable: true })
   Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true })
-  for (const top of [0, Math.max(0, contentHeight - 600)]) {
-    el.scrollTop = top
+  const end = el.querySelector('.list-end')
+  const io = FakeObserver.all.find((o) => end && o.targets.includes(end))
+  if (!end || !io) throw new Error('the end of the bills is not observed')
+  for (const isIntersecting of [false, true]) {
+    el.scrollTop = isIntersecting ? Math.max(0, contentHeight - 600) : 0
     el.dispatchEvent(new Event('scroll'))
+    io.callback([{ isIntersecting, target: end } as IntersectionObserverEntry], io as unknown as IntersectionObserver)
+    await app.settle()
   }
-  await app.settle()
 }
+
+beforeEach(() => {
+  FakeObserver.all = []
+  vi.stubGlobal('IntersectionObserver', FakeObserver)
+})
+afterEach(() => {
+  app?.wrapper.unmount()
+  vi.unstubAllGlobals()
+})
 
 async function chooseMonth(option: string) {
   await screen.tap(screen.getByRole('button', { name: /^选择月份/ }))

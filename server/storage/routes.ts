@@ -1,34 +1,11 @@
-import { createHash, randomBytes } from 'node:crypto'
-import { readdirSync, readFileSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
+import { createHash } from 'node:crypto'
 import type { Context, Hono } from 'hono'
 import { cors } from 'hono/cors'
-import { STORAGE_KEY } from '../contract/upload'
-import { readLimited, type Fault, type ServerSettings } from './core'
-import type { DemoState } from './data/state'
+import { readLimited, type Fault } from '../core'
+import type { DemoState } from '../data/state'
+import { isStorageKey } from './files'
+import type { PictureType } from './state'
 
-export type PictureType = 'image/jpeg' | 'image/png' | 'image/webp'
-
-export interface StoredPicture {
-  bytes: Uint8Array
-  type: PictureType
-  /** Seeded pictures stay whatever is uploaded. */
-  seeded: boolean
-}
-
-export interface UploadToken {
-  /** the sign-in it was issued to */
-  session: string
-  expires: number
-}
-
-export interface StorageState {
-  files: Map<string, StoredPicture>
-  /** upload token → its sign-in and end */
-  tokens: Map<string, UploadToken>
-}
-
-export const TOKEN_MS = 60 * 60 * 1000
 export const MAX_FILE_BYTES = 10 * 1024 * 1024
 /** Uploads kept in memory; the oldest one no venue shows goes first. */
 export const MAX_UPLOADS = 200
@@ -38,22 +15,6 @@ export const STORAGE_FAULT_PATH = 'upload'
 // A multipart form adds its boundaries and two short fields to the file.
 const FORM_OVERHEAD = 64 * 1024
 
-const PICTURES = fileURLToPath(new URL('./data/pictures/', import.meta.url))
-let seededFiles: [string, StoredPicture][] | undefined
-
-/** Our own drawings, read once: a reset seeds them again without reading the disk. */
-function seededPictures(): [string, StoredPicture][] {
-  seededFiles ??= readdirSync(PICTURES)
-    .filter((f) => f.endsWith('.png'))
-    .sort()
-    .map((f) => [f, { bytes: new Uint8Array(readFileSync(PICTURES + f)), type: 'image/png', seeded: true }])
-  return seededFiles
-}
-
-export function seedStorage(): StorageState {
-  return { files: new Map(seededPictures().map(([k, p]) => [k, { ...p }])), tokens: new Map() }
-}
-
 /** The picture's type by its first bytes, whatever it is called. */
 export function sniff(b: Uint8Array): PictureType | undefined {
   const at = (i: number, ...bytes: number[]) => bytes.every((v, j) => b[i + j] === v)
@@ -61,26 +22,6 @@ export function sniff(b: Uint8Array): PictureType | undefined {
   if (at(0, 0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'image/png'
   if (at(0, 0x52, 0x49, 0x46, 0x46) && at(8, 0x57, 0x45, 0x42, 0x50)) return 'image/webp'
   return undefined
-}
-
-export const isStorageKey = (key: string): boolean => STORAGE_KEY.test(key)
-
-/** The address the app shows a stored picture from. */
-export const fileUrl = (settings: ServerSettings, key: string): string => `${settings.publicOrigin}/files/${key}`
-
-/** The key of an address this stand-in handed out ('' for none). */
-export const keyOfUrl = (url: string): string => url.slice(url.lastIndexOf('/') + 1)
-
-/** The caller's upload token: the one of this sign-in while it lasts, else a new one. */
-export function issueToken(storage: StorageState, session: string, now: number): string {
-  for (const [token, t] of storage.tokens) {
-    if (t.session !== session) continue
-    if (t.expires > now) return token
-    storage.tokens.delete(token)
-  }
-  const token = randomBytes(18).toString('base64url')
-  storage.tokens.set(token, { session, expires: now + TOKEN_MS })
-  return token
 }
 
 /** Keys the venue records name: an upload they show is never evicted. */
@@ -107,7 +48,6 @@ function makeRoom(state: DemoState, size: number): boolean {
   }
   return true
 }
-
 
 export interface StorageDeps {
   state(): DemoState

@@ -16,29 +16,63 @@ const AREA = 'GA1001'
 const ADMIN = '13800000001'
 
 interface Scan {
-  /** the first camera frame that shows the code, as presented to the page */
+  /** when the first camera frame that shows the code could first be read, on the page's clock */
   code: number
+  /** camera frames the bench read while the view was open */
+  frames: number
   request: number
   /** the longest task over 50 ms from the camera view opening until the request has gone and the view has closed, 0 when none */
   longest: number
 }
 
 /**
- * In the page before the app: long tasks as they happen, and `__scanBench.arm(probe)`, which
- * watches the next scanner view for the first frame whose probe pixel turns white (the code comes
- * into view) and resolves `__scanBench.result` once the userCheckIn request has started and the view has closed.
- * A plain text, so the runner's TypeScript loader leaves it alone.
+ * In the page before the app: long tasks as they happen, and `__scanBench.arm(probe)`, which watches
+ * the next scan and resolves `__scanBench.result` once the userCheckIn request has started and the
+ * scanner's view has closed. The camera's frames are read from the track the app is given, from
+ * its first frame and as they come (queued, so a busy page misses none): the first whose probe
+ * pixel is white shows the code. A frame's time is the camera's stamp moved onto the page's clock by
+ * the least delay seen between a stamp and its frame's arrival, so it says when that frame could
+ * first have been read. A plain text, so the runner's TypeScript loader leaves it alone.
  */
 const PAGE_PROBE = `(() => {
   const longTasks = []
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) longTasks.push({ start: e.startTime, end: e.startTime + e.duration })
   }).observe({ type: 'longtask', buffered: true })
+  let watch
+  const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices)
+  navigator.mediaDevices.getUserMedia = async (constraints) => {
+    const stream = await open(constraints)
+    watch?.(stream)
+    return stream
+  }
   window.__scanBench = {
     arm(probe) {
-      const t = { open: NaN, code: Infinity, request: NaN, closed: NaN }
+      const t = { open: NaN, request: NaN, closed: NaN, codeStamp: NaN, lag: Infinity, frames: 0 }
       this.result = new Promise((resolve, reject) => {
         const limit = setTimeout(() => reject(new Error('no userCheckIn request within 20 s')), 20000)
+        watch = (stream) => {
+          watch = undefined
+          if (typeof MediaStreamTrackProcessor !== 'function') return reject(new Error('this Chromium has no MediaStreamTrackProcessor to watch the camera with'))
+          // the app's own track (a copy of it sometimes never delivered a frame); it ends when the app stops it
+          const frames = new MediaStreamTrackProcessor({ track: stream.getVideoTracks()[0], maxBufferSize: 30 }).readable.getReader()
+          const rect = { x: probe.x, y: probe.y, width: 2, height: 2 }
+          void (async () => {
+            for (;;) {
+              const { value: frame, done } = await frames.read()
+              if (done) return
+              const stamp = frame.timestamp / 1000
+              t.lag = Math.min(t.lag, performance.now() - stamp)
+              t.frames++
+              if (Number.isNaN(t.codeStamp)) {
+                const pixel = new Uint8Array(frame.allocationSize({ rect }))
+                await frame.copyTo(pixel, { rect })
+                if (pixel[0] > 170) t.codeStamp = stamp
+              }
+              frame.close()
+            }
+          })().catch(reject)
+        }
         const end = () => {
           if (Number.isNaN(t.request) || Number.isNaN(t.closed)) return
           clearTimeout(limit)
@@ -46,7 +80,7 @@ const PAGE_PROBE = `(() => {
           requestAnimationFrame(() => setTimeout(() => {
             const last = Math.max(t.request, t.closed)
             const during = longTasks.filter((l) => l.end > t.open && l.start < last)
-            resolve({ code: t.code, request: t.request, longest: Math.max(0, ...during.map((l) => l.end - l.start)) })
+            resolve({ code: t.codeStamp + t.lag, request: t.request, longest: Math.max(0, ...during.map((l) => l.end - l.start)), frames: t.frames })
           }, 50))
         }
         const requests = new PerformanceObserver((list) => {
@@ -64,32 +98,10 @@ const PAGE_PROBE = `(() => {
           end()
         })
         const views = new MutationObserver(() => {
-          const video = document.querySelector('.tv-scan video')
-          if (!video) return
+          if (!document.querySelector('.tv-scan')) return
           views.disconnect()
           t.open = performance.now()
           closing.observe(document.body, { childList: true, subtree: true })
-          // A camera frame is read without a copy: drawing the video would cost the page more than the app spends.
-          let seen = false
-          const onFrame = (_now, meta) => {
-            if (seen || !video.isConnected) return
-            video.requestVideoFrameCallback(onFrame)
-            let frame
-            try {
-              frame = new VideoFrame(video)
-            } catch {
-              return
-            }
-            const rect = { x: probe.x, y: probe.y, width: 2, height: 2 }
-            const pixel = new Uint8Array(frame.allocationSize({ rect }))
-            frame.copyTo(pixel, { rect }).then(() => {
-              if (pixel[0] > 170 && !(meta.presentationTime >= t.code)) {
-                seen = true
-                t.code = meta.presentationTime
-              }
-            }, () => undefined).finally(() => frame.close())
-          }
-          video.requestVideoFrameCallback(onFrame)
         })
         views.observe(document.body, { childList: true, subtree: true })
       })
@@ -99,28 +111,28 @@ const PAGE_PROBE = `(() => {
 
 /**
  * Chromium slows only a page's main thread (for a worker it answers "only supported for pages"), so
- * the page's workers are slowed here to the same factor: each run of a worker's message handler is
- * followed by a busy wait until it took `rate` times as long, and what it posted meanwhile goes out then.
+ * the page's workers are slowed here to the same factor: from the moment a message reaches a worker's
+ * handler, the worker's next reply waits until it took `rate` times as long (waits inside count as work).
  */
 const slowWorker = (rate: number) => `(() => {
-  let proto = Object.getPrototypeOf(self)
-  while (proto && !Object.getOwnPropertyDescriptor(proto, 'onmessage')) proto = Object.getPrototypeOf(proto)
-  const handler = Object.getOwnPropertyDescriptor(proto, 'onmessage')
+  // a global scope's attributes are its own properties
+  let owner = self
+  while (owner && !Object.getOwnPropertyDescriptor(owner, 'onmessage')) owner = Object.getPrototypeOf(owner)
+  if (!owner) throw new Error('no onmessage to slow down')
+  const handler = Object.getOwnPropertyDescriptor(owner, 'onmessage')
   const post = self.postMessage.bind(self)
-  let held = null
-  self.postMessage = (...args) => (held ? held.push(args) : post(...args))
-  const slow = (run) => run && ((event) => {
-    const began = performance.now()
-    held = []
-    try {
-      run.call(self, event)
-    } finally {
+  let began = NaN
+  self.postMessage = (...args) => {
+    if (!Number.isNaN(began)) {
       const until = began + (performance.now() - began) * ${rate}
       while (performance.now() < until) {}
-      const out = held
-      held = null
-      for (const args of out) post(...args)
+      began = NaN
     }
+    post(...args)
+  }
+  const slow = (run) => run && ((event) => {
+    began = performance.now()
+    return run.call(self, event)
   })
   let current = slow(handler.get.call(self))
   if (current) handler.set.call(self, current)
@@ -131,7 +143,7 @@ const slowWorker = (rate: number) => `(() => {
   })
 })()`
 
-async function phonePage(browser: Browser, origin: string, withDetector: boolean): Promise<Page> {
+async function phonePage(browser: Browser, origin: string, withDetector: boolean, slowed: Promise<string | undefined>[]): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -145,7 +157,9 @@ async function phonePage(browser: Browser, origin: string, withDetector: boolean
   if (!withDetector) await context.addInitScript('delete window.BarcodeDetector')
   await context.addInitScript(PAGE_PROBE)
   const page = await context.newPage()
-  page.on('worker', (w) => void w.evaluate(slowWorker(CPU_SLOWDOWN)).catch(() => undefined))
+  page.on('worker', (w) => {
+    slowed.push(w.evaluate(slowWorker(CPU_SLOWDOWN)).then(() => undefined, (e: unknown) => `${w.url()}: ${String(e)}`))
+  })
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   await page.goto(`${origin}/`)
@@ -160,7 +174,7 @@ async function scanOnce(ctx: BenchContext, page: Page, layout: QrVideoLayout): P
   await page.evaluate((probe) => (window as unknown as { __scanBench: { arm(p: unknown): void } }).__scanBench.arm(probe), layout.probe)
   await page.locator('section.page:visible .own-bar [aria-label="扫码签到"]').click()
   const scan = await page.evaluate(() => (window as unknown as { __scanBench: { result: Promise<Scan> } }).__scanBench.result)
-  if (!Number.isFinite(scan.code)) throw new Error('the request went out before a frame showed the code')
+  if (!Number.isFinite(scan.code)) throw new Error(`no frame of the ${scan.frames} read showed the code before the request`)
   const toast = page.getByText('扫码成功！', { exact: true })
   await toast.waitFor()
   await toast.waitFor({ state: 'hidden' })
@@ -190,13 +204,16 @@ const bench: BenchCase = {
       const results: BenchResult[] = []
       for (const withDetector of hasDetector ? [true, false] : [false]) {
         const how = withDetector ? 'with BarcodeDetector' : 'without BarcodeDetector'
-        const page = await phonePage(browser, ctx.origin, withDetector)
+        const slowed: Promise<string | undefined>[] = []
+        const page = await phonePage(browser, ctx.origin, withDetector, slowed)
         await ctx.signIn(page, ADMIN)
         // untimed: loads the scanner's code, the decoder and the camera once
         await scanOnce(ctx, page, layout)
         const scans: Scan[] = []
         for (let i = 0; i < RUNS; i++) scans.push(await scanOnce(ctx, page, layout))
         await page.context().close()
+        const unslowed = (await Promise.all(slowed)).filter((e) => e !== undefined)
+        if (unslowed.length) throw new Error(`a worker could not be slowed to the page's CPU: ${unslowed.join('; ')}`)
         const waits = scans.map((s) => s.request - s.code)
         const longest = Math.max(...scans.map((s) => s.longest))
         console.log(`bench: scan ${how}: code in view → request ${waits.map((w) => w.toFixed(0)).join(', ')} ms; long tasks ${scans.map((s) => s.longest.toFixed(0)).join(', ')} ms`)

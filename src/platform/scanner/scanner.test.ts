@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import QRCode from 'qrcode'
-import { decodeQr } from './decoder'
+import { decodeQr, shrinkPlane } from './decoder'
 import { reasonOf, scanWithCamera } from './camera'
 import { readFrames } from './frames'
 import { createWebScanner } from './index'
@@ -407,18 +407,74 @@ describe('readers', () => {
 })
 
 describe('decoding worker', () => {
-  it('answers a frame of pixels with the text of the code in it', async () => {
+  async function worker() {
     const replies: unknown[] = []
     vi.spyOn(window, 'postMessage').mockImplementation((reply: unknown) => void replies.push(reply))
     vi.resetModules()
     await import('./decode.worker')
-    const { data, size } = qrPicture('202612221001900:3')
     const onmessage = (window as unknown as { onmessage: (e: { data: unknown }) => void }).onmessage
-    onmessage({ data: { id: 7, pixels: data.buffer, width: size, height: size } })
-    onmessage({ data: { id: 8, pixels: new Uint8ClampedArray(64 * 64 * 4).fill(200).buffer, width: 64, height: 64 } })
-    expect(replies).toEqual([{ id: 7, text: '202612221001900:3' }, { id: 8, text: null }])
+    return { replies, post: (data: unknown) => onmessage({ data }) }
+  }
+
+  afterEach(() => {
     window.onmessage = null
     vi.restoreAllMocks()
+  })
+
+  it('answers a frame of pixels with the text of the code in it, or null', async () => {
+    const w = await worker()
+    const { data, size } = qrPicture('202612221001900:3')
+    w.post({ id: 7, pixels: data.buffer, width: size, height: size })
+    await vi.waitFor(() => expect(w.replies).toHaveLength(1))
+    w.post({ id: 8, pixels: new Uint8ClampedArray(64 * 64 * 4).fill(200).buffer, width: 64, height: 64 })
+    await vi.waitFor(() => expect(w.replies).toHaveLength(2))
+    expect(w.replies).toEqual([{ id: 7, text: '202612221001900:3' }, { id: 8, text: null }])
+  })
+
+  it('reads a camera frame from its luma plane, scaled down, and closes it', async () => {
+    const w = await worker()
+    // larger than the decoder's 720 px, so it is scaled down first
+    const { data, size } = qrPicture('202612221001900:3', 30)
+    expect(size).toBeGreaterThan(720)
+    const luma = new Uint8Array(size * size)
+    for (let i = 0; i < luma.length; i++) luma[i] = data[i * 4]
+    const close = vi.fn()
+    const frame = {
+      format: 'I420',
+      codedWidth: size,
+      codedHeight: size,
+      visibleRect: { x: 0, y: 0, width: size, height: size },
+      allocationSize: () => size * size * 1.5,
+      copyTo: async (into: Uint8Array) => {
+        into.set(luma)
+        return [{ offset: 0, stride: size }, { offset: size * size, stride: size / 2 }, { offset: size * size * 1.25, stride: size / 2 }]
+      },
+      close,
+    }
+    w.post({ id: 3, picture: frame })
+    await vi.waitFor(() => expect(w.replies).toEqual([{ id: 3, text: '202612221001900:3' }]))
+    expect(close).toHaveBeenCalledTimes(1)
+  })
+
+  it('a frame that cannot be read is answered with null and still closed', async () => {
+    const w = await worker()
+    const close = vi.fn()
+    w.post({ id: 4, picture: { format: 'NV12', codedWidth: 8, codedHeight: 8, allocationSize: () => 96, copyTo: () => Promise.reject(new DOMException('gone', 'InvalidStateError')), close } })
+    await vi.waitFor(() => expect(w.replies).toEqual([{ id: 4, text: null }]))
+    expect(close).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('shrinking a luma plane', () => {
+  it('gives each pixel the mean of those it covers, reading rows by stride from the offset', () => {
+    // two rows of four, each row padded to six bytes, after two bytes of something else
+    const plane = Uint8Array.from([9, 9, 0, 10, 20, 30, 9, 9, 40, 50, 60, 70, 9, 9])
+    expect([...shrinkPlane(plane, { width: 4, height: 2, stride: 6, offset: 2 }, 2, 1)]).toEqual([25, 45])
+  })
+
+  it('keeps a picture already small enough as it is', () => {
+    const plane = Uint8Array.from([1, 2, 3, 4])
+    expect([...shrinkPlane(plane, { width: 2, height: 2, stride: 2, offset: 0 }, 2, 2)]).toEqual([1, 2, 3, 4])
   })
 })
 

@@ -16,72 +16,53 @@ const AREA = 'GA1001'
 const ADMIN = '13800000001'
 
 interface Scan {
-  /** when the first camera frame that shows the code could first be read, on the page's clock */
+  /** when the first camera frame that shows the code was captured (or, not seen, the earliest it can have been), on the page's clock */
   code: number
-  /** camera frames the bench read while the view was open */
-  frames: number
   request: number
   /** the longest task over 50 ms from the camera view opening until the request has gone and the view has closed, 0 when none */
   longest: number
 }
 
 /**
- * In the page before the app: long tasks as they happen, and `__scanBench.arm(probe)`, which watches
+ * In the page before the app: long tasks as they happen, and `__scanBench.arm(layout)`, which watches
  * the next scan and resolves `__scanBench.result` once the userCheckIn request has started and the
- * scanner's view has closed. The camera's frames are read from the track the app is given, from
- * its first frame and as they come (queued, so a busy page misses none): the first whose probe
- * pixel is white shows the code. A frame's time is the camera's stamp moved onto the page's clock by
- * the least delay seen between a stamp and its frame's arrival, so it says when that frame could
- * first have been read. A plain text, so the runner's TypeScript loader leaves it alone.
+ * scanner's view has closed. Each camera frame the view shows is checked (its probe pixel is white
+ * while the code is in view) and noted with its capture time and its place in the camera's stream.
+ * The code came into view with the first white frame when the frame before it was seen too; when
+ * frames between were not shown (a busy page skips them), or the app read the code before the view
+ * showed it, it is taken to have come one frame after the last grey one: the earliest it can have.
+ * A plain text, so the runner's TypeScript loader leaves it alone.
  */
 const PAGE_PROBE = `(() => {
   const longTasks = []
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) longTasks.push({ start: e.startTime, end: e.startTime + e.duration })
   }).observe({ type: 'longtask', buffered: true })
-  let watch
-  const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices)
-  navigator.mediaDevices.getUserMedia = async (constraints) => {
-    const stream = await open(constraints)
-    watch?.(stream)
-    return stream
-  }
   window.__scanBench = {
-    arm(probe) {
-      const t = { open: NaN, request: NaN, closed: NaN, codeStamp: NaN, lag: Infinity, frames: 0 }
+    arm(layout) {
+      const t = { open: NaN, request: NaN, closed: NaN }
+      const seen = []
+      const checks = []
+      const interval = 1000 / layout.fps
       this.result = new Promise((resolve, reject) => {
         const limit = setTimeout(() => reject(new Error('no userCheckIn request within 20 s')), 20000)
-        watch = (stream) => {
-          watch = undefined
-          if (typeof MediaStreamTrackProcessor !== 'function') return reject(new Error('this Chromium has no MediaStreamTrackProcessor to watch the camera with'))
-          // the app's own track (a copy of it sometimes never delivered a frame); it ends when the app stops it
-          const frames = new MediaStreamTrackProcessor({ track: stream.getVideoTracks()[0], maxBufferSize: 30 }).readable.getReader()
-          const rect = { x: probe.x, y: probe.y, width: 2, height: 2 }
-          void (async () => {
-            for (;;) {
-              const { value: frame, done } = await frames.read()
-              if (done) return
-              const stamp = frame.timestamp / 1000
-              t.lag = Math.min(t.lag, performance.now() - stamp)
-              t.frames++
-              if (Number.isNaN(t.codeStamp)) {
-                const pixel = new Uint8Array(frame.allocationSize({ rect }))
-                await frame.copyTo(pixel, { rect })
-                if (pixel[0] > 170) t.codeStamp = stamp
-              }
-              frame.close()
-            }
-          })().catch(reject)
+        const codeAt = () => {
+          const frames = seen.sort((a, b) => a.index - b.index)
+          const first = frames.findIndex((f) => f.white)
+          const grey = first === -1 ? frames.at(-1) : frames[first - 1]
+          if (!grey) return frames[first]?.time ?? NaN
+          if (first !== -1 && frames[first].index === grey.index + 1) return frames[first].time
+          return grey.time + interval
         }
         const end = () => {
           if (Number.isNaN(t.request) || Number.isNaN(t.closed)) return
           clearTimeout(limit)
-          // the last task's entry is reported after it: wait for a frame and a task more
-          requestAnimationFrame(() => setTimeout(() => {
+          // the last task's long-task entry comes after it: a frame and a task more
+          Promise.allSettled(checks).then(() => requestAnimationFrame(() => setTimeout(() => {
             const last = Math.max(t.request, t.closed)
             const during = longTasks.filter((l) => l.end > t.open && l.start < last)
-            resolve({ code: t.codeStamp + t.lag, request: t.request, longest: Math.max(0, ...during.map((l) => l.end - l.start)), frames: t.frames })
-          }, 50))
+            resolve({ code: codeAt(), request: t.request, longest: Math.max(0, ...during.map((l) => l.end - l.start)) })
+          }, 50)))
         }
         const requests = new PerformanceObserver((list) => {
           const entry = list.getEntries().find((e) => e.name.endsWith('/userCheckIn'))
@@ -98,10 +79,27 @@ const PAGE_PROBE = `(() => {
           end()
         })
         const views = new MutationObserver(() => {
-          if (!document.querySelector('.tv-scan')) return
+          const video = document.querySelector('.tv-scan video')
+          if (!video) return
           views.disconnect()
           t.open = performance.now()
           closing.observe(document.body, { childList: true, subtree: true })
+          const rect = { x: layout.probe.x, y: layout.probe.y, width: 2, height: 2 }
+          const onFrame = (_now, meta) => {
+            if (!video.isConnected) return
+            video.requestVideoFrameCallback(onFrame)
+            let frame
+            try {
+              frame = new VideoFrame(video)
+            } catch {
+              return
+            }
+            const index = Math.round(meta.mediaTime * layout.fps)
+            const time = meta.captureTime ?? meta.presentationTime
+            const pixel = new Uint8Array(frame.allocationSize({ rect }))
+            checks.push(frame.copyTo(pixel, { rect }).then(() => void seen.push({ index, time, white: pixel[0] > 170 })).finally(() => frame.close()))
+          }
+          video.requestVideoFrameCallback(onFrame)
         })
         views.observe(document.body, { childList: true, subtree: true })
       })
@@ -171,10 +169,11 @@ async function scanOnce(ctx: BenchContext, page: Page, layout: QrVideoLayout): P
   if (!booking) throw new Error(`no demo booking at ${AREA} today`)
   booking.userCheckedIn = false
   const before = ctx.standIn.requests.length
-  await page.evaluate((probe) => (window as unknown as { __scanBench: { arm(p: unknown): void } }).__scanBench.arm(probe), layout.probe)
+  await page.evaluate((l) => (window as unknown as { __scanBench: { arm(l: unknown): void } }).__scanBench.arm(l), layout)
   await page.locator('section.page:visible .own-bar [aria-label="扫码签到"]').click()
   const scan = await page.evaluate(() => (window as unknown as { __scanBench: { result: Promise<Scan> } }).__scanBench.result)
-  if (!Number.isFinite(scan.code)) throw new Error(`no frame of the ${scan.frames} read showed the code before the request`)
+  if (!Number.isFinite(scan.code)) throw new Error('the scanner view showed no camera frame')
+  if (scan.request < scan.code) throw new Error(`the request went out ${(scan.code - scan.request).toFixed(0)} ms before the code was in view`)
   const toast = page.getByText('扫码成功！', { exact: true })
   await toast.waitFor()
   await toast.waitFor({ state: 'hidden' })

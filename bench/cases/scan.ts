@@ -86,7 +86,8 @@ const PAGE_PROBE = `(() => {
           closing.observe(document.body, { childList: true, subtree: true })
           const rect = { x: layout.probe.x, y: layout.probe.y, width: 2, height: 2 }
           const onFrame = (_now, meta) => {
-            if (!video.isConnected) return
+            // frames after the first white one tell nothing more
+            if (!video.isConnected || seen.some((f) => f.white)) return
             video.requestVideoFrameCallback(onFrame)
             let frame
             try {

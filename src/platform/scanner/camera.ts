@@ -195,8 +195,12 @@ export async function scanWithCamera(options: CameraOptions = {}): Promise<ScanR
       }
       buzz()
       resolve(result)
-      // The check-in goes out in this task; the view and the camera close in the next, so neither waits on the other.
-      setTimeout(close, 0)
+      // The check-in goes out in this task; the view goes in the next and the camera in the one after,
+      // each its own short task on a slow phone.
+      setTimeout(() => {
+        root.remove()
+        setTimeout(release, 0)
+      }, 0)
     }
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') finish({ kind: 'cancelled' })

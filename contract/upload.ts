@@ -7,8 +7,11 @@ export const getPicToken = endpoint({
   reply: z.object({ token: z.string().min(1) }),
 })
 
-/** Letters, digits, ".", "_" and "-", at most 64: what the storage takes as a key, and what stays the same in an address. */
-export const STORAGE_KEY = /^[A-Za-z0-9._-]{1,64}$/
+/**
+ * Letters, digits, ".", "_" and "-", at most 64, not dots alone: what the storage takes as a key,
+ * and what stays the same in an address (a browser turns /files/. and /files/.. into other paths).
+ */
+export const STORAGE_KEY = /^(?!\.+$)[A-Za-z0-9._-]{1,64}$/
 
 /** The storage service's answer to `POST /upload` (multipart `key`, `token`, `file`). */
 export const uploadAnswer = z.object({ key: z.string(), hash: z.string() })

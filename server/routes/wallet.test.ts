@@ -166,6 +166,17 @@ describe('areaWithdraw', () => {
     expect(await wallet(token)).toEqual(before)
   })
 
+  it('refuses a card without its number: there is nowhere to send the money', async () => {
+    const token = await signIn('13800000001')
+    const cards = standIn.state().wallet.cards
+    const card = cards.get('GA1001')
+    if (!card) throw new Error('no seeded card for GA1001')
+    cards.set('GA1001', { ...card, bankCardNum: '' })
+    const before = await wallet(token)
+    expect(await withdraw(token)).toMatchObject({ code: 1, message: '未绑定银行卡' })
+    expect(await wallet(token)).toEqual(before)
+  })
+
   it('refuses an account without a withdrawal password', async () => {
     const token = await signIn('13800000008')
     expect(await withdraw(token, { userNum: 'GU0008' })).toMatchObject({ code: 1, message: '您还未设置提现密码' })

@@ -51,7 +51,7 @@ export const bankCard: Handler<Body<typeof c.bankCard>> = (ctx) => {
 export const areaWithdraw: Handler<Body<typeof c.areaWithdraw>> = (ctx) => {
   const { account, wallet } = walletAt(ctx, ctx.body.areaNum)
   sameUser(account, ctx.body.userNum)
-  if (!ctx.state.wallet.cards.has(wallet.areaNum)) throw new Refusal('未绑定银行卡')
+  if (!ctx.state.wallet.cards.get(wallet.areaNum)?.bankCardNum) throw new Refusal('未绑定银行卡')
   const expected = account.payPassword
   if (expected === undefined) throw new Refusal('您还未设置提现密码')
   if (ctx.body.paypassword !== expected) throw new Refusal('提现密码错误')

@@ -3,17 +3,23 @@ import { parseCoachDetail, parseCoaches, parseDistricts } from './coaches'
 import { ReplyError } from './parse'
 
 const coach = { id: 7, teacherNum: 'GT0007', teacherName: '吴桐', logoUrl: '/files/a.png', skillList: ['瑜伽'] }
+const read = { ...coach, rest: {} }
 
 describe('coach lists', () => {
   it.each([
-    ['a full record', [coach], [coach]],
-    ['a text id', [{ ...coach, id: 'c7' }], [{ ...coach, id: 'c7' }]],
-    ['non-records in the list are skipped', [null, 3, 'x', [coach], coach], [coach]],
+    ['a full record', [coach], [read]],
+    ['a text id', [{ ...coach, id: 'c7' }], [{ ...read, id: 'c7' }]],
+    ['non-records in the list are skipped', [null, 3, 'x', [coach], coach], [read]],
     ['no id or an empty one', [{ ...coach, id: undefined }, { ...coach, id: '' }, { ...coach, id: true }], []],
     ['no number or an empty one', [{ ...coach, teacherNum: undefined }, { ...coach, teacherNum: '' }], []],
-    ['missing texts become empty', [{ id: 1, teacherNum: 'GT1' }], [{ id: 1, teacherNum: 'GT1', teacherName: '', logoUrl: '', skillList: [] }]],
-    ['skills keep texts only', [{ ...coach, skillList: ['单车', 2, null, '', { a: 1 }, '舞蹈'] }], [{ ...coach, skillList: ['单车', '舞蹈'] }]],
-    ['skills that are no list', [{ ...coach, skillList: '瑜伽' }], [{ ...coach, skillList: [] }]],
+    ['missing texts become empty', [{ id: 1, teacherNum: 'GT1' }], [{ id: 1, teacherNum: 'GT1', teacherName: '', logoUrl: '', skillList: [], rest: {} }]],
+    ['skills keep texts only', [{ ...coach, skillList: ['单车', 2, null, '', { a: 1 }, '舞蹈'] }], [{ ...read, skillList: ['单车', '舞蹈'] }]],
+    ['skills that are no list', [{ ...coach, skillList: '瑜伽' }], [{ ...read, skillList: [] }]],
+    [
+      'further members are kept as sent',
+      [{ ...coach, sex: 0, labelList: ['耐心'], bind: { since: '2026-01-05' }, tips: null, checked: true }],
+      [{ ...read, rest: { sex: 0, labelList: ['耐心'], bind: { since: '2026-01-05' }, tips: null, checked: true } }],
+    ],
     ['an empty page', [], []],
   ])('%s', (_name, data, want) => {
     expect(parseCoaches(data)).toEqual(want)

@@ -16,8 +16,8 @@ describe('room replies', () => {
       7,
     ]
     expect(parseRooms(data)).toEqual([
-      { placeNum: 'PL1', placeName: 'A操房', maxNum: 30, placeType: 1, gymAreaNum: 'GA1001' },
-      { placeNum: 'PL2', placeName: 'A操房', maxNum: 30, placeType: 0, gymAreaNum: '' },
+      { placeNum: 'PL1', placeName: 'A操房', maxNum: 30, placeType: 1 },
+      { placeNum: 'PL2', placeName: 'A操房', maxNum: 30, placeType: 0 },
     ])
   })
 

@@ -41,14 +41,22 @@ describe('wallet replies', () => {
   })
 
   it.each([null, [], 'wallet'])('%j is no reply to use', (data) => {
-    for (const parse of [parseWallet, parseBills, parseCard]) expect(() => parse(data)).toThrow(ReplyError)
+    for (const parse of [parseWallet, parseBills]) expect(() => parse(data)).toThrow(ReplyError)
+  })
+
+  // The card is only shown: what is missing stays blank, never a failed reply.
+  it.each([
+    ['without its number', { bankCardOwner: '张伟', bankCardName: '招商银行' }, { bankCardOwner: '张伟', bankCardName: '招商银行', bankCardNum: '' }],
+    ['with an empty number', { bankCardOwner: '张伟', bankCardName: '招商银行', bankCardNum: '' }, { bankCardOwner: '张伟', bankCardName: '招商银行', bankCardNum: '' }],
+    ['with members that are not text', { bankCardOwner: true, bankCardName: ['招商银行'], bankCardNum: true }, { bankCardOwner: '', bankCardName: '', bankCardNum: '' }],
+    ['that is no record', null, { bankCardOwner: '', bankCardName: '', bankCardNum: '' }],
+  ])('a card %s reads as what it holds', (_case, data, card) => {
+    expect(parseCard(data)).toEqual(card)
   })
 
   it.each([
     ['a wallet without its number', () => parseWallet({ finalBalance: '1.00', finaTotalCanWithdraw: '1.00' }), '未获取到钱包信息'],
     ['a wallet whose number is not one', () => parseWallet({ walletNum: true, finalBalance: '1.00' }), '未获取到钱包信息'],
-    ['a card without its number', () => parseCard({ bankCardOwner: '张伟', bankCardName: '招商银行' }), '未获取到银行卡信息'],
-    ['a card whose number is not text', () => parseCard({ bankCardOwner: '张伟', bankCardName: '招商银行', bankCardNum: true }), '未获取到银行卡信息'],
   ])('%s is a failed reply', (_case, parse, message) => {
     expect(parse).toThrow(new ReplyError(message))
   })

@@ -62,3 +62,38 @@ describe('the loader', () => {
     expect(applied).toEqual([])
   })
 })
+
+describe('the loader\'s phase, what a screen shows', () => {
+  // Each step: a run that succeeds, fails, or is still out; then the phase shown.
+  type Step = 'ok' | 'fail' | 'out'
+  it.each<[string, Step[], string]>([
+    ['before any run', [], 'loading'],
+    ['while the first run is out', ['out'], 'loading'],
+    ['after a failed first run', ['fail'], 'failed'],
+    ['while a retry after a failure is out', ['fail', 'out'], 'loading'],
+    ['after the first reply', ['ok'], 'ready'],
+    ['after a later failure: what was shown stays', ['ok', 'fail'], 'ready'],
+    ['while a later run is out', ['ok', 'out'], 'ready'],
+  ])('%s: %s', async (_name, steps, phase) => {
+    installFakes()
+    const loader = useLoader()
+    for (const step of steps) {
+      const run = loader.run(() => (step === 'ok' ? Promise.resolve(1) : step === 'fail' ? Promise.reject(new Error('x')) : new Promise<number>(() => undefined)), () => undefined)
+      if (step !== 'out') await run
+    }
+    expect(loader.phase).toBe(phase)
+  })
+
+  it('retry() runs the latest task again with its apply; before any run it asks nothing', async () => {
+    installFakes()
+    const loader = useLoader()
+    expect(await loader.retry()).toBe('stale')
+    const replies = [Promise.reject(new Error('refused')), Promise.resolve('second')]
+    const applied: string[] = []
+    let asked = 0
+    await loader.run(() => replies[asked++], (v) => applied.push(v))
+    expect(loader.phase).toBe('failed')
+    expect(await loader.retry()).toBe('applied')
+    expect([asked, applied, loader.phase]).toEqual([2, ['second'], 'ready'])
+  })
+})

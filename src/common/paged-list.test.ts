@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakes } from '../../tests/support/fakes'
+import type { Phase } from './load'
 import { usePagedList, type FetchedPage, type PagedEnd, type PagedListOptions, type PagedStatus } from './paged-list'
 
 interface Row {
@@ -76,6 +77,23 @@ const ends: [string, Given, string[], { asked: number[]; ids: number[]; status: 
   ['counter: a reset starts it again from page 1 of 1', { counter: true, lastPage: 1 }, ['current', 'ok 1 of 3', 'next', 'ok 2', 'reset', 'current'], { asked: [1, 2, 1], ids: [], status: 'loading', end: 'last' }],
 ]
 
+// What a screen shows of the list: 'retry' is the failed state's "重新加载".
+const phases: [string, Given, string[], Phase][] = [
+  ['nothing asked yet: loading (the screen is about to ask)', {}, [], 'loading'],
+  ['the first page on its way', {}, ['next'], 'loading'],
+  ['the first page failed', {}, ['next', 'fail'], 'failed'],
+  ['a retry on its way', {}, ['next', 'fail', 'retry'], 'loading'],
+  ['a retry answered', {}, ['next', 'fail', 'retry', 'ok 1'], 'ready'],
+  ['an empty first page: ready, with nothing in it', {}, ['next', 'ok'], 'ready'],
+  ['a further page on its way keeps what is shown', {}, ['next', 'ok 1', 'next'], 'ready'],
+  ['a failed further page keeps what is shown', {}, ['next', 'ok 1', 'next', 'fail'], 'ready'],
+  ['a refresh on its way keeps what is shown', {}, ['next', 'ok 1', 'refresh'], 'ready'],
+  ['a failed refresh keeps what is shown', {}, ['next', 'ok 1', 'refresh', 'fail'], 'ready'],
+  ['a reset: loading again', {}, ['next', 'ok 1', 'reset'], 'loading'],
+  ['counter: a first page failed beside another on its way is still loading', { counter: true, lastPage: 1 }, ['page 1', 'page 2', 'fail'], 'loading'],
+  ['counter: the first page failed', { counter: true, lastPage: 1 }, ['current', 'fail'], 'failed'],
+]
+
 async function play(steps: string[], given: Given = {}) {
   const server = fakeServer()
   const list = usePagedList<Row>({ fetch: server.fetch, key: (r) => r.id, ...given })
@@ -86,6 +104,7 @@ async function play(steps: string[], given: Given = {}) {
     else if (word === 'page') void list.loadPage(Number(rest[0]))
     else if (word === 'refresh') void list.refresh()
     else if (word === 'reset') list.reset()
+    else if (word === 'retry') void list.retry()
     else {
       const open = server.pending.shift()
       if (!open) throw new Error(`no request open for "${step}"`)
@@ -114,6 +133,11 @@ describe('usePagedList', () => {
   it.each(ends)('%s', async (_name, given, steps, want) => {
     const { server, list } = await play(steps, given)
     expect({ asked: server.asked, ids: list.items.map((r) => r.id), status: list.status, end: list.end }).toEqual(want)
+  })
+
+  it.each(phases)('phase: %s', async (_name, given, steps, phase) => {
+    const { list } = await play(steps, given)
+    expect(list.phase).toBe(phase)
   })
 
   it('each list keeps its own end', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { config } from '@/config'
 import { HttpFailure, type HttpResponse } from '@/platform'
-import { ok, refuse, storageError, stored } from '@/platform/http/fake'
+import { malformed, refuse, storageError, stored } from '@/platform/http/fake'
 import { installFakes } from '../../tests/support/fakes'
 import { completeKeys, fetchPicToken, keyOfAddress, loadedPicture, pictureKey, storageKey, uploadPicture, UploadFailure, type Picture } from './upload'
 
@@ -87,7 +87,7 @@ describe('fetchPicToken', () => {
     fakes.http.on('getPicToken', () => refuse('凭证服务不可用'))
     expect(await fetchPicToken()).toBe('')
     expect(fakes.feedback.dialogs).toEqual([{ title: '错误', content: '凭证服务不可用' }])
-    fakes.http.on('getPicToken', () => ok({}))
+    fakes.http.on('getPicToken', () => malformed({}))
     expect(await fetchPicToken()).toBe('')
   })
 })

@@ -287,6 +287,36 @@ test('an upload fault leaves no cover; a refused addClass asks before leaving an
   await expect(cover(page)).toHaveAttribute('data-status', 'done')
 })
 
+test('the phone\'s back key is held on the form: "退出创建" opens and stays, also over "选择教练", which stays below it', async ({ app }) => {
+  const { page } = app
+  await openBoard(app)
+  await openForm(app)
+  await page.goBack()
+  await still(page)
+  await expect(formDialog(page, '退出创建')).toBeVisible()
+  // Again, with the dialog open: it stays.
+  await page.goBack()
+  await still(page)
+  await expect(formDialog(page, '退出创建')).toBeVisible()
+  await formDialog(page, '退出创建').getByRole('button', { name: '取消' }).click()
+  await expect(formDialog(page, '退出创建')).toHaveCount(0)
+
+  await fillAllButCover(page)
+  await chooseCover(page, await bigJpeg(page))
+  await expect(cover(page)).toHaveAttribute('data-status', 'done')
+  await submit(page).click()
+  await expect(formDialog(page, '选择教练')).toBeVisible()
+  await page.goBack()
+  await still(page)
+  await expect(formDialog(page, '退出创建')).toBeVisible()
+  await expect(formDialog(page, '选择教练')).toBeVisible()
+  await formDialog(page, '退出创建').getByRole('button', { name: '取消' }).click()
+  await still(page)
+  await expect(formDialog(page, '选择教练')).toBeVisible()
+  await routeIs(page, FORM)
+  expect(app.bodies('addClass')).toEqual([])
+})
+
 test('"再来一节" opens the form filled from a history class; its loaded cover is sent back', async ({ app }) => {
   const { page } = app
   await openBoard(app)
@@ -303,6 +333,10 @@ test('"再来一节" opens the form filled from a history class; its loaded cove
   const img = topPage(page).getByRole('img', { name: '封面图片' })
   await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0)
   const address = await img.getAttribute('src')
+  // Filled as if typed, against the class's own ceiling: no rule message under any field.
+  await expect(field(page, '请输入人数(整数)')).not.toHaveValue(/^$|^1$/)
+  await expect(field(page, '最低限价¥19.9')).not.toHaveValue('')
+  await expect(errors(page)).toHaveCount(0)
 
   await field(page, '年-月-日').click()
   await pickColumns(page, dayAhead(4))

@@ -174,6 +174,23 @@ test('the administrator edits the venue information', async ({ app }) => {
   await expect(topPage(page).getByRole('img', { name: '场馆logo' })).toHaveAttribute('src', new RegExp(`/files/${logoKey}$`))
 })
 
+/** Taps a section menu entry and waits for the pane's scroll to end and the spy's 10 ms evaluation after it. */
+async function tapSection(top: Locator, name: string) {
+  const ended = top.locator('.pane').evaluate((el) => new Promise<void>((resolve) => el.addEventListener('scrollend', () => setTimeout(resolve, 50), { once: true })))
+  await top.getByRole('navigation', { name: '场馆信息目录' }).getByRole('button', { name, exact: true }).click()
+  await ended
+}
+
+test('a tapped section stays highlighted, also a short one near the end of the pane', async ({ app }) => {
+  await openMine(app, '13800000001')
+  const top = await openInfo(app)
+  const menu = top.getByRole('navigation', { name: '场馆信息目录' })
+  for (const name of ['营业信息', '账户信息']) {
+    await tapSection(top, name)
+    await expect(menu.locator('[aria-current="true"]')).toHaveText([name])
+  }
+})
+
 test('a manager and a front-desk user see their rows; cooperation and customer service', async ({ app }) => {
   const { page } = app
   await page.addInitScript(() => {

@@ -15,8 +15,8 @@
  *   done       checks a successful call (the 14 s delay, shapes the app accepts) and returns the way on from there
  *   shapes     what the user gets when `data` is null, its members are missing, or of the wrong type
  *   missing?   wrongType?  the reply's data for those two faults, from the real data (defaults: dropMembers, retype)
- *   empty?     the screen's own empty state after a failed call (besides the dialog)
- *   scope?     where the screen's empty state is looked for (default: the top page)
+ *   empty?     what the screen itself shows after a failed call (besides the dialog): what failed, never its empty state
+ *   scope?     where that is looked for, and a shape's empty state (default: the top page)
  *   afterFailure?  what the app does by itself after a failure, run to its end (e.g. quiet retries)
  *   markup?    the real data with MARKUP in every text member the screen shows, and how to see it shown
  *   allowConsole?  error lines the app writes on purpose after this call fails
@@ -27,7 +27,7 @@
 import { readFileSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
 import QRCode from 'qrcode'
-import { expect, topPage, DEMO_CODE, type AppDriver } from './fixtures'
+import { expect, topPage, systemDialog, DEMO_CODE, type AppDriver } from './fixtures'
 import { pickColumns } from './pickers'
 import { demoCheckInText } from '../../server/data/schedule'
 import { deriveFigures } from '../../server/data/operation'
@@ -82,6 +82,7 @@ export interface FaultCase {
   shapes: Record<ShapeFault, Outcome>
   missing?(real: unknown): unknown
   wrongType?(real: unknown): unknown
+  /** What the screen shows after a failed call: what failed, with its retry. */
   empty?: string
   scope?(page: Page): Locator
   afterFailure?(app: AppDriver, calls: () => number, fault: FaultName): Promise<void>
@@ -174,7 +175,7 @@ async function toOperation(app: AppDriver) {
   await app.signIn(ADMIN)
   await tab(app.page, '运营').click()
   await routeIs(app.page, 'pages/operation/operation')
-  await expect(topPage(app.page).locator('[data-figure="price"]')).not.toHaveText('￥')
+  await expect(topPage(app.page).locator('[data-figure="price"]')).toHaveText(/^￥\d/)
 }
 
 /** A camera that films the demo booking's QR code: a painted canvas as the stream. */
@@ -628,7 +629,8 @@ export const FAULT_CASES: FaultCase[] = [
       await expect(topPage(page).locator('.card').first()).toBeVisible()
       return topPage(page).locator('[data-filter="state"]')
     },
-    empty: '暂无订单',
+    // A failed day says so; a day answered with nothing is the empty one.
+    empty: '加载失败',
     shapes: all(empty('暂无订单')),
     markup: {
       data: (real) => (isRec(real) ? { ...real, result: Array.isArray(real.result) ? real.result.map((b) => markTexts(b, ['ordItemNum'])) : real.result } : real),
@@ -673,7 +675,7 @@ export const FAULT_CASES: FaultCase[] = [
     },
     // No list at all is a failure; a list whose entries are all unusable is an empty one.
     shapes: { nullData: dialog('场馆列表加载失败，请稍后重试'), missing: empty('暂无可切换的场馆'), wrongType: empty('暂无可切换的场馆') },
-    empty: '暂无可切换的场馆',
+    empty: '场馆列表加载失败',
     markup: {
       data: (real) => (Array.isArray(real) ? real.map((v) => markTexts(v, ['areaNum'])) : real),
       async shown(page) {
@@ -700,15 +702,20 @@ export const FAULT_CASES: FaultCase[] = [
       await routeIs(page, 'pages/index/index')
       return barButton(page, '切换场馆')
     },
-    // A reply that does not say whether the venue has time prices opens the pricing screen.
-    shapes: all({
-      kind: 'then',
-      async check({ page }) {
-        await expect(page.getByText('切换成功')).toBeVisible()
-        await routeIs(page, 'pages/mine/setting/timeRank')
-        return backArrow(page)
+    // A reply that does not say whether the venue has time prices opens the pricing screen;
+    // one that cannot be read confirms nothing, and the venue list stays as it was.
+    shapes: {
+      nullData: dialog('未能确认场馆已切换，请重试'),
+      missing: {
+        kind: 'then',
+        async check({ page }) {
+          await expect(page.getByText('切换成功')).toBeVisible()
+          await routeIs(page, 'pages/mine/setting/timeRank')
+          return backArrow(page)
+        },
       },
-    }),
+      wrongType: dialog('未能确认场馆已切换，请重试'),
+    },
   },
   {
     endpoint: 'operationData',
@@ -758,7 +765,7 @@ export const FAULT_CASES: FaultCase[] = [
       await expect(topPage(page).getByRole('img', { name: /^精细化运作/ })).toBeVisible()
       return topPage(page).locator('.van-tab__panel').nth(1).getByRole('button', { name: '选择月份' })
     },
-    empty: '暂无数据',
+    empty: '加载失败',
     scope: (page) => topPage(page).getByRole('tabpanel', { name: '产品' }),
     shapes: all(empty('暂无数据')),
     markup: {
@@ -792,7 +799,7 @@ export const FAULT_CASES: FaultCase[] = [
       return topPage(page).getByRole('button', { name: '瑜伽房', exact: true })
     },
     // Entries that cannot be named or opened are left out: no list to choose from is the empty one.
-    empty: '暂无房间类型',
+    empty: '加载失败',
     shapes: all(empty('暂无房间类型')),
     markup: {
       data: (real) => (Array.isArray(real) ? real.map((e) => markTexts(e)) : real),
@@ -813,7 +820,7 @@ export const FAULT_CASES: FaultCase[] = [
       await expect(roomNames(page)).toHaveText(['流瑜伽室', '阴瑜伽室'])
       return topPage(page).getByRole('button', { name: '删除流瑜伽室' })
     },
-    empty: '暂无房间',
+    empty: '加载失败',
     shapes: all(empty('暂无房间')),
     markup: {
       data: (real) => (Array.isArray(real) ? real.map((r) => markTexts(r, ['placeNum', 'gymAreaNum'])) : real),
@@ -888,7 +895,7 @@ export const FAULT_CASES: FaultCase[] = [
     },
     // Each kind has its own pane and its own empty state.
     scope: (page) => pane(page, 'acc'),
-    empty: '暂无消息',
+    empty: '加载失败',
     // No page at all is a failure; a page whose entries are all unusable is an empty one.
     shapes: { nullData: dialog('消息数据有误'), missing: empty('暂无消息'), wrongType: empty('暂无消息') },
     markup: {
@@ -935,8 +942,9 @@ export const FAULT_CASES: FaultCase[] = [
     async typed(page) {
       await expect(monthButton(page)).toContainText(lastMonth())
       await expect(topPage(page).locator('.bill')).toHaveCount(0)
-      await expect(figure(page, 'monthIncome')).toHaveText('收入：￥')
-      await expect(figure(page, 'monthWithDraw')).toHaveText('提现：￥')
+      // Blank figures from a reply without them, none at all after a failure.
+      const figures = topPage(page).locator('.month-figures span')
+      await expect(figures).toHaveText((await figures.count()) ? ['收入：￥', '提现：￥'] : [])
     },
     act: ({ page }) => pickMonth(page, lastMonth()),
     wayOn: monthButton,
@@ -948,7 +956,7 @@ export const FAULT_CASES: FaultCase[] = [
       await expect(figure(page, 'monthIncome')).toHaveText(`收入：￥${first.monthIncome}`)
       return monthButton(page)
     },
-    empty: '暂无数据',
+    empty: '加载失败',
     shapes: { nullData: dialog('未获取到账单'), missing: empty('暂无数据'), wrongType: empty('暂无数据') },
     markup: {
       data: (real) => (isRec(real) ? { ...(markTexts(real) as object), list: Array.isArray(real.list) ? real.list.map((b) => markTexts(b)) : real.list } : real),
@@ -969,8 +977,16 @@ export const FAULT_CASES: FaultCase[] = [
       await expect(topPage(page).locator('[data-card-number]')).toHaveText('6222****4455')
       return topPage(page).getByRole('button', { name: '全部金额' })
     },
-    // A withdrawal screen that cannot say which card the money goes to tells so.
-    shapes: all(dialog('未获取到银行卡信息')),
+    // The card is only shown (the server decides a withdrawal): what the reply lacks stays blank, no dialog.
+    shapes: all({
+      kind: 'then',
+      async check({ page }) {
+        await expect(topPage(page).getByRole('button', { name: '全部金额' })).toBeVisible()
+        await expect(topPage(page).locator('[data-card-number]')).toHaveText('')
+        await expect(systemDialog(page)).toHaveCount(0)
+        return topPage(page).getByRole('button', { name: '全部金额' })
+      },
+    }),
     markup: {
       data: (real) => markTexts(real),
       async shown(page) {
@@ -1337,7 +1353,7 @@ export const FAULT_CASES: FaultCase[] = [
       return kindTab(page, '申请中')
     },
     scope: (page) => pane(page, 'binded'),
-    empty: '暂无数据',
+    empty: '加载失败',
     // No list is a failure; a list whose entries lack id or number is an empty one.
     shapes: { nullData: dialog('教练数据有误'), missing: empty('暂无数据'), wrongType: empty('暂无数据') },
     markup: {
@@ -1450,6 +1466,7 @@ export const FAULT_CASES: FaultCase[] = [
       await expect(coachNames(page)).toHaveCount(10)
       return filterButton(page, 'region')
     },
+    empty: '教练列表加载失败',
     // No list is a failure; a list whose entries lack id or number is an empty one.
     shapes: { nullData: dialog('教练数据有误'), missing: empty('暂无数据'), wrongType: empty('暂无数据') },
     markup: {
@@ -1605,7 +1622,7 @@ export const FAULT_CASES: FaultCase[] = [
       return kindTab(page, '申请中')
     },
     scope: (page) => pane(page, 'onSale'),
-    empty: '暂无数据',
+    empty: '加载失败',
     // Without its list a page is a failure, never an empty pane.
     shapes: all(dialog('团课数据有误')),
     markup: {

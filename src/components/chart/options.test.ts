@@ -8,14 +8,12 @@ import { SVGRenderer } from 'echarts/renderers'
 import {
   FONT_STACK,
   axisTooltip,
-  leadingNumber,
   moneyLabel,
   percentLabel,
   pieOption,
   ringOption,
   shareLabel,
   sliceTooltip,
-  slicesOf,
   stackOf,
   stackedOption,
   summaryOf,
@@ -25,6 +23,7 @@ import {
   yuanLabel,
   yuanOf,
   type ChartOption,
+  type PriceCategory,
 } from './options'
 
 const SIZE = { width: 390, height: 260 }
@@ -64,49 +63,6 @@ function drawing(o: ChartOption, font = 'sans-serif') {
   chart.dispose()
   return { texts, frames, svg }
 }
-
-describe('leadingNumber', () => {
-  it.each([
-    [12.5, 12.5],
-    ['12.5', 12.5],
-    ['12.5%', 12.5],
-    [' 7%', 7],
-    ['-3.2%', -3.2],
-    ['.5%', 0.5],
-    ['30.25 percent', 30.25],
-    [0, 0],
-    ['abc', null],
-    ['%12', null],
-    ['', null],
-    [null, null],
-    [undefined, null],
-    [Number.NaN, null],
-    [Infinity, null],
-    [{ v: 1 }, null],
-  ])('%j → %j', (input, expected) => {
-    expect(leadingNumber(input)).toBe(expected)
-  })
-})
-
-describe('slicesOf', () => {
-  it.each([
-    ['text and number percents', [{ type: '团课', percent: '12.5%' }, { type: '私教', percent: 12.5 }], [{ name: '团课', value: 12.5 }, { name: '私教', value: 12.5 }]],
-    // a share without a number is left out rather than drawn as 0
-    ['a percent of "abc" is skipped', [{ type: '团课', percent: 'abc' }, { type: '场地', percent: '40%' }], [{ name: '场地', value: 40 }]],
-    ['a missing percent is skipped', [{ type: '团课' }], []],
-    ['a missing name draws an unnamed slice', [{ percent: 5 }], [{ name: '', value: 5 }]],
-    ['entries that are not records are ignored', [null, 3, 'x', [1], { type: '私教', percent: '1' }], [{ name: '私教', value: 1 }]],
-    ['an empty list', [], []],
-    ['no list at all', undefined, []],
-    ['a record instead of a list', { type: '团课', percent: 1 }, []],
-  ])('%s', (_n, list, expected) => {
-    expect(slicesOf(list, 'type')).toEqual(expected)
-  })
-
-  it('names user shares by their value', () => {
-    expect(slicesOf([{ value: '男', percent: '55.5%' }], 'value')).toEqual([{ name: '男', value: 55.5 }])
-  })
-})
 
 describe('tooltips and axis labels', () => {
   it.each([
@@ -198,17 +154,17 @@ describe('summaryOf', () => {
   const shares = [{ name: '团课', value: 42 }, { name: '私教', value: 30 }, { name: '场地', value: 28 }]
   const funcs = [
     { value: '早晨', prices: [{ room: '团课教室', type: 1, price: 30000 }, { room: '私教区', type: 2, price: 41050 }] },
-    { value: '晚上', prices: [{ room: '团课教室', type: 1, price: 172300 }, { room: '私教区', type: 2, price: 'abc' }] },
+    { value: '晚上', prices: [{ room: '团课教室', type: 1, price: 172300 }, { room: '私教区', type: 2, price: null }] },
   ]
   it.each([
     ['slices', shares, '团课 42%，私教 30%，场地 28%'],
     ['a pie', pieOption(shares, true), '团课 42%，私教 30%，场地 28%'],
     ['the ring', ringOption([{ name: '18-25岁', value: 30.5 }, { name: '26-35岁', value: 69.5 }], SIZE), '18-25岁 30.5%，26-35岁 69.5%'],
-    ['the trend, a missing point left out', trendOption({ m2m: [{ date: 5, currentPrice: '3.5%' }, { date: 6, currentPrice: -2 }], y2y: [{ currentPrice: 1 }] }), '5月：月销售额 3.5%，年销售额 1%；6月：月销售额 -2%'],
+    ['the trend, a missing point left out', trendOption({ m2m: [{ date: '5', currentPrice: 3.5 }, { date: '6', currentPrice: -2 }], y2y: [{ currentPrice: 1 }] }), '5月：月销售额 3.5%，年销售额 1%；6月：月销售额 -2%'],
     ['the sales columns, in yuan', stackedOption(funcs, SIZE), '早晨：团课教室 ￥300，私教区 ￥410.5；晚上：团课教室 ￥1723'],
     ['no slices', [], '暂无数据'],
     ['an empty pie', pieOption([], false), '暂无数据'],
-    ['a trend without points', trendOption(undefined), '暂无数据'],
+    ['a trend without points', trendOption({ m2m: [], y2y: [] }), '暂无数据'],
     ['columns without categories', stackedOption([], SIZE), '暂无数据'],
     ['an option without series', {}, '暂无数据'],
   ])('%s', (_n, chart, expected) => {
@@ -305,8 +261,8 @@ describe('pie and ring', () => {
 
 describe('trend', () => {
   const sales = {
-    m2m: [{ date: 5, currentPrice: '3.5%' }, { date: '6', currentPrice: -2 }],
-    y2y: [{ currentPrice: 1.2 }, { currentPrice: '-8' }],
+    m2m: [{ date: '5', currentPrice: 3.5 }, { date: '6', currentPrice: -2 }],
+    y2y: [{ currentPrice: 1.2 }, { currentPrice: -8 }],
   }
 
   it('categories are the months with "月", the two series the changes, on a fixed -10…10 axis', () => {
@@ -327,18 +283,14 @@ describe('trend', () => {
     expect(o.animation).toBe(false)
   })
 
-  it.each([
-    ['no sales', undefined],
-    ['sales of the wrong kind', 'abc'],
-    ['no points', {}],
-  ])('%s draws an empty chart', (_n, input) => {
-    const o = trendOption(input)
+  it('no points draw an empty chart', () => {
+    const o = trendOption({ m2m: [], y2y: [] })
     expect(axis(o.xAxis).data).toEqual([])
     expect((o.series as LineSeriesOption[]).map((s) => s.data)).toEqual([[], []])
   })
 
-  it('y2y shorter than m2m leaves its missing points empty; malformed changes are gaps', () => {
-    const o = trendOption({ m2m: [{ date: 1, currentPrice: 'abc' }, { date: 2, currentPrice: 1 }], y2y: [{ currentPrice: 2 }] })
+  it('y2y shorter than m2m leaves its missing points empty; unreadable changes are gaps', () => {
+    const o = trendOption({ m2m: [{ date: '1', currentPrice: null }, { date: '2', currentPrice: 1 }], y2y: [{ currentPrice: 2 }] })
     expect((o.series as LineSeriesOption[]).map((s) => s.data)).toEqual([
       [null, 1],
       [2, null],
@@ -347,21 +299,20 @@ describe('trend', () => {
 })
 
 describe('stacked sales columns', () => {
-  const cat = (value: string, prices: [string, number, number | string][]) => ({ value, prices: prices.map(([room, type, price]) => ({ room, type, price })) })
+  const cat = (value: string, prices: [string, number | null, number | null][]): PriceCategory => ({ value, prices: prices.map(([room, type, price]) => ({ room, type, price })) })
   const full = [
     cat('早晨', [['团课教室', 1, 30000], ['私教区', 2, 50000], ['器械区', 3, 20000]]),
-    cat('晚上', [['团课', 1, 90000], ['私教', 2, 80000], ['器械', 3, '40000'], ['泳池', 3, 1]]),
+    cat('晚上', [['团课', 1, 90000], ['私教', 2, 80000], ['器械', 3, 40000], ['泳池', 3, 1]]),
   ]
 
   it.each([
     ['three series named by the last category\'s first three prices', full, ['早晨', '晚上'], [['团课', [30000, 90000]], ['私教', [50000, 80000]], ['器械', [20000, 40001]]]],
     ['fewer than three prices in the last category: only those series', [cat('上午', [['a', 1, 100], ['b', 2, 200], ['c', 3, 300]]), cat('下午', [['甲', 1, 400]])], ['上午', '下午'], [['甲', [100, 400]]]],
     ['a category without a type keeps the others in place', [cat('上午', [['x', 2, 200]]), cat('下午', [['甲', 1, 400], ['乙', 2, 500]])], ['上午', '下午'], [['甲', [null, 400]], ['乙', [200, 500]]]],
-    ['malformed prices are left out', [cat('上午', [['甲', 1, 'abc']])], ['上午'], [['甲', [null]]]],
+    ['unreadable prices are left out', [cat('上午', [['甲', 1, null]])], ['上午'], [['甲', [null]]]],
     ['an empty list', [], [], []],
-    ['no list', undefined, [], []],
-    ['a last category without prices', [{ value: '上午' }], ['上午'], []],
-  ])('%s', (_n, funcs, categories, series) => {
+    ['a last category without prices', [{ value: '上午', prices: [] }], ['上午'], []],
+  ])('%s', (_n, funcs: PriceCategory[], categories, series) => {
     const s = stackOf(funcs)
     expect(s.categories).toEqual(categories)
     expect(s.series.map((x) => [x.name, x.data])).toEqual(series)
@@ -435,7 +386,7 @@ describe('every text of every chart is 11 px', () => {
   const drawnSizes = (o: ChartOption): string[] => [...drawing(o).svg.matchAll(/<text[^>]*font-size:(\d+)px/g)].map((m) => m[1])
   const slices = [{ name: '团课', value: 40 }, { name: '私教', value: 60 }]
   const funcs = [{ value: '上午', prices: [{ room: '甲', type: 1, price: 30000 }, { room: '乙', type: 2, price: 20000 }, { room: '丙', type: 3, price: 1000 }] }]
-  const sales = { m2m: [{ date: 5, currentPrice: 1 }, { date: 6, currentPrice: -2 }], y2y: [{ currentPrice: 3 }, { currentPrice: 4 }] }
+  const sales = { m2m: [{ date: '5', currentPrice: 1 }, { date: '6', currentPrice: -2 }], y2y: [{ currentPrice: 3 }, { currentPrice: 4 }] }
 
   it.each([
     ['pie', pieOption(slices, true)],
@@ -464,7 +415,7 @@ describe('the font', () => {
   it.each([
     ['pie', pieOption(slices, false)],
     ['ring', ringOption(slices, SIZE)],
-    ['trend', trendOption({ m2m: [{ date: 5, currentPrice: 1 }], y2y: [] })],
+    ['trend', trendOption({ m2m: [{ date: '5', currentPrice: 1 }], y2y: [] })],
     ['stacked columns', stackedOption(funcs, SIZE)],
   ])('the %s draws every text in the theme\'s font', (_n, o) => {
     const families = [...drawing(o, 'Tolva Test').svg.matchAll(/<text[^>]*font-family:([^;"]+)/g)].map((m) => m[1])
@@ -483,7 +434,7 @@ describe('server texts stay text', () => {
   it.each([
     ['dashboard pie', pieOption(slices, true), { name: EVIL, value: 40 }],
     ['ring', ringOption(slices, SIZE), { name: EVIL, value: 40 }],
-    ['trend', trendOption({ m2m: [{ date: EVIL, currentPrice: 1 }] }), [{ axisValueLabel: `${EVIL}月`, seriesName: '月销售额', value: 1 }]],
+    ['trend', trendOption({ m2m: [{ date: EVIL, currentPrice: 1 }], y2y: [] }), [{ axisValueLabel: `${EVIL}月`, seriesName: '月销售额', value: 1 }]],
     ['sales columns', stackedOption([{ value: EVIL, prices: [{ room: EVIL, type: 1, price: 30000 }] }], SIZE), [{ axisValueLabel: EVIL, seriesName: EVIL, value: 300 }]],
   ])('the %s: escaped in its HTML tooltip, drawn as plain text', (_n, o, params) => {
     const tip = formatterOf(o.tooltip)(params)

@@ -1,10 +1,11 @@
-// Chart options built from server replies. Pure functions, so the rules are
-// tested without a canvas; every input is treated as untrusted and may be
-// missing or malformed: they draw what they can and never throw.
+// Chart options built from replies the api has read into typed data. Pure
+// functions, so the rules are tested without a canvas; they draw what they can
+// (a share or point without a number is a gap) and never throw.
 import type { ComposeOption } from 'echarts/core'
 import type { BarSeriesOption, LineSeriesOption, PieSeriesOption } from 'echarts/charts'
 import type { GridComponentOption, LegendComponentOption, TooltipComponentOption } from 'echarts/components'
-import { isRecord, listOf, type Rec } from '@/common/reply'
+import { leadingNumber } from '@/common/leading-number'
+import { isRecord, listOf, text, type Rec } from '@/common/reply'
 
 export type ChartOption = ComposeOption<PieSeriesOption | LineSeriesOption | BarSeriesOption | GridComponentOption | LegendComponentOption | TooltipComponentOption>
 
@@ -14,37 +15,22 @@ export interface Size {
   height: number
 }
 
+/** One share of a pie: its name and its percent. */
 export interface Slice {
   name: string
   value: number
 }
 
-
-const records = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRecord) : [])
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-
-const LEADING_NUMBER = /^\s*([-+]?(?:\d+(?:\.\d*)?|\.\d+))/
-
-/** The leading decimal number of a text ("12.5%" → 12.5) or the number itself; null when there is none. */
-export function leadingNumber(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null
-  if (typeof v !== 'string') return null
-  const m = LEADING_NUMBER.exec(v)
-  return m ? Number(m[1]) : null
+/** The sales trend: per month (`date`) the change in percent, month on month and year on year. */
+export interface Trend {
+  m2m: { date: string; currentPrice: number | null }[]
+  y2y: { currentPrice: number | null }[]
 }
 
-/**
- * One slice per entry, named by `nameKey`, valued by the leading number of its
- * `percent`. An entry without a number has no share to draw and is left out
- * (a zero slice would show a share the server never gave).
- */
-export function slicesOf(list: unknown, nameKey: 'type' | 'value'): Slice[] {
-  const out: Slice[] = []
-  for (const r of records(list)) {
-    const value = leadingNumber(r.percent)
-    if (value !== null) out.push({ name: text(r[nameKey]), value })
-  }
-  return out
+/** One category of the sales columns: its prices in fen, each of a room type `type` (1 to 3). */
+export interface PriceCategory {
+  value: string
+  prices: { room: string; type: number | null; price: number | null }[]
 }
 
 const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
@@ -247,13 +233,10 @@ export function ringOption(slices: Slice[], size: Size): ChartOption {
 const GRID = { top: 36, right: 15, bottom: 8, left: 8, outerBoundsMode: 'same', outerBoundsContain: 'axisLabel' } as const
 const AXIS_TOOLTIP = { show: true, trigger: 'axis', triggerOn: 'click', confine: true, textStyle: TIP_TEXT, formatter: axisTooltip } as const
 
-/** The `sales` member's month-on-month and year-on-year trend. */
-export function trendOption(sales: unknown): ChartOption {
-  const s = isRecord(sales) ? sales : {}
-  const m2m = records(s.m2m)
-  const y2y = records(s.y2y)
-  const categories = m2m.map((p) => `${text(p.date)}月`)
-  const line = (name: string, points: Rec[]): LineSeriesOption => ({
+/** The month-on-month and year-on-year trend of the sales. */
+export function trendOption({ m2m, y2y }: Trend): ChartOption {
+  const categories = m2m.map((p) => `${p.date}月`)
+  const line = (name: string, points: { currentPrice: number | null }[]): LineSeriesOption => ({
     type: 'line',
     name,
     smooth: false,
@@ -261,7 +244,7 @@ export function trendOption(sales: unknown): ChartOption {
     symbol: 'circle',
     symbolSize: 6,
     label: { show: false },
-    data: categories.map((_c, i) => leadingNumber(points[i]?.currentPrice)),
+    data: categories.map((_c, i) => points[i]?.currentPrice ?? null),
   })
   return {
     ...BASE,
@@ -302,19 +285,16 @@ export interface Stack {
  * Each category gets its own value (the sum of its entries of that type, none
  * when it has none), so one category missing a type does not shift the others.
  */
-export function stackOf(funcs: unknown): Stack {
-  const list = records(funcs)
-  const last = list.at(-1)
-  const heads = records(last?.prices).slice(0, 3)
+export function stackOf(list: PriceCategory[]): Stack {
+  const heads = (list.at(-1)?.prices ?? []).slice(0, 3)
   const series = heads.map((head, k) => ({
-    name: text(head.room),
+    name: head.room,
     data: list.map((cat) => {
-      const own = records(cat.prices).filter((p) => leadingNumber(p.type) === k + 1)
-      const prices = own.map((p) => leadingNumber(p.price)).filter((n): n is number => n !== null)
+      const prices = cat.prices.filter((p) => p.type === k + 1).flatMap((p) => (p.price === null ? [] : [p.price]))
       return prices.length ? prices.reduce((a, b) => a + b, 0) : null
     }),
   }))
-  return { categories: list.map((c) => text(c.value)), series }
+  return { categories: list.map((c) => c.value), series }
 }
 
 /**
@@ -322,7 +302,7 @@ export function stackOf(funcs: unknown): Stack {
  * once, so the column labels, the tooltip and the axis all read the same
  * amounts. Five divisions from 0, the top a nice step above the highest stack.
  */
-export function stackedOption(funcs: unknown, size: Size): ChartOption {
+export function stackedOption(funcs: PriceCategory[], size: Size): ChartOption {
   const { categories, series } = stackOf(funcs)
   const highest = Math.max(0, ...categories.map((_c, i) => series.reduce((sum, s) => sum + Math.max(0, s.data[i] ?? 0), 0)))
   const step = niceStep(highest / 5)
@@ -354,7 +334,7 @@ const firstOf = (v: unknown): Rec => {
 
 /** Per category, each series' value as the value axis labels it. */
 function axisSummary(option: ChartOption, series: Rec[]): string[] {
-  const categories = listOf(firstOf(option.xAxis).data).map(text)
+  const categories = listOf(firstOf(option.xAxis).data).map((v) => text(v))
   const formatter = firstOf(firstOf(option.yAxis).axisLabel).formatter
   const label = (v: number): string => (typeof formatter === 'function' ? text(formatter(v, 0)) : twoDecimals(v))
   return categories.flatMap((category, i) => {
@@ -378,7 +358,7 @@ export function summaryOf(chart: ChartOption | Slice[]): string {
   const series = Array.isArray(chart.series) ? chart.series.filter(isRecord) : isRecord(chart.series) ? [chart.series] : []
   const pie = series.find((s) => s.type === 'pie')
   if (!pie) return spoken(axisSummary(chart, series), '；')
-  const shares = records(pie.data).flatMap((d) => {
+  const shares = listOf(pie.data).filter(isRecord).flatMap((d) => {
     const value = leadingNumber(d.value)
     return value === null ? [] : [shareText({ name: text(d.name), value })]
   })

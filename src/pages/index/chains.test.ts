@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ok, refuse } from '@/platform/http/fake'
+import { malformed, ok, refuse } from '@/platform/http/fake'
 import type { Json } from '@/platform'
 import { installFakes, signedInStore, type Fakes } from '../../../tests/support/fakes'
 import type { MountedApp } from '../../../tests/support/mount-page'
@@ -134,6 +134,56 @@ describe('venue switching', () => {
     expect(app.top()).toBe('pages/index/chains')
   })
 
+  it.each<[string, unknown]>([
+    ['no data', null],
+    ['a list for data', [{ haveHighTime: true }]],
+    ['haveHighTime as text', { haveHighTime: 'true' }],
+    ['haveHighTime as a number', { haveHighTime: 1 }],
+  ])('%s cannot confirm the switch: said so, nothing stored, the old highlight, and the next tap asks again', async (_case, data) => {
+    await open(() => malformed(data))
+    await tapCard('GA1003')
+    await answer('确认')
+    expect(fakes.feedback.dialogs).toEqual([{ title: '错误', content: '未能确认场馆已切换，请重试' }])
+    expect(fakes.feedback.toasts.map((t) => t.text)).not.toContain('切换成功')
+    expect(fakes.kv.writes.filter((k) => k !== 'haveMoreArea')).toEqual([])
+    expect(current()).toEqual(['GA1001'])
+    fakes.clock.advance(5000)
+    await app.settle()
+    expect(app.top()).toBe('pages/index/chains')
+    fakes.http.on('chooseArea', { haveHighTime: true })
+    await tapCard('GA1003')
+    await answer('确认')
+    expect(fakes.http.bodies('chooseArea')).toHaveLength(2)
+    expect(fakes.feedback.toasts.at(-1)?.text).toBe('切换成功')
+    expect(fakes.kv.data.get('gymAreaNum')).toBe('GA1003')
+  })
+
+  it.each<[string, Json]>([
+    ['no haveHighTime', {}],
+    ['haveHighTime null', { haveHighTime: null }],
+  ])('a reply with %s has switched: "切换成功" and the pricing screen, as without prices', async (_case, data) => {
+    // Without a boolean the reply is off the contract on purpose.
+    await open(() => malformed(data))
+    await tapCard('GA1003')
+    await answer('确认')
+    expect(fakes.feedback.dialogs.filter((d) => d.title === '错误')).toEqual([])
+    expect(fakes.feedback.toasts.at(-1)?.text).toBe('切换成功')
+    expect(fakes.kv.data.get('gymAreaNum')).toBe('GA1003')
+    expect(app.top()).toBe('pages/mine/setting/timeRank')
+  })
+
+  it('the back key with "确认切换" open closes it and nothing else; the next one leaves', async () => {
+    await open(true)
+    await tapCard('GA1003')
+    await app.nav.back(1, 'key')
+    await app.settle()
+    expect([app.top(), dialogOpen()]).toEqual(['pages/index/chains', false])
+    expect(fakes.http.bodies('chooseArea')).toEqual([])
+    await app.nav.back(1, 'key')
+    await app.settle()
+    expect(app.top()).toBe('pages/index/index')
+  })
+
   it('leaving before the 2000 ms are up does not take a second screen back', async () => {
     await open(true)
     await tapCard('GA1003')
@@ -156,7 +206,7 @@ describe('venue switching', () => {
   it('entries that are not records, or have no venue number, are skipped; the others show', async () => {
     fakes = installFakes(signedInStore())
     fakes.http.on('areaSchedule', { haveMoreArea: true, month: [], result: [] })
-    fakes.http.on('findAllArea', [null, venues()[0], 'x', { areaName: '无编号' }, venues()[1]])
+    fakes.http.on('findAllArea', malformed([null, venues()[0], 'x', { areaName: '无编号' }, venues()[1]]))
     ;({ app, screen } = await openScreen('pages/index/chains', { fakes, stack: ['pages/index/index'] }))
     expect(cards().map((e) => e.dataset.area)).toEqual(['GA1001', 'GA1003'])
     expect(fakes.feedback.dialogs).toEqual([])
@@ -164,15 +214,16 @@ describe('venue switching', () => {
 
   it.each([
     ['refused', () => refuse('服务繁忙'), '服务繁忙'],
-    ['no list at all', () => ok(null), '场馆列表加载失败，请稍后重试'],
-  ])('a %s reply says so, shows the empty state and offers to load again', async (_n, answer, message) => {
+    ['no list at all', () => malformed(null), '场馆列表加载失败，请稍后重试'],
+  ])('a %s reply says so, shows what failed (not "no venues") and offers to load again', async (_n, answer, message) => {
     fakes = installFakes(signedInStore())
     fakes.http.on('areaSchedule', { haveMoreArea: true, month: [], result: [] })
     fakes.http.on('findAllArea', answer)
     ;({ app, screen } = await openScreen('pages/index/chains', { fakes, stack: ['pages/index/index'] }))
     expect(cards()).toEqual([])
     expect(fakes.feedback.dialogs.at(-1)).toMatchObject({ title: '错误', content: message })
-    expect(screen.getByText('暂无可切换的场馆')).toBeTruthy()
+    expect(screen.getByText('场馆列表加载失败')).toBeTruthy()
+    expect(screen.queryByText('暂无可切换的场馆')).toBeNull()
     fakes.http.on('findAllArea', venues())
     await screen.tap('重新加载')
     expect(cards()).toHaveLength(4)

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { screen as everywhere } from '@testing-library/vue'
-import { ok, refuse, type FakeHttpCall } from '@/platform/http/fake'
+import { malformed, ok, refuse, type FakeHttpCall } from '@/platform/http/fake'
 import type { Json } from '@/platform'
 import { installFakes, signedInStore, type Fakes } from '../../../tests/support/fakes'
 import type { MountedApp } from '../../../tests/support/mount-page'
@@ -17,7 +17,7 @@ const reply = (over: Record<string, unknown> = {}) => ({ haveMoreArea: true, mon
 async function open(store: Record<string, Json> = signedInStore()) {
   fakes = installFakes(store)
   fakes.http.on('areaSchedule', reply())
-  fakes.http.on('userCheckIn', null)
+  fakes.http.on('userCheckIn', (c: FakeHttpCall) => ok({ ordItemNum: (c.body as { ordItemNum: string }).ordItemNum, userCheckIn: '已签到' }))
   ;({ app, screen } = await openScreen('pages/index/index', { fakes }))
   if (app.top() === 'pages/index/index') await childrenLoaded()
 }
@@ -106,17 +106,22 @@ describe('schedule tab', () => {
     expect(bodies()).toHaveLength(1)
   })
 
-  it('a refused load shows "暂无订单" and keeps the marks', async () => {
+  it('a refused load shows what failed, not "暂无订单", keeps the marks, and "重新加载" asks the day again', async () => {
     fakes.http.on('areaSchedule', () => refuse('服务繁忙'))
     await screen.tap(day(21))
     expect(cards()).toEqual([])
-    expect(screen.getByText('暂无订单')).toBeTruthy()
+    expect(screen.getByText('加载失败')).toBeTruthy()
+    expect(screen.queryByText('暂无订单')).toBeNull()
     expect(markedDays()).toHaveLength(2)
     expect(fakes.feedback.dialogs.at(-1)).toMatchObject({ title: '错误', content: '服务繁忙' })
+    fakes.http.on('areaSchedule', reply({ result: [floor] }))
+    await screen.tap('重新加载')
+    expect(bodies().at(-1)).toEqual({ areaNum: 'GA1001', date: '2026-12-21', userNum: 'GU0001' })
+    expect(cards()).toEqual(['场地锻炼'])
   })
 
   it('entries that are not records are skipped; the others show, with no error', async () => {
-    fakes.http.on('areaSchedule', reply({ result: [null, lesson, 'x', 7, floor], month: [null, { days: '2026-12-03' }] }))
+    fakes.http.on('areaSchedule', malformed(reply({ result: [null, lesson, 'x', 7, floor], month: [null, { days: '2026-12-03' }] })))
     await screen.tap(day(21))
     expect(cards()).toEqual(['私教·增肌训练', '场地锻炼'])
     expect(fakes.feedback.dialogs).toEqual([])
@@ -197,7 +202,7 @@ describe('check-in by scan', () => {
 
   it('one scan sends one request: taps while the check-in is on its way open no second scan', async () => {
     let release: () => void = () => {}
-    fakes.http.on('userCheckIn', () => new Promise((resolve) => (release = () => resolve(ok(null)))))
+    fakes.http.on('userCheckIn', () => new Promise((resolve) => (release = () => resolve(ok({ ordItemNum: 'A1', userCheckIn: '已签到' })))))
     fakes.scanner.results.push({ kind: 'code', text: 'A1:1', scanType: 'QR_CODE' }, { kind: 'code', text: 'A1:1', scanType: 'QR_CODE' })
     await screen.tap('扫码签到')
     await screen.tap('扫码签到')

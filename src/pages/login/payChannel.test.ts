@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { ok, refuse, unreachable } from '@/platform/http/fake'
+import { malformed, refuse, unreachable } from '@/platform/http/fake'
 import type { PayOutcome } from '@/platform'
 import { installFakes, signedInStore, type Fakes } from '../../../tests/support/fakes'
 import type { MountedApp } from '../../../tests/support/mount-page'
@@ -89,7 +89,7 @@ describe('failures and taps', () => {
   it.each([
     ['refused', () => refuse('订单不存在'), { title: '错误', content: '订单不存在' }],
     ['unreachable', unreachable, { title: '网络错误', content: '请稍后重试' }],
-    ['malformed', () => ok(null), { title: '错误', content: '暂未查询到支付结果' }],
+    ['malformed', () => malformed(null), { title: '错误', content: '暂未查询到支付结果' }],
   ])('a %s result check after a paid payment never offers to pay again: it retries quietly, then on a tap', async (_n, answer, dialog) => {
     fakes.http.on('getPayResult', answer)
     await screen.tap('支付')

@@ -102,7 +102,7 @@ describe('the administrator', () => {
     expect(pane('acc').querySelector('.msg-body')?.textContent).toBe('内容1')
     expect(pane('acc').querySelector('.msg-time')?.textContent).toBe('2026-12-01 09:30')
     expect(fakes.log.labels().filter((l) => /message|current/i.test(l))).toEqual(['message json', 'searchMessage'])
-    expect(fakes.log.lines.find((l) => l.label === 'message json')?.values).toEqual([{ gymAreaNum: 'GA1001', page: 1, type: 1 }])
+    expect(fakes.log.lines.find((l) => l.label === 'message json')?.values).toEqual([{ areaNum: 'GA1001', page: 1, type: 1 }])
     // The counter is below the last page: no load-more line yet.
     expect(line('acc')).toBeNull()
   })

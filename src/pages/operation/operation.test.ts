@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PieSeriesOption } from 'echarts/charts'
-import { ok, refuse } from '@/platform/http/fake'
+import { malformed, ok, refuse } from '@/platform/http/fake'
 import { chartOf, layChartBoxes } from '@/components/chart/fake-engine'
 import { installFakes, signedInStore, type Fakes } from '../../../tests/support/fakes'
 import type { MountedApp } from '../../../tests/support/mount-page'
@@ -115,7 +115,7 @@ describe('the administrator', () => {
   })
 
   it('malformed members draw what they can: an unreadable share is left out, missing figures show empty', async () => {
-    fakes.http.on('operationData', { total: { price: {}, count: [] }, product: [{ type: '团课', percent: 'abc' }, { type: '私教', percent: '40%' }, 'junk'] })
+    fakes.http.on('operationData', malformed({ total: { price: {}, count: [] }, product: [{ type: '团课', percent: 'abc' }, { type: '私教', percent: '40%' }, 'junk'] }))
     await screen.tap('昨天')
     expect(figure('price')).toBe('￥')
     expect(figure('count')).toBe('')
@@ -131,8 +131,8 @@ describe('the administrator', () => {
 
   it.each([
     ['a refusal', () => refuse('服务繁忙'), '服务繁忙'],
-    ['data null', () => ok(null), '运营数据加载失败，请稍后重试'],
-    ['no totals', () => ok({ total: 'x', product: [] }), '运营数据加载失败，请稍后重试'],
+    ['data null', () => malformed(null), '运营数据加载失败，请稍后重试'],
+    ['no totals', () => malformed({ total: 'x', product: [] }), '运营数据加载失败，请稍后重试'],
   ])('%s shows the dialog and keeps what was shown, under the period it belongs to', async (_n, answer, message) => {
     fakes.http.on('operationData', answer)
     const drawn = draws()
@@ -158,13 +158,32 @@ describe('the administrator', () => {
   })
 })
 
-it('before the first reply the income shows "￥" alone and the counts are empty', async () => {
+it('before the first reply: the tiles and a loading state, no bare "￥", no empty rows or chart card', async () => {
   fakes = installFakes(signedInStore())
   fakes.http.on('operationData', () => new Promise(() => undefined))
   ;({ app, screen } = await openScreen('pages/operation/operation', { fakes }))
-  expect(figure('price')).toBe('￥')
-  expect(figure('count')).toBe('')
-  expect(row('area')).toBe('场地  ')
+  expect(text()).toContain('加载中…')
+  expect(control('团课')).not.toBeNull()
+  expect(figure('price')).toBeUndefined()
+  expect(row('area')).toBe('')
+  expect(text()).not.toContain('产品消息占比')
+})
+
+it('a failed first load shows what failed, not "￥" with empty rows, and "重新加载" asks the same period again', async () => {
+  fakes = installFakes(signedInStore())
+  fakes.http.on('operationData', () => refuse('服务繁忙'))
+  ;({ app, screen } = await openScreen('pages/operation/operation', { fakes }))
+  expect(fakes.feedback.dialogs).toEqual([{ title: '错误', content: '服务繁忙' }])
+  expect(text()).toContain('加载失败')
+  expect(figure('price')).toBeUndefined()
+  expect(row('area')).toBe('')
+  fakes.http.on('operationData', reply())
+  await screen.tap('重新加载')
+  const asked = fakes.http.bodies('operationData')
+  expect(asked).toHaveLength(2)
+  expect(asked[1]).toEqual(asked[0])
+  expect(figure('price')).toBe('￥3280.50')
+  expect(text()).toContain('产品消息占比')
 })
 
 describe('by role and plan', () => {

@@ -1,5 +1,6 @@
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, ref } from 'vue'
 import { describe, expect, it } from 'vitest'
+import { Dialog } from 'vant'
 import { mountPage } from '../../../tests/support/mount-page'
 import { onBackPress, onHide, onLoad, onReady, onShow, onUnload, useOpenerChannel, type RouteDef } from './index'
 import { buildUrl, parseUrl } from './url'
@@ -29,8 +30,17 @@ function page(name: string) {
       onHide(note('hide'))
       onReady(note('ready'))
       onUnload(note('unload'))
-      if (name === 'held') onBackPress(() => holdBack)
+      if (name === 'held' || name === 'heldPop') onBackPress(() => holdBack)
       if (name === 'b') useOpenerChannel().on('record', (d) => received.push(d))
+      if (name === 'pop' || name === 'heldPop') {
+        // A dialog open over the page from the start, as a screen's own.
+        const show = ref(true)
+        return () =>
+          h('div', { class: `p-${name}` }, [
+            name,
+            h(Dialog, { show: show.value, title: `${name} dialog`, showCancelButton: true, 'onUpdate:show': (v: boolean) => (show.value = v), onCancel: () => order.push(`${name}.cancel`) }),
+          ])
+      }
       return () => h('div', { class: `p-${name}` }, name)
     },
   })
@@ -43,7 +53,7 @@ const route = (path: string, tab = false): RouteDef => ({
   tab: tab ? { text: path, icon: '', selectedIcon: '' } : undefined,
   load: async () => ({ default: page(path) }),
 })
-const routes = [route('t1', true), route('t2', true), route('a'), route('b'), route('c'), route('held')]
+const routes = [route('t1', true), route('t2', true), route('a'), route('b'), route('c'), route('held'), route('pop'), route('heldPop')]
 
 /** [load, show, hide, unload] of each page, '' for none yet. */
 const vec = (...names: string[]) => names.map((n) => {
@@ -151,6 +161,34 @@ describe('navigator hook calls', () => {
     holdBack = false
     await app.nav.back(1, 'key')
     expect(app.top()).toBe('t1')
+  })
+
+  const dialogShown = (name: string) => [...document.querySelectorAll<HTMLElement>('.van-dialog')].some((d) => d.textContent?.includes(`${name} dialog`) && d.style.display !== 'none')
+
+  it('a back key with a dialog open closes the dialog as its cancel does, and nothing else; the next one goes back', async () => {
+    const app = await start()
+    await app.nav.push('pop').ready
+    await app.settle()
+    expect(dialogShown('pop')).toBe(true)
+    await app.nav.back(1, 'key')
+    await app.settle()
+    expect([app.top(), dialogShown('pop'), order.at(-1)]).toEqual(['pop', false, 'pop.cancel'])
+    await app.nav.back(1, 'key')
+    expect(app.top()).toBe('t1')
+  })
+
+  it('a back from code goes back with a dialog open; a held back keeps the dialog open', async () => {
+    const app = await start()
+    await app.nav.push('pop').ready
+    await app.nav.back(1, 'code')
+    expect(app.top()).toBe('t1')
+    await app.nav.push('heldPop').ready
+    await app.settle()
+    holdBack = true
+    await app.nav.back(1, 'key')
+    await app.settle()
+    expect([app.top(), dialogShown('heldPop')]).toEqual(['heldPop', true])
+    expect(order).not.toContain('heldPop.cancel')
   })
 
   it('only the top page is visible; pages below stay mounted', async () => {

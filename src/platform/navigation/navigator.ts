@@ -1,5 +1,6 @@
 import { markRaw, nextTick, ref, shallowReactive } from 'vue'
 import { queryOf, type Query, type QueryInput } from './url'
+import { closeTopPopup } from './popups'
 import type { BackSource, OpenerChannel, PageEntry, PageHooks, RouteDef } from './types'
 
 export interface NavigatorDeps {
@@ -7,6 +8,11 @@ export interface NavigatorDeps {
   onHookError?: (where: string, error: unknown) => void
   /** Called after every operation, with the page now on top. */
   onChange?: (top: PageEntry | undefined) => void
+  /**
+   * Closes the dialog or popup open over the pages, if any; true when it did, and the back key
+   * then goes no further. Vant's popups in the document unless given.
+   */
+  dismiss?: () => boolean
 }
 
 export interface NavigatorState {
@@ -102,7 +108,9 @@ export class Navigator {
     return this.enqueue(async () => {
       const top = this.top
       if (!top) return
+      // A screen that holds the back keeps whatever it has open; otherwise the key closes a popup first.
       if (this.held(top, source)) return
+      if (source === 'key' && (this.deps.dismiss ?? closeTopPopup)()) return
       const count = Math.min(Math.max(1, n), this.state.stack.length - 1)
       if (count <= 0) return
       const closing = this.state.stack.slice(-count).reverse()

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { VenueRecord } from '@/api/mine'
+import { updateMyAreaRequest, type VenueRecord } from '@/api/mine'
 import type { Picture } from '@/flows/upload'
-import { buildGymPic, centredScrollTop, closingRefusal, facilityOf, openingRefusal, pickedTime, saveRequest, sectionAt, tagsOf } from './info-rules'
+import { centredScrollTop, closingRefusal, facilityOf, openingRefusal, pickedTime, pictureKeys, saveRequest, sectionAt, spiedSection, tagsOf } from './info-rules'
 
 const selected = (facility: string) => tagsOf(facility).filter((t) => t.select).map((t) => t.text)
 
@@ -44,7 +44,7 @@ describe('opening and closing times', () => {
   ])('closing %s against opening "%s": %s', (next, opening, toast) => expect(closingRefusal(next, opening)).toBe(toast))
 })
 
-describe('buildGymPic', () => {
+describe('pictureKeys', () => {
   const loaded = (key: string): Picture => ({ id: key, url: `http://x/files/${key}`, status: 'done' })
   const uploaded = (key: string, status: Picture['status'] = 'done'): Picture => ({ id: key, url: `blob:${key}`, status, answer: status === 'done' ? { key, hash: '' } : undefined })
 
@@ -57,7 +57,7 @@ describe('buildGymPic', () => {
     ['a new logo is number 1', [uploaded('L2.jpg')], [loaded('a.png')], ['L2.jpg', 'a.png']],
     ['no logo', [], [loaded('a.png')], ['a.png']],
   ])('%s', (_n, logo, album, keys) => {
-    expect(buildGymPic(logo, album)).toEqual(keys.map((qiniu_key, i) => ({ order_num: i + 1, qiniu_key })))
+    expect(pictureKeys(logo, album)).toEqual(keys)
   })
 })
 
@@ -68,8 +68,8 @@ describe('saveRequest', () => {
       phone: 'old', email: 'old', facility: '1,3,7', logo: 'http://x/files/l.png', coachNotify: 'old', legalPerson: '张伟', cardNum: '110105198503124513',
       companyName: '拓瓦', companyCode: '91110105MA01C8Y53K', bankCardNum: '6222', bankName: '工行',
     }
-    const gymPic = [{ order_num: 1, qiniu_key: 'l.png' }]
-    expect(saveRequest(area, { phone: '139', email: 'a@b', declare: '须知' }, gymPic)).toEqual({
+    const gymPic = [{ order_num: 1, qiniu_key: 'l.png' }, { order_num: 2, qiniu_key: 'a.png' }]
+    expect(updateMyAreaRequest(saveRequest(area, { phone: '139', email: 'a@b', declare: '须知' }, ['l.png', 'a.png']))).toEqual({
       address: '建国门外大街1号', area: 1200, area_name: '国贸店', area_num: 'GA1001', business_start: '08:30:00', business_end: '22:30:00', card_num: '110105198503124513',
       coach_notify: '须知', company_code: '91110105MA01C8Y53K', company_name: '拓瓦', email: 'a@b', facility: '1,3,7', gymPic, legal_person: '张伟', phone: '139', type: 1,
     })
@@ -89,6 +89,19 @@ describe('section menu geometry', () => {
     [1600, 5],
     [5000, 5],
   ])('probe %i lies in section %i', (probe, section) => expect(sectionAt(offsets, probe)).toBe(section))
+
+  // [offsets, pane position, pane height, height of all it holds, section]: the probe is the pane's middle.
+  const short = [0, 900, 1500, 1700, 1800, 2000]
+  it.each([
+    ['above the end, the probe', offsets, 400, 600, 1900, 2],
+    ['at the end, the probe where the last section holds it', offsets, 1300, 600, 1900, 5],
+    ['just short of the end, still the probe', short, 1630, 600, 2240, 4],
+    ['at the end, the last section whose top shows, not the probe', short, 1640, 600, 2240, 5],
+    ['at the end half a pixel short, the same', short, 1639.5, 600, 2240, 5],
+    ['at the end with no section top in view, the probe', [0, 500, 1000], 1900, 600, 2500, 2],
+  ])('%s', (_case, list, top, height, scrollHeight, section) => {
+    expect(spiedSection(list, top + height / 2, { top, height, scrollHeight })).toBe(section)
+  })
 
   it.each([
     [0, 50, 600, -275],

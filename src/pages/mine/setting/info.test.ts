@@ -269,7 +269,7 @@ describe('section menu and scroll spy', () => {
   // A laid-out screen: sections at these offsets below a 40 px notice, panes 600 px high, entries 50 px.
   const OFFSETS = [0, 500, 700, 900, 1000, 1700]
   const stubs: [string, PropertyDescriptor | undefined][] = []
-  function layOut() {
+  function layOut(offsets = OFFSETS, contentHeight = 40 + 1700 + 900) {
     const proto = HTMLElement.prototype
     const define = (name: string, get: (this: HTMLElement) => number) => {
       stubs.push([name, Object.getOwnPropertyDescriptor(proto, name)])
@@ -277,7 +277,10 @@ describe('section menu and scroll spy', () => {
     }
     define('offsetTop', function () {
       const i = this.dataset.section
-      return i === undefined ? 0 : 40 + OFFSETS[Number(i)]
+      return i === undefined ? 0 : 40 + offsets[Number(i)]
+    })
+    define('scrollHeight', function () {
+      return this.classList.contains('pane') ? contentHeight : 0
     })
     define('clientHeight', function () {
       return this.classList.contains('pane') || this.classList.contains('menu') ? 600 : 0
@@ -330,6 +333,33 @@ describe('section menu and scroll spy', () => {
     await app.nav.back()
     await app.settle()
     expect(fakes.clock.pending()).toBe(0)
+  })
+
+  /** The pane moving by itself (a tapped entry's scroll) or by hand, one scroll event per position. */
+  async function scrollPane(tops: number[], byHand = false) {
+    if (byHand) pane().dispatchEvent(new Event('touchstart'))
+    for (const top of tops) {
+      pane().scrollTop = top
+      pane().dispatchEvent(new Event('scroll'))
+    }
+    fakes.clock.advance(10)
+    await app.settle()
+  }
+
+  it('a tapped short section near the end stays highlighted through its scroll, until the user scrolls by hand', async () => {
+    // The last four sections are short: the pane ends (at 1640) before 账户信息's top reaches the probe.
+    layOut([0, 900, 1500, 1700, 1800, 2000], 40 + 2000 + 200)
+    await open()
+    await screen.tap(entry('账户信息'))
+    await scrollPane([600, 1200, 1640])
+    expect(highlighted()).toEqual(['账户信息'])
+    await scrollPane([1000], true)
+    expect(highlighted()).toEqual(['场馆设施'])
+    await scrollPane([1640], true)
+    expect(highlighted()).toEqual(['教练须知'])
+    await screen.tap(entry('营业信息'))
+    await scrollPane([1500])
+    expect(highlighted()).toEqual(['营业信息'])
   })
 
   it('without a layout, measuring retries every 10 ms until the screen is left', async () => {

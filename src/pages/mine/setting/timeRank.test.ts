@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { isInaccessible, within } from '@testing-library/vue'
-import { ok, refuse } from '@/platform/http/fake'
+import { malformed, ok, refuse } from '@/platform/http/fake'
 import type { HttpResponse, Json } from '@/platform'
 import { installFakes, signedInStore, type Fakes } from '../../../../tests/support/fakes'
 import type { MountedApp } from '../../../../tests/support/mount-page'
@@ -61,7 +61,7 @@ describe('venue pricing', () => {
   })
 
   it('without a cost the row shows "0"; without a standard price there is no price line', async () => {
-    await open({ normalPrice: '', gymTimes: [] })
+    await open(malformed({ normalPrice: '', gymTimes: [] }))
     expect(screen.getByRole('button', { name: /最新成本核算/ }).textContent).toContain('0/人/次')
     expect(screen.queryByText(/场馆普通时段价格/)).toBeNull()
     expect(slotLines()).toEqual([])

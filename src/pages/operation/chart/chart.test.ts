@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { BarSeriesOption, LineSeriesOption, PieSeriesOption } from 'echarts/charts'
-import { ok, refuse, unreachable, type FakeHttpCall } from '@/platform/http/fake'
+import { malformed, ok, refuse, unreachable, type FakeHttpCall } from '@/platform/http/fake'
 import { chartOf, layChartBoxes } from '@/components/chart/fake-engine'
 import { installFakes, signedInStore, type Fakes } from '../../../../tests/support/fakes'
 import type { MountedApp } from '../../../../tests/support/mount-page'
 import { openScreen, type Screen } from '../../../../tests/support/screen'
+import { within } from '@testing-library/vue'
 
 vi.mock('@/components/chart/engine', () => import('@/components/chart/fake-engine'))
 
@@ -149,14 +150,15 @@ it('a user reply without time shows "暂无数据" in the user pane and keeps th
   expect(chartOf('用户年龄占比')).toBeUndefined()
 })
 
-it('a refused call shows the dialog, then "暂无数据" under the month switch; the next tab choice retries', async () => {
+it('a refused call shows the dialog, then what failed under the month switch; the next tab choice retries', async () => {
   await open()
   await drawn('用户年龄占比')
   fakes.http.on('statistics', () => refuse('服务繁忙'))
   await screen.tap('产品')
   expect(fakes.feedback.dialogs.at(-1)).toMatchObject({ title: '错误', content: '服务繁忙' })
   expect(pane('产品').querySelector('.van-loading')).toBeNull()
-  expect(pane('产品').textContent).toContain('暂无数据')
+  expect(pane('产品').textContent).toContain('加载失败')
+  expect(pane('产品').textContent).not.toContain('暂无数据')
   expect(pane('产品').textContent).toContain('2026-12')
   // the other pane (hidden now, still there) keeps what its own reply drew
   expect(app.page().textContent).toContain('用户年龄占比')
@@ -170,14 +172,27 @@ it('a refused call shows the dialog, then "暂无数据" under the month switch;
 it.each([
   ['a refusal', () => refuse('服务繁忙')],
   ['no connection', unreachable],
-  ['data null', () => ok(null)],
-])('a first load ending in %s stops the spinner and shows "暂无数据"', async (_n, answer) => {
+])('a first load ending in %s stops the spinner and shows what failed; "重新加载" asks the month again', async (_n, answer) => {
   fakes = installFakes(signedInStore())
   fakes.http.on('statistics', answer)
   ;({ app, screen } = await openScreen('pages/operation/chart/chart', { fakes, stack: ['pages/operation/operation'] }))
   expect(pane('用户').querySelector('.van-loading')).toBeNull()
-  expect(pane('用户').textContent).toContain('暂无数据')
+  expect(pane('用户').textContent).toContain('加载失败')
+  expect(pane('用户').textContent).not.toContain('暂无数据')
   expect(pane('用户').textContent).toContain('2026-12')
+  fakes.http.on('statistics', users)
+  await screen.tap(within(pane('用户')).getByRole('button', { name: '重新加载' }))
+  expect(bodies()).toHaveLength(2)
+  expect(bodies()[1]).toEqual(bodies()[0])
+  expect(pane('用户').textContent).toContain('用户年龄占比')
+})
+
+it('a first reply with nothing in it (data null) shows "暂无数据"', async () => {
+  fakes = installFakes(signedInStore())
+  fakes.http.on('statistics', () => malformed(null))
+  ;({ app, screen } = await openScreen('pages/operation/chart/chart', { fakes, stack: ['pages/operation/operation'] }))
+  expect(pane('用户').textContent).toContain('暂无数据')
+  expect(pane('用户').textContent).not.toContain('加载失败')
 })
 
 it('does not reload on show', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { CourseDetail } from '@/api/classes'
+import { addClassRequest, type CourseDetail } from '@/api/classes'
 import {
   addClassBody,
   checks,
@@ -132,7 +132,7 @@ const values = (over: Partial<FormValues> = {}): FormValues => ({
 
 describe('the addClass body', () => {
   it('a new class with coaches and a room: every member, coaches in order', () => {
-    expect(addClassBody(values())).toStrictEqual({
+    expect(addClassRequest(addClassBody(values()))).toStrictEqual({
       gym_area_num: 'GA1001',
       course_type: 1,
       type: 3,
@@ -159,14 +159,14 @@ describe('the addClass body', () => {
     ['no coach: teacherNum left out', { teacherNums: [] }, 'teacherNum'],
     ['no room number: gymPlaceNum left out', { gymPlaceNum: '' as const }, 'gymPlaceNum'],
   ])('%s', (_, over, missing) => {
-    const body = addClassBody(values(over))
+    const body = addClassRequest(addClassBody(values(over)))
     expect(Object.keys(body)).not.toContain(missing)
     expect(Object.keys(body)).toHaveLength(18)
   })
 
   it('edit mode without a new cover sends the loaded address', () => {
     const loaded = 'http://x/files/seed-class-01.png'
-    expect(addClassBody(values({ model: { ...values().model, logo: loaded } })).logo).toBe(loaded)
+    expect(addClassRequest(addClassBody(values({ model: { ...values().model, logo: loaded } }))).logo).toBe(loaded)
   })
 })
 

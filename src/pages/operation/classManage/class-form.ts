@@ -1,4 +1,4 @@
-import type { AddClassRequest, CourseDetail } from '@/api/classes'
+import type { CourseDetail, NewClass } from '@/api/classes'
 import type { Room } from '@/api/rooms'
 import type { Id } from '@/common/session'
 import { isRecord } from '@/common/reply'
@@ -143,27 +143,26 @@ export interface FormValues {
   teacherNums: { num: string }[]
 }
 
-export function addClassBody(f: FormValues): AddClassRequest {
+export function addClassBody(f: FormValues): NewClass {
   const m = f.model
   return {
-    gym_area_num: f.areaNum,
-    course_type: 1,
-    type: f.roomType,
+    areaNum: f.areaNum,
+    roomType: f.roomType,
     price: m.price,
     target: f.target,
     difficulty: f.rank,
-    class_type: f.classType,
+    classType: f.classType,
     placeName: m.roomName,
-    ...(f.gymPlaceNum === '' ? {} : { gymPlaceNum: f.gymPlaceNum }),
-    start_time: `${m.date} ${m.startTime}:00`,
-    end_time: `${m.date} ${m.endTime}:00`,
-    loop_cycle: '',
-    course_des: m.intro,
-    suit_person: m.fit,
+    placeNum: f.gymPlaceNum,
+    date: m.date,
+    startTime: m.startTime,
+    endTime: m.endTime,
+    courseDes: m.intro,
+    suitPerson: m.fit,
     tips: m.notes,
-    course_name: m.name,
-    ...(f.teacherNums.length ? { teacherNum: f.teacherNums.map((t) => ({ num: t.num })) } : {}),
-    max_num: m.maxNum,
+    courseName: m.name,
+    teacherNums: f.teacherNums.map((t) => t.num),
+    maxNum: m.maxNum,
     logo: m.logo,
   }
 }

@@ -5,6 +5,8 @@ import { ok, refuse, stored, storageError } from '@/platform/http/fake'
 import { installFakes, signedInStore, type Fakes } from '../../../../tests/support/fakes'
 import type { MountedApp } from '../../../../tests/support/mount-page'
 import { openScreen, type Screen } from '../../../../tests/support/screen'
+import { myAreaReply } from '../../../../tests/support/replies'
+import { createHistorySync } from '@/platform/navigation/history'
 
 let fakes: Fakes
 let app: MountedApp
@@ -42,15 +44,17 @@ interface Opening {
   query?: string
   token?: unknown
   myArea?: unknown
+  /** the room options' answer, when the test holds it */
+  rooms?: () => Promise<HttpResponse>
   stack?: string[]
 }
 
 async function open(o: Opening = {}) {
   fakes = installFakes(signedInStore(o.store))
   held = []
-  fakes.http.on('myArea', () => o.myArea ?? ok({ area: { areaNum: 'GA1001' }, pic: [], place: [{ placeType: 1 }, { placeType: 2 }, { placeType: 3 }] }))
+  fakes.http.on('myArea', () => o.myArea ?? ok(myAreaReply({}, [1, 2, 3])))
   fakes.http.on('getPicToken', () => o.token ?? ok({ token: 'up-1' }))
-  fakes.http.on('getAreaPlace', (c: { body: unknown }) => ok(ROOMS[(c.body as { placeType: number }).placeType] ?? []))
+  fakes.http.on('getAreaPlace', (c: { body: unknown }) => o.rooms?.() ?? ok(ROOMS[(c.body as { placeType: number }).placeType] ?? []))
   fakes.http.on('leagueClass', { course: COURSE, coursePic: [], teacherList: [] })
   fakes.http.on('addClass', null)
   fakes.http.on('searchDict', [])
@@ -144,6 +148,17 @@ describe('loading', () => {
     expect([v('年-月-日'), v('课程开始时间'), v('课程结束时间')]).toEqual(['', '', ''])
     expect(screen.getByRole('img', { name: '封面图片' }).getAttribute('src')).toBe(COURSE.imgUrl)
     expect(errors()).toEqual([])
+  })
+
+  it('edit mode: the ceiling is the class\'s before its places and price go in, however late the rooms arrive', async () => {
+    let answer: (r: HttpResponse) => void = () => undefined
+    await open({ query: '?from=edit&courseNum=C0900', rooms: () => new Promise<HttpResponse>((a) => (answer = a)) })
+    answer(ok(ROOMS[2]))
+    await app.settle()
+    expect([screen.field('请输入人数(整数)').value, screen.field('最低限价¥19.9').value]).toEqual(['20', '59.9'])
+    expect(errors()).toEqual([])
+    await screen.type('请输入人数(整数)', '21')
+    expect(errors()).toEqual(['不能大于房间的可容纳人数'])
   })
 
   it('a refused token stops the loading: title kept, nothing filled', async () => {
@@ -384,6 +399,32 @@ describe('leaving', () => {
     fakes.clock.advance(1)
     await app.settle()
     expect(app.top()).toBe('pages/login/login')
+  })
+
+  it('the phone\'s back key is held: "退出创建" opens and stays, over "选择教练" too, which stays open below it', async () => {
+    await open()
+    const keys = createHistorySync(app.nav)
+    try {
+      const backKey = async () => {
+        window.dispatchEvent(new PopStateEvent('popstate'))
+        await app.settle()
+      }
+      await backKey()
+      expect(screen.getByRole('dialog', { name: '退出创建' })).toBeTruthy()
+      await backKey()
+      expect(screen.getByRole('dialog', { name: '退出创建' })).toBeTruthy()
+      await screen.tap('取消')
+      await fillAll()
+      await submit()
+      await backKey()
+      expect(screen.getAllByRole('dialog').map((d) => d.getAttribute('aria-label'))).toEqual(['选择教练', '退出创建'])
+      await screen.tap(within(screen.getByRole('dialog', { name: '退出创建' })).getByRole('button', { name: '取消' }))
+      expect(screen.getByRole('dialog', { name: '选择教练' })).toBeTruthy()
+      expect(app.top()).toBe('pages/operation/classManage/class')
+      expect(bodies()).toEqual([])
+    } finally {
+      keys.dispose()
+    }
   })
 
   it('a timed back is dropped once the form has gone another way', async () => {

@@ -3,13 +3,14 @@ import { ok } from '@/platform/http/fake'
 import { installFakes, signedInStore, type Fakes } from '../../../../tests/support/fakes'
 import type { MountedApp } from '../../../../tests/support/mount-page'
 import { openScreen, type Screen } from '../../../../tests/support/screen'
+import { courseDetail } from '../../../../tests/support/replies'
 import { testRoutes } from './test-support'
 
 let fakes: Fakes
 let app: MountedApp
 let screen: Screen
 
-const course = { courseDes: '第一行\n第二行', suitPerson: '<b>初学者</b>', tips: '', imgUrl: 'http://x/files/c1.png' }
+const course = courseDetail({ courseDes: '第一行\n第二行', suitPerson: '<b>初学者</b>', tips: '', imgUrl: 'http://x/files/c1.png' })
 
 async function open(url: string) {
   fakes = installFakes(signedInStore())

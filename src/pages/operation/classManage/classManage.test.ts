@@ -6,6 +6,7 @@ import { installFakes, signedInStore, type Fakes } from '../../../../tests/suppo
 import type { MountedApp } from '../../../../tests/support/mount-page'
 import { openScreen, type Screen } from '../../../../tests/support/screen'
 import { FakeObserver } from '../../../../tests/support/intersection'
+import { courseDetail } from '../../../../tests/support/replies'
 import { errors, listed, myAreaData, pane, pull, reachEnd, ROOMS, testRoutes } from './test-support'
 
 type Body = { areaNum: string; type: number; page: number }
@@ -173,7 +174,7 @@ describe('the board', () => {
 
   it('a card body opens the review with that class', async () => {
     await open()
-    fakes.http.on('leagueClass', { course: {}, coursePic: [], teacherList: [] })
+    fakes.http.on('leagueClass', { course: courseDetail(), coursePic: [], teacherList: [] })
     await screen.tap(card('onSale', '团课2').getByRole('button', { name: /^2026-12-24/ }))
     expect(app.top()).toBe('pages/operation/classManage/classState')
     expect(screen.getByText('团课2')).toBeTruthy()

@@ -1,23 +1,18 @@
-import { platform } from '@/platform'
 import { push } from '@/platform/navigation'
 import { write } from '@/common/session'
-
-let opening = false
+import { useAction } from '@/common/action'
 
 /**
- * Opens the class form, new or to repeat a class, with no coaches picked: what an abandoned
- * form left in the store would otherwise be invited. One opening per tap, however fast.
+ * For a screen that opens the class form, new or to repeat a class, with no coaches picked: what
+ * an abandoned form left in the store would otherwise be invited. One opening per tap, however fast.
  */
-export async function openClassForm(courseNum?: string): Promise<void> {
-  if (opening) return
-  opening = true
-  try {
-    await write('coaches', [])
-    await push('pages/operation/classManage/class', courseNum === undefined ? undefined : { from: 'edit', courseNum }).ready
-  } catch (e) {
-    // The store refused the write: opening now would invite whoever it still holds.
-    platform.log.info('err', e)
-  } finally {
-    opening = false
+export function useClassForm(): (courseNum?: string) => Promise<void> {
+  // A refused write is logged and opens nothing: the form would invite whoever the store still holds.
+  const openAction = useAction()
+  return async (courseNum) => {
+    await openAction.run(async () => {
+      await write('coaches', [])
+      await push('pages/operation/classManage/class', courseNum === undefined ? undefined : { from: 'edit', courseNum }).ready
+    })
   }
 }

@@ -2,6 +2,7 @@
 import { defineComponent, h } from 'vue'
 import { routes } from '@/routes'
 import type { RouteDef } from '@/platform/navigation'
+import { myAreaReply } from '../../../../tests/support/replies'
 export { pane, pull, reachEnd } from '../../../../tests/support/panes'
 
 /** A class as the server lists it. */
@@ -28,7 +29,7 @@ export const listed = (id: number, over: Record<string, unknown> = {}) => ({
 })
 
 /** The venue has rooms of these types. */
-export const myAreaData = (types: number[] = [1, 2, 3]) => ({ area: { areaNum: 'GA1001', areaName: 'Tolva健身·国贸店' }, pic: [], place: types.map((placeType) => ({ placeType })) })
+export const myAreaData = (types: number[] = [1, 2, 3]) => myAreaReply({ areaName: 'Tolva健身·国贸店' }, types)
 
 export const ROOMS: Record<number, { placeNum: string; placeName: string; maxNum: number; placeType: number; gymAreaNum: string }[]> = {
   1: [{ placeNum: 'PL1', placeName: 'A操房', maxNum: 30, placeType: 1, gymAreaNum: 'GA1001' }],

@@ -43,7 +43,7 @@ async function open(store: Record<string, Json> = {}) {
   fakes = installFakes(signedInStore(store))
   fakes.http.on('teacherManner', answer)
   fakes.http.on('agreeTeacherApply', null)
-  fakes.http.on('teacherDetail', { teacherName: '教练1', logoUrl: '', sex: 1, tips: '', labelList: [], skillList: [], phone: '' })
+  fakes.http.on('teacherDetail', { teacherNum: 'GT1', teacherName: '教练1', logoUrl: '', sex: 1, tips: '', labelList: [], skillList: [], phone: '' })
   ;({ app, screen } = await openScreen('pages/operation/coachManage/coachManage', { fakes, stack: ['pages/login/login'] }))
 }
 
@@ -177,7 +177,7 @@ describe('coach management', () => {
     expect(names('binded')).toEqual(['教练1', '教练2'])
   })
 
-  it('an empty tab shows "暂无数据" with its picture; a refused load too, without a spinner', async () => {
+  it('an empty tab shows "暂无数据" with its picture; a refused load what failed, without a spinner', async () => {
     pages[4] = []
     await open()
     await tapTab('申请中')
@@ -186,7 +186,8 @@ describe('coach management', () => {
     await tapTab('邀请中')
     expect(fakes.feedback.dialogs).toEqual([{ title: '错误', content: '服务繁忙' }])
     expect(pane('invite').querySelector('.van-loading')).toBeNull()
-    expect(pane('invite').querySelector('.van-empty')?.textContent).toBe('暂无数据')
+    expect(pane('invite').querySelector('.van-empty')).toBeNull()
+    expect(pane('invite').textContent).toContain('加载失败')
   })
 
   it('an avatar without a picture, or whose picture fails, shows our placeholder', async () => {

@@ -1,6 +1,7 @@
 import { parseCoaches, type areaInviteTeacher, type Coach, type CoachSearch, type District } from '@/api/coaches'
 import type { inviteTeachers } from '@/api/classes'
 import { CLASS_TYPES } from '@/common/codes'
+import type { Json } from '@/platform'
 import type { Id } from '@/common/session'
 
 /** What saving does: invite to the venue, hand the picks back to the class form, or change a class's invitations. */
@@ -141,8 +142,8 @@ export function inviteDifference(picks: Picks, invites: readonly Coach[]): Coach
 
 export const MAX_PICKS = 20
 
-/** A pick as handed back to the class form. */
-export type StoredPick = { id: Id; teacherNum: string; teacherName: string; logoUrl: string; skillList: string[]; checked: true }
+/** A pick as handed back to the class form: the whole record, ticked. */
+export type StoredPick = { [key: string]: Json; id: Id; teacherNum: string; teacherName: string; logoUrl: string; skillList: string[]; checked: true }
 
 export type SaveStep =
   | { kind: 'toast'; text: '请选择教练' | '只能选择20位教练' }
@@ -158,11 +159,14 @@ export interface SaveContext {
   invites: readonly Coach[]
 }
 
+/** A plain copy: the listed picks may be the screen's reactive proxies, and the hand-over must not follow them. */
+const copied = (members: Coach['rest']): { [key: string]: Json } => JSON.parse(JSON.stringify(members)) as { [key: string]: Json }
+
 const nums = (list: readonly Coach[]) => list.map((c) => ({ num: c.teacherNum }))
 
 export function planSave(picks: Picks, ctx: SaveContext): SaveStep {
   if (ctx.mode === 'invite') {
-    return { kind: 'invite', request: { gym_area_num: ctx.areaNum, gym_course_num: ctx.courseNum, gen_teacher_num: nums(inviteDifference(picks, ctx.invites)) } }
+    return { kind: 'invite', request: { areaNum: ctx.areaNum, courseNum: ctx.courseNum, teacherNum: nums(inviteDifference(picks, ctx.invites)) } }
   }
   const picked = picks.list()
   if (!picked.length) return { kind: 'toast', text: '请选择教练' }
@@ -170,7 +174,7 @@ export function planSave(picks: Picks, ctx: SaveContext): SaveStep {
   if (ctx.mode === 'class') {
     return {
       kind: 'store',
-      coaches: picked.map((c) => ({ id: c.id, teacherNum: c.teacherNum, teacherName: c.teacherName, logoUrl: c.logoUrl, skillList: [...c.skillList], checked: true })),
+      coaches: picked.map((c) => ({ ...copied(c.rest), id: c.id, teacherNum: c.teacherNum, teacherName: c.teacherName, logoUrl: c.logoUrl, skillList: [...c.skillList], checked: true })),
     }
   }
   return { kind: 'venue', request: { areaNum: ctx.areaNum, teacherNum: nums(picked) } }

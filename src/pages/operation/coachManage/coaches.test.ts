@@ -118,6 +118,15 @@ describe('the search (venue mode)', () => {
     expect(filterText('sex')).toBe('性别')
   })
 
+  it('the back key with a filter picker open closes the picker and stays', async () => {
+    await screen.tap(app.page().querySelector('[data-filter="sex"]') as Element)
+    const openPicker = () => [...document.querySelectorAll<HTMLElement>('.van-picker')].some((p) => p.closest<HTMLElement>('.van-popup')?.style.display !== 'none')
+    expect(openPicker()).toBe(true)
+    await app.nav.back(1, 'key')
+    await app.settle()
+    expect([app.top(), openPicker(), filterText('sex')]).toEqual(['pages/operation/coachManage/coaches', false, '性别'])
+  })
+
   it('cancelling a picker changes nothing', async () => {
     await screen.tap(app.page().querySelector('[data-filter="year"]') as Element)
     const picker = document.querySelector('.van-picker') as HTMLElement
@@ -278,6 +287,15 @@ describe('mode class', () => {
     expect(fakes.kv.get('coaches')).toEqual([picked(2), picked(3)])
     expect(app.top()).toBe(BELOW)
     expect(fakes.http.calls.filter((c) => /areaInviteTeacher|inviteTeachers/.test(c.url))).toEqual([])
+  })
+
+  it('saving stores whole records: every member the server sent, and those of the picks of before, carried untouched', async () => {
+    const full = { ...coach(2), sex: 0, serviceDur: 120, labelList: ['耐心'], bind: { areaNum: 'GA1001', since: '2026-01-05' }, tips: null }
+    const before = { ...picked(7), sex: 1, status: 2 }
+    await open('?from=class', { coaches: [before] }, () => fakes.http.on('teacherMannerList', () => ok([coach(1), full])))
+    await screen.tap('选择教练2')
+    await save()
+    expect(fakes.kv.get('coaches')).toEqual([before, { ...full, checked: true }])
   })
 
   it('a search in between keeps the picks of before', async () => {

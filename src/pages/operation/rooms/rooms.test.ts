@@ -48,14 +48,13 @@ describe('the room list', () => {
   })
 
   it.each([
-    ['no rooms', () => ok([])],
-    ['a refused load', () => refuse('服务繁忙')],
-    ['an unreachable server', unreachable],
-  ])('%s shows one "暂无房间" panel', async (_n, reply) => {
+    ['no rooms', () => ok([]), '暂无房间'],
+    ['a refused load', () => refuse('服务繁忙'), '加载失败重新加载'],
+    ['an unreachable server', unreachable, '加载失败重新加载'],
+  ])('%s shows one panel: %s', async (_n, reply, shown) => {
     await open(reply)
     expect(rows()).toEqual([])
-    expect(text()).toContain('暂无房间')
-    expect(app.page().querySelectorAll('.van-empty')).toHaveLength(1)
+    expect(text().trim()).toBe(shown)
     expect(app.page().querySelector('.van-loading')).toBeNull()
   })
 

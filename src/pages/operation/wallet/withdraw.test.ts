@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ok, refuse } from '@/platform/http/fake'
+import { malformed, ok, refuse } from '@/platform/http/fake'
 import type { HttpResponse, Json } from '@/platform'
 import { installFakes, signedInStore, type Fakes } from '../../../../tests/support/fakes'
 import type { MountedApp } from '../../../../tests/support/mount-page'
@@ -89,10 +89,31 @@ describe('the withdrawal screen', () => {
     expect(app.page().querySelector('[data-card-number]')?.textContent).toBe(shown)
   })
 
-  it('a card reply without its number is told as a failure; the holder and bank stay unshown', async () => {
-    await open({ card: { bankCardOwner: '张伟', bankCardName: '中国工商银行' } })
-    expect(fakes.feedback.dialogs).toEqual([{ title: '错误', content: '未获取到银行卡信息' }])
-    expect(app.page().textContent).not.toContain('中国工商银行')
+  it.each([
+    // Without the member the reply is off the contract on purpose.
+    ['missing', malformed({ bankCardOwner: '张伟', bankCardName: '中国工商银行' })],
+    ['empty', card('')],
+  ])('a card whose number is %s shows the holder and the bank, the number blank, and no dialog', async (_case, reply) => {
+    await open({ card: reply })
+    expect(fakes.feedback.dialogs).toEqual([])
+    expect(screen.getByText('持卡人').parentElement?.textContent).toBe('持卡人张伟')
+    expect(screen.getByText('中国工商银行')).toBeTruthy()
+    expect(app.page().querySelector('[data-card-number]')?.textContent).toBe('')
+  })
+
+  it('a refused card is the one dialog; the card stays blank', async () => {
+    await open({ card: () => refuse('未绑定银行卡') })
+    expect(fakes.feedback.dialogs).toEqual([{ title: '错误', content: '未绑定银行卡' }])
+    expect(app.page().querySelector('.holder')?.textContent).toBe('持卡人')
+  })
+
+  it('a withdrawal to a card without its number goes to the server, whose refusal is told and keeps the amount', async () => {
+    await open({ card: card(''), withdraw: () => refuse('未绑定银行卡') })
+    await enterAndConfirm('1500')
+    expect(fakes.http.bodies('areaWithdraw')).toHaveLength(1)
+    expect(fakes.feedback.dialogs).toEqual([{ title: '错误', content: '未绑定银行卡' }])
+    expect(app.top()).toBe('pages/operation/wallet/withdraw')
+    expect(screen.field(AMOUNT).value).toBe('1500')
   })
 })
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { EMPTY_WALLET } from '@/api/wallet'
 import { signedInStore } from '../../../../../tests/support/fakes'
 import { openScreen, type OpenedScreen } from '../../../../../tests/support/screen'
 import { actionOf, maskPhone } from './actions'
@@ -129,7 +130,7 @@ describe('the end of a change', () => {
 
   it('the withdrawal password leads back to the wallet that opened the path', async () => {
     const fakes = codeFakes()
-    fakes.http.on('searchWallet', { walletNum: 'WGA1001', havePayPassWord: true })
+    fakes.http.on('searchWallet', { ...EMPTY_WALLET, walletNum: 'WGA1001', havePayPassWord: true })
     fakes.http.on('setPayPassWord', null)
     const opened = await openScreen('pages/mine/setting/manage/verifyCode?from=payPassword', { fakes, stack: ['pages/operation/wallet/wallet', `${SEND_CODE}?from=payPassword`] })
     await typeCells(opened.app, opened.screen, digits('123456'))

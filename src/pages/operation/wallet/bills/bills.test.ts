@@ -120,10 +120,19 @@ describe('opening', () => {
     expect(asked()).toEqual(after)
   })
 
-  it('a failed page 1 ends in the empty state, and another month asks again', async () => {
-    await open({ '2026-12': { pages: 5, fail: [1] }, '2026-11': { pages: 1 } })
+  it('a failed page 1 ends in what failed, never "暂无数据"; "重新加载" opens the month again, another month asks too', async () => {
+    const months = { '2026-12': { pages: 5, fail: [1] }, '2026-11': { pages: 1 } }
+    await open(months)
     expect(fakes.feedback.dialogs.at(-1)).toMatchObject({ title: '错误', content: '服务繁忙' })
-    expect(screen.getByText('暂无数据')).toBeTruthy()
+    expect(screen.getByText('加载失败')).toBeTruthy()
+    expect(screen.queryByText('暂无数据')).toBeNull()
+    months['2026-12'].fail = []
+    await screen.tap('重新加载')
+    expect(asked()).toEqual(['2026-12/1', '2026-12/1', '2026-12/2'])
+    expect(rows()).toHaveLength(20)
+    months['2026-12'].fail = [1]
+    app.wrapper.unmount()
+    await open(months)
     await chooseMonth('11月')
     expect(asked()).toEqual(['2026-12/1', '2026-11/1', '2026-11/2'])
     expect(rows()).toHaveLength(5)
@@ -194,8 +203,9 @@ describe('the month', () => {
     expect(fakes.feedback.dialogs.at(-1)).toMatchObject({ title: '错误', content: '服务繁忙' })
     expect(screen.getByRole('button', { name: /^选择月份/ }).textContent).toContain('2026-11')
     expect(rows()).toEqual([])
-    expect(figures()).toEqual(['收入：￥', '提现：￥'])
-    expect(screen.getByText('暂无数据')).toBeTruthy()
+    expect(figures()).toEqual([])
+    expect(screen.getByText('加载失败')).toBeTruthy()
+    expect(screen.queryByText('暂无数据')).toBeNull()
     await scrollToEnd()
     expect(asked()).toEqual(['2026-12/1', '2026-12/2', '2026-11/1'])
   })

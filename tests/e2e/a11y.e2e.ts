@@ -1,25 +1,43 @@
+import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { test, expect, topPage, type AppDriver } from '../support/fixtures'
 import { doubleText, resetText, textProblems } from '../support/text-zoom'
+import { hitAreas } from '../support/hit-area'
+import { lookProblems } from '../support/theme-look'
 import { venueClock } from '../../server/clock'
 
 test.use({ serviceWorkers: 'block' })
 
 /**
- * One screen in one state: axe at the app's own text size, then the text doubled
- * (a picture of it kept), no text cut or drawn over another, and back to normal.
+ * One screen in one state: axe, every control's hit area and the dialog look at the
+ * app's own text size, then the text doubled: the charts redrawn at that size, no text cut or drawn
+ * over another; and back to normal (a picture of both kept).
  */
-async function visit(app: AppDriver, label: string) {
+async function visit(app: AppDriver, label: string, allowed: (problem: string) => boolean = () => false) {
   const { page } = app
-  // Vant's popups and dialogs fade in: judge them once they stand still.
-  await expect(page.locator('.van-fade-enter-active, .van-popup-slide-bottom-enter-active, .van-dialog-bounce-enter-active')).toHaveCount(0)
+  // Vant's popups and dialogs fade in, toasts go: judge the screen once it stands still.
+  await expect(page.locator('.van-fade-enter-active, .van-fade-leave-active, .van-popup-slide-bottom-enter-active, .van-dialog-bounce-enter-active')).toHaveCount(0)
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
   // Vant's picker lists its options as <li role="button"> in a <ul>, which no prop changes.
   await app.axe(label, ['.van-picker-column__wrapper'])
+  const hit = await hitAreas(page)
+  expect.soft(hit.small, `controls under 44×44 px on ${label}`).toEqual([])
+  for (const name of hit.inline) test.info().annotations.push({ type: 'inline target', description: `${label}: ${name}` })
+  expect.soft(await lookProblems(page), `the dialog look on ${label}`).toEqual([])
+  await app.shot(label)
+  const chartFonts = () => page.locator('.chart[data-font]:visible').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-font'))))
+  const fonts = await chartFonts()
   await doubleText(page)
+  // Charts draw their texts at the page's text size.
+  if (fonts.length) await expect.poll(chartFonts, { message: `chart texts at 200 % on ${label}` }).toEqual(fonts.map((f) => f * 2))
   await app.shot(`${label}-200`)
-  expect.soft(await textProblems(page), `text at 200 % on ${label}`).toEqual([])
+  expect.soft((await textProblems(page)).filter((p) => !allowed(p)), `text at 200 % on ${label}`).toEqual([])
   await resetText(page)
 }
+
+const PNG = readFileSync(new URL('../../server/data/pictures/seed-album-pool.png', import.meta.url))
+// The bills scroll under their header: a row at its lower edge runs on past it by design.
+const billsScrollOn = (p: string) => p.startsWith('spilt out of div.bills-scroller:')
 
 const routeIs = (page: Page, route: string) => expect(topPage(page)).toHaveAttribute('data-route', route)
 
@@ -212,6 +230,22 @@ test('the class form, empty with its messages, and its class-type sheet', async 
   await topPage(page).getByPlaceholder('团课类型', { exact: true }).click()
   await expect(page.locator('.van-action-sheet:visible')).toBeVisible()
   await visit(app, 'class-form-sheet')
+  await page.locator('.van-action-sheet:visible').getByRole('button', { name: '取消' }).click()
+  await expect(page.locator('.van-action-sheet:visible')).toHaveCount(0)
+
+  await topPage(page).getByPlaceholder('课程开始时间').click()
+  await expect(page.locator('.van-picker:visible')).toBeVisible()
+  await visit(app, 'class-form-time-picker')
+  await page.locator('.van-picker:visible').getByRole('button', { name: '取消' }).click()
+  await expect(page.locator('.van-picker:visible')).toHaveCount(0)
+
+  // A cover in place, with its delete mark.
+  await topPage(page).getByRole('button', { name: '上传封面图片' }).click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.van-action-sheet:visible').getByRole('button', { name: '从相册选择' }).click()
+  await (await chooser).setFiles({ name: 'cover.png', mimeType: 'image/png', buffer: PNG })
+  await expect(topPage(page).locator('.slot[data-status="done"]')).toHaveCount(1)
+  await visit(app, 'class-form-cover')
 })
 
 test('the coach search with ticks, and its filter picker', async ({ app }) => {
@@ -248,4 +282,205 @@ test('coach management with its applicants, and an applicant\'s detail', async (
   await routeIs(page, 'pages/operation/coachManage/coachDetail')
   await expect(topPage(page).locator('.detail-name')).toContainText('张弛')
   await visit(app, 'coach-detail')
+})
+
+test('the wallet, its bills with the month picker, and a withdrawal with its password popup', async ({ app }) => {
+  const { page } = app
+  await app.open()
+  await app.signIn('13800000001')
+  await page.getByRole('tab', { name: '运营' }).click()
+  await topPage(page).getByRole('button', { name: '账户', exact: true }).click()
+  await routeIs(page, 'pages/operation/wallet/wallet')
+  await expect(topPage(page).locator('[data-figure="finaTotalCanWithdraw"]')).toHaveText(/￥\d/)
+  await visit(app, 'wallet')
+
+  await topPage(page).getByRole('button', { name: '明细' }).click()
+  await routeIs(page, 'pages/operation/wallet/bills/bills')
+  await expect(topPage(page).locator('.bill').first()).toBeVisible()
+  await visit(app, 'bills', billsScrollOn)
+  await topPage(page).getByRole('button', { name: /^选择月份/ }).click()
+  await expect(page.locator('.van-picker:visible')).toBeVisible()
+  await visit(app, 'bills-month-picker', billsScrollOn)
+  await page.locator('.van-picker:visible').getByRole('button', { name: '取消' }).click()
+  await topPage(page).getByRole('button', { name: '返回' }).click()
+
+  await topPage(page).getByRole('button', { name: '立即提现' }).click()
+  await routeIs(page, 'pages/operation/wallet/withdraw')
+  await expect(topPage(page).locator('[data-card-number]')).not.toBeEmpty()
+  await visit(app, 'withdraw')
+  await topPage(page).getByRole('button', { name: '全部金额' }).click()
+  await topPage(page).getByRole('button', { name: '确认提现' }).click()
+  await expect(topPage(page).getByRole('dialog', { name: '请输入提现密码' })).toBeVisible()
+  await expect(page.locator('.van-number-keyboard:visible')).toBeVisible()
+  await visit(app, 'withdraw-password')
+})
+
+test('a wallet without a withdrawal password asks in a dialog', async ({ app }) => {
+  const { page } = app
+  await app.open()
+  await app.signIn('13800000008')
+  await page.getByRole('tab', { name: '运营' }).click()
+  await topPage(page).getByRole('button', { name: '账户', exact: true }).click()
+  await routeIs(page, 'pages/operation/wallet/wallet')
+  await expect(topPage(page).locator('[data-figure="finaTotalCanWithdraw"]')).toHaveText(/￥\d/)
+  await topPage(page).getByRole('button', { name: '立即提现' }).click()
+  await expect(topPage(page).locator('.pay-password-dialog')).toBeVisible()
+  await visit(app, 'wallet-password-dialog')
+})
+
+test('rooms: the types, a list with its delete dialog, and the add form with its messages and sheet', async ({ app }) => {
+  const { page } = app
+  await app.open()
+  await app.signIn('13800000001')
+  await page.getByRole('tab', { name: '运营' }).click()
+  await topPage(page).getByRole('button', { name: '房间', exact: true }).click()
+  await routeIs(page, 'pages/operation/rooms/roomTypes')
+  await expect(topPage(page).locator('.type-name').first()).toBeVisible()
+  await visit(app, 'room-types')
+
+  await topPage(page).getByRole('button', { name: '有氧操房', exact: true }).click()
+  await routeIs(page, 'pages/operation/rooms/rooms')
+  await expect(topPage(page).locator('.room-name').first()).toBeVisible()
+  await visit(app, 'rooms')
+  await topPage(page).getByRole('button', { name: /^删除/ }).first().click()
+  await expect(page.locator('.van-dialog:visible')).toContainText('删除房间')
+  await visit(app, 'rooms-delete-dialog')
+  await page.locator('.van-dialog:visible').getByRole('button', { name: '取消' }).click()
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+  await topPage(page).getByRole('button', { name: '返回' }).click()
+
+  await topPage(page).getByRole('button', { name: '添加房间' }).click()
+  await routeIs(page, 'pages/operation/rooms/addRoom')
+  await visit(app, 'add-room')
+  await topPage(page).getByRole('button', { name: '保存设置' }).click()
+  await expect(topPage(page).locator('.van-field__error-message').first()).toBeVisible()
+  await visit(app, 'add-room-messages')
+  await topPage(page).getByPlaceholder('房间类型').click()
+  await expect(page.locator('.van-action-sheet:visible')).toBeVisible()
+  await visit(app, 'add-room-sheet')
+})
+
+test('the message centre', async ({ app }) => {
+  const { page } = app
+  await app.open()
+  await app.signIn('13800000001')
+  await page.getByRole('tab', { name: '消息' }).click()
+  await routeIs(page, 'pages/message/message')
+  await expect(topPage(page).locator('[data-pane]').first()).toBeVisible()
+  await expect(topPage(page).locator('.van-loading:visible')).toHaveCount(0)
+  await visit(app, 'message')
+})
+
+test('an administrator\'s profile: venue information with its time picker and album, pricing with its slot popup, cost', async ({ app }) => {
+  const { page } = app
+  await app.open()
+  await app.signIn('13800000001')
+  await page.getByRole('tab', { name: '我的' }).click()
+  await routeIs(page, 'pages/mine/mine')
+  await visit(app, 'mine-admin')
+
+  await topPage(page).getByRole('button', { name: '场馆信息' }).click()
+  await routeIs(page, 'pages/mine/setting/info')
+  await expect(topPage(page).locator('.info')).toHaveAttribute('data-measured', 'true')
+  await expect(topPage(page).getByPlaceholder('开店时间')).not.toHaveValue('')
+  await visit(app, 'info')
+  await topPage(page).getByPlaceholder('开店时间').click()
+  await expect(page.locator('.van-picker:visible')).toBeVisible()
+  await visit(app, 'info-time-picker')
+  await page.locator('.van-picker:visible').getByRole('button', { name: '取消' }).click()
+  await expect(page.locator('.van-picker:visible')).toHaveCount(0)
+  await topPage(page).getByRole('button', { name: '相册管理' }).click()
+  await expect(topPage(page).getByRole('button', { name: '相册管理' })).toHaveAttribute('aria-current', 'true')
+  await expect(topPage(page).getByRole('img', { name: '场馆logo' })).toBeVisible()
+  await visit(app, 'info-album')
+  await topPage(page).getByRole('button', { name: '返回' }).click()
+
+  await topPage(page).getByRole('button', { name: '场馆价格' }).click()
+  await routeIs(page, 'pages/mine/setting/timeRank')
+  await expect(topPage(page).locator('.slot-text').first()).toBeVisible()
+  await visit(app, 'pricing')
+  await topPage(page).getByRole('button', { name: '添加', exact: true }).click()
+  await expect(topPage(page).getByRole('heading', { name: '添加分时段价格' })).toBeVisible()
+  await visit(app, 'pricing-slot-popup')
+  await topPage(page).locator('.slot-popup').getByRole('button', { name: /^开始时间/ }).click()
+  await expect(page.locator('.van-picker:visible')).toBeVisible()
+  await visit(app, 'pricing-slot-time-picker')
+  await page.locator('.van-picker:visible').getByRole('button', { name: '取消' }).click()
+  await topPage(page).locator('.slot-popup').getByRole('button', { name: '取消' }).click()
+  await topPage(page).getByRole('button', { name: '门市价格说明' }).click()
+  await expect(page.locator('.app-system-dialog:visible')).toBeVisible()
+  await visit(app, 'pricing-help-dialog')
+  await page.locator('.app-system-dialog:visible').getByRole('button', { name: '知道了' }).click()
+  await topPage(page).getByRole('button', { name: /最新成本核算/ }).click()
+  await routeIs(page, 'pages/mine/setting/cost')
+  await visit(app, 'cost')
+})
+
+test('permissions with the add popup, its role sheet and the delete dialog', async ({ app }) => {
+  const { page } = app
+  await app.open()
+  await app.signIn('13800000001')
+  await page.getByRole('tab', { name: '我的' }).click()
+  await topPage(page).getByRole('button', { name: '权限管理' }).click()
+  await routeIs(page, 'pages/mine/setting/admin/admin')
+  await expect(topPage(page).locator('.member').first()).toBeVisible()
+  await visit(app, 'admin')
+
+  await topPage(page).getByRole('button', { name: '添加权限' }).click()
+  const popup = topPage(page).locator('.add-popup')
+  await expect(popup.getByRole('heading', { name: '添加权限' })).toBeVisible()
+  await visit(app, 'admin-add')
+  await popup.getByRole('button', { name: '确定' }).click()
+  await expect(popup.locator('.van-field__error-message').first()).toBeVisible()
+  await visit(app, 'admin-add-messages')
+  await popup.getByPlaceholder('请选择角色').click()
+  await expect(page.locator('.van-action-sheet:visible')).toBeVisible()
+  await visit(app, 'admin-role-sheet')
+  await page.locator('.van-action-sheet:visible').locator('.van-action-sheet__item').first().click()
+  await expect(page.locator('.van-action-sheet:visible')).toHaveCount(0)
+  await popup.getByRole('button', { name: '取消' }).click()
+  await expect(popup).toBeHidden()
+
+  await topPage(page).getByRole('button', { name: /^删除/ }).first().click()
+  await expect(page.locator('.van-dialog:visible')).toContainText('确认删除')
+  await visit(app, 'admin-delete-dialog')
+})
+
+test('settings, feedback, about, the security menu and the sign-out dialog', async ({ app }) => {
+  const { page } = app
+  await app.open()
+  await app.signIn('13800000001')
+  await page.getByRole('tab', { name: '我的' }).click()
+  await topPage(page).getByRole('button', { name: '设置' }).click()
+  await routeIs(page, 'pages/mine/setting/setting')
+  await visit(app, 'setting')
+
+  await topPage(page).getByRole('button', { name: '问题反馈' }).click()
+  await routeIs(page, 'pages/mine/setting/feedback')
+  await visit(app, 'feedback')
+  await topPage(page).getByRole('button', { name: '返回' }).click()
+  await topPage(page).getByRole('button', { name: '关于' }).click()
+  await routeIs(page, 'pages/mine/setting/about')
+  await expect.poll(() => topPage(page).getByRole('img', { name: 'Tolva场馆' }).evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0)
+  await visit(app, 'about')
+  await topPage(page).getByRole('button', { name: '返回' }).click()
+
+  await topPage(page).getByRole('button', { name: '安全管理' }).click()
+  await routeIs(page, 'pages/mine/setting/manage/manage')
+  await visit(app, 'security-menu')
+  await topPage(page).getByRole('button', { name: '设置登录密码' }).click()
+  await routeIs(page, 'pages/mine/setting/manage/sendCode')
+  await visit(app, 'send-code')
+  await topPage(page).getByRole('button', { name: '发送验证码' }).click()
+  await routeIs(page, 'pages/mine/setting/manage/verifyCode')
+  await expect(page.locator('.van-number-keyboard:visible')).toBeVisible()
+  await visit(app, 'verify-code')
+  await topPage(page).getByRole('button', { name: '返回' }).click()
+  await topPage(page).getByRole('button', { name: '返回' }).click()
+  await topPage(page).getByRole('button', { name: '返回' }).click()
+  await routeIs(page, 'pages/mine/setting/setting')
+
+  await topPage(page).getByRole('button', { name: '退出账号' }).click()
+  await expect(page.locator('.sign-out-dialog')).toBeVisible()
+  await visit(app, 'sign-out-dialog')
 })

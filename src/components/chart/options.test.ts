@@ -24,6 +24,7 @@ import {
   yuanOf,
   type ChartOption,
   type PriceCategory,
+  type Size,
 } from './options'
 
 const SIZE = { width: 390, height: 260 }
@@ -381,31 +382,41 @@ describe('stacked sales columns', () => {
   })
 })
 
-describe('every text of every chart is 11 px', () => {
+describe('every text of every chart is 11 px, or the text size the box gives', () => {
   /** The font sizes ECharts actually draws the option's texts with. */
   const drawnSizes = (o: ChartOption): string[] => [...drawing(o).svg.matchAll(/<text[^>]*font-size:(\d+)px/g)].map((m) => m[1])
   const slices = [{ name: '团课', value: 40 }, { name: '私教', value: 60 }]
   const funcs = [{ value: '上午', prices: [{ room: '甲', type: 1, price: 30000 }, { room: '乙', type: 2, price: 20000 }, { room: '丙', type: 3, price: 1000 }] }]
   const sales = { m2m: [{ date: '5', currentPrice: 1 }, { date: '6', currentPrice: -2 }], y2y: [{ currentPrice: 3 }, { currentPrice: 4 }] }
+  const options = (size: Size, pieSize?: Size): [string, ChartOption][] => [
+    ['pie', pieOption(slices, true, pieSize)],
+    ['ring', ringOption(slices, size)],
+    ['trend', trendOption(sales, pieSize)],
+    ['stacked columns', stackedOption(funcs, size)],
+  ]
+  const at = (font: number) => ({ ...SIZE, font })
 
   it.each([
-    ['pie', pieOption(slices, true)],
-    ['ring', ringOption(slices, SIZE)],
-    ['trend', trendOption(sales)],
-    ['stacked columns', stackedOption(funcs, SIZE)],
-  ])('%s', (_n, o) => {
+    ...options(SIZE).map(([n, o]) => [n, o, '11'] as const),
+    ...options(at(22), at(22)).map(([n, o]) => [`${n} at 22 px`, o, '22'] as const),
+  ])('%s', (_n, o, px) => {
     const sizes = drawnSizes(o)
     expect(sizes.length).toBeGreaterThan(3)
-    expect(new Set(sizes)).toEqual(new Set(['11']))
+    expect(new Set(sizes)).toEqual(new Set([px]))
   })
 
   it.each([
-    ['pie', pieOption(slices, true)],
-    ['ring', ringOption(slices, SIZE)],
-    ['trend', trendOption(sales)],
-    ['stacked columns', stackedOption(funcs, SIZE)],
-  ])('the %s tooltip too', (_n, o) => {
-    expect(o.tooltip).toMatchObject({ textStyle: { fontSize: 11 } })
+    ...options(SIZE).map(([n, o]) => [n, o, 11] as const),
+    ...options(at(22), at(22)).map(([n, o]) => [`${n} at 22 px`, o, 22] as const),
+  ])('the %s tooltip too', (_n, o, px) => {
+    expect(o.tooltip).toMatchObject({ textStyle: { fontSize: px } })
+  })
+
+  it('larger text leaves the plot and the ring the room for it', () => {
+    const gridTop = (o: ChartOption) => (o.grid as { top: number }).top
+    expect(gridTop(stackedOption(funcs, at(22)))).toBeGreaterThan(gridTop(stackedOption(funcs, SIZE)))
+    const radius = (o: ChartOption) => (pieSeries(o).radius as number[])[1]
+    expect(radius(ringOption(slices, at(22)))).toBeLessThan(radius(ringOption(slices, SIZE)))
   })
 })
 

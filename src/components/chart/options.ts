@@ -9,10 +9,11 @@ import { isRecord, listOf, text, type Rec } from '@/common/reply'
 
 export type ChartOption = ComposeOption<PieSeriesOption | LineSeriesOption | BarSeriesOption | GridComponentOption | LegendComponentOption | TooltipComponentOption>
 
-/** The drawing box in CSS pixels. */
+/** The drawing box in CSS pixels, and the size of its texts (CHART_FONT unless the page's text is larger or smaller). */
 export interface Size {
   width: number
   height: number
+  font?: number
 }
 
 /** One share of a pie: its name and its percent. */
@@ -91,11 +92,13 @@ export function shareLabel(p: TipParams): string {
   return v === null ? text(p.name) : `${text(p.name)}\n${percentText(v)}`
 }
 
-const FONT = 11
-const BASE = { backgroundColor: '#FFFFFF', animation: false, textStyle: { fontSize: FONT } } as const
-const DASHED = { color: '#CCCCCC', type: [8, 8] as number[] }
+/** Chart texts at the app's own text size. */
+export const CHART_FONT = 11
+const fontOf = (size?: Size): number => size?.font ?? CHART_FONT
 // ECharts sizes axis labels and tooltips on its own (12 and 14 px) unless told.
-const TIP_TEXT = { fontSize: FONT }
+const baseOf = (font: number) => ({ backgroundColor: '#FFFFFF', animation: false, textStyle: { fontSize: font } }) as const
+const tipText = (font: number) => ({ fontSize: font })
+const DASHED = { color: '#CCCCCC', type: [8, 8] as number[] }
 
 /** The screen's font stack (src/styles.css), for when the document cannot tell. */
 export const FONT_STACK = "-apple-system, BlinkMacSystemFont, 'PingFang SC', 'Helvetica Neue', 'Microsoft YaHei', 'WenQuanYi Micro Hei', sans-serif"
@@ -108,23 +111,23 @@ export const FONT_STACK = "-apple-system, BlinkMacSystemFont, 'PingFang SC', 'He
 export const themeOf = (family: string) => ({ textStyle: { fontFamily: family } })
 
 /** A generous width of one line of text: wide (CJK) characters a full em, the others 0.6 em. */
-function textWidth(s: string): number {
+function textWidth(s: string, font: number): number {
   let w = 0
-  for (const ch of s) w += (ch.codePointAt(0) ?? 0) >= 0x2e80 ? FONT : 0.6 * FONT
+  for (const ch of s) w += (ch.codePointAt(0) ?? 0) >= 0x2e80 ? font : 0.6 * font
   return w
 }
 
-const PIE_LEGEND = { padding: 5, lineHeight: 11, margin: 0, itemGap: 10, icon: 14, iconGap: 5 }
+const PIE_LEGEND = { padding: 5, margin: 0, itemGap: 10, icon: 14, iconGap: 5 }
 const PIE_MARGIN = { top: 15, right: 15, bottom: 0, left: 15 }
-const SLICE_LABEL = { show: true, fontSize: FONT, formatter: shareLabel }
+const sliceLabel = (font: number) => ({ show: true, fontSize: font, formatter: shareLabel })
 const SLICE_LINE = { show: true, length: 15, length2: 8 }
 
 /** The lines the legend's items take in `width`, packed in order as ECharts packs them. */
-function legendLines(names: string[], width: number): number {
+function legendLines(names: string[], width: number, font: number): number {
   let lines = 1
   let used = 0
   for (const name of names) {
-    const w = PIE_LEGEND.icon + PIE_LEGEND.iconGap + textWidth(name)
+    const w = PIE_LEGEND.icon + PIE_LEGEND.iconGap + textWidth(name, font)
     if (used > 0 && used + PIE_LEGEND.itemGap + w > width) {
       lines++
       used = w
@@ -139,11 +142,12 @@ function legendLines(names: string[], width: number): number {
  * than running to the edges of the screen) and the pie leaves it the room.
  */
 export function pieOption(slices: Slice[], touch: boolean, size?: Size): ChartOption {
+  const font = fontOf(size)
   const room = size ? size.width - PIE_MARGIN.left - PIE_MARGIN.right - 2 * PIE_LEGEND.padding : Infinity
-  const lines = legendLines(slices.map((s) => s.name), room)
-  const band = 2 * PIE_LEGEND.padding + lines * PIE_LEGEND.lineHeight + (lines - 1) * PIE_LEGEND.itemGap + PIE_LEGEND.margin
+  const lines = legendLines(slices.map((s) => s.name), room, font)
+  const band = 2 * PIE_LEGEND.padding + lines * font + (lines - 1) * PIE_LEGEND.itemGap + PIE_LEGEND.margin
   return {
-    ...BASE,
+    ...baseOf(font),
     legend: {
       show: true,
       bottom: PIE_LEGEND.margin,
@@ -152,9 +156,9 @@ export function pieOption(slices: Slice[], touch: boolean, size?: Size): ChartOp
       itemGap: PIE_LEGEND.itemGap,
       itemWidth: PIE_LEGEND.icon,
       itemHeight: 9,
-      textStyle: { fontSize: FONT, lineHeight: PIE_LEGEND.lineHeight },
+      textStyle: { fontSize: font, lineHeight: font },
     },
-    tooltip: touch ? { show: true, trigger: 'item', triggerOn: 'click', confine: true, textStyle: TIP_TEXT, formatter: sliceTooltip } : { show: false },
+    tooltip: touch ? { show: true, trigger: 'item', triggerOn: 'click', confine: true, textStyle: tipText(font), formatter: sliceTooltip } : { show: false },
     series: [
       {
         type: 'pie',
@@ -164,7 +168,7 @@ export function pieOption(slices: Slice[], touch: boolean, size?: Size): ChartOp
         bottom: PIE_MARGIN.bottom + band,
         left: PIE_MARGIN.left,
         radius: '62%',
-        label: SLICE_LABEL,
+        label: sliceLabel(font),
         labelLine: SLICE_LINE,
         data: slices,
       },
@@ -178,10 +182,12 @@ const RING = {
   legend: { margin: 5, padding: 5, border: 1, icon: 14, iconGap: 5 },
   /** Label line (15 + 8) and a gap before the text. */
   labelReach: 15 + 8 + 4,
-  /** Above and below the ring: the label line and half of a two-line label. */
-  labelRise: 28,
+  /** Above and below the ring: the label line (17) and half of a two-line label, in text sizes. */
+  labelRise: (font: number) => 17 + font,
   /** Longer names are cut short with "…" rather than squeezing the ring. */
-  nameCap: 6 * FONT,
+  nameCap: (font: number) => 6 * font,
+  /** Between the legend's items: 26 at 11 px. */
+  legendLine: (font: number) => 15 + font,
 }
 
 /**
@@ -192,15 +198,17 @@ const RING = {
  */
 export function ringOption(slices: Slice[], size: Size): ChartOption {
   const { legend } = RING
-  const longest = Math.max(0, ...slices.map((s) => textWidth(s.name)))
-  const nameWidth = Math.min(longest, RING.nameCap)
-  const cut = longest > RING.nameCap ? { width: RING.nameCap, overflow: 'truncate' as const } : {}
+  const font = fontOf(size)
+  const cap = RING.nameCap(font)
+  const longest = Math.max(0, ...slices.map((s) => textWidth(s.name, font)))
+  const nameWidth = Math.min(longest, cap)
+  const cut = longest > cap ? { width: cap, overflow: 'truncate' as const } : {}
   const legendWidth = 2 * (legend.padding + legend.border) + legend.icon + legend.iconGap + nameWidth
   const plotWidth = Math.max(0, size.width - 2 * RING.margin - 2 * legend.margin - legendWidth)
-  const labelRoom = RING.labelReach + Math.max(nameWidth, textWidth('100.00%'))
-  const outer = Math.max(RING.width + 10, Math.min(plotWidth / 2 - labelRoom, (size.height - 2 * RING.margin) / 2 - RING.labelRise))
+  const labelRoom = RING.labelReach + Math.max(nameWidth, textWidth('100.00%', font))
+  const outer = Math.max(RING.width + 10, Math.min(plotWidth / 2 - labelRoom, (size.height - 2 * RING.margin) / 2 - RING.labelRise(font)))
   return {
-    ...BASE,
+    ...baseOf(font),
     legend: {
       show: true,
       orient: 'vertical',
@@ -212,9 +220,9 @@ export function ringOption(slices: Slice[], size: Size): ChartOption {
       borderColor: '#E5E5E5',
       itemWidth: legend.icon,
       itemHeight: 9,
-      textStyle: { fontSize: FONT, lineHeight: 26, ...cut },
+      textStyle: { fontSize: font, lineHeight: RING.legendLine(font), ...cut },
     },
-    tooltip: { show: true, trigger: 'item', triggerOn: 'click', confine: true, textStyle: TIP_TEXT, formatter: sliceTooltip },
+    tooltip: { show: true, trigger: 'item', triggerOn: 'click', confine: true, textStyle: tipText(font), formatter: sliceTooltip },
     series: [
       {
         type: 'pie',
@@ -222,7 +230,7 @@ export function ringOption(slices: Slice[], size: Size): ChartOption {
         radius: [outer - RING.width, outer],
         startAngle: 0,
         itemStyle: { borderWidth: 0 },
-        label: { ...SLICE_LABEL, ...cut },
+        label: { ...sliceLabel(font), ...cut },
         labelLine: SLICE_LINE,
         data: slices,
       },
@@ -230,11 +238,13 @@ export function ringOption(slices: Slice[], size: Size): ChartOption {
   }
 }
 
-const GRID = { top: 36, right: 15, bottom: 8, left: 8, outerBoundsMode: 'same', outerBoundsContain: 'axisLabel' } as const
-const AXIS_TOOLTIP = { show: true, trigger: 'axis', triggerOn: 'click', confine: true, textStyle: TIP_TEXT, formatter: axisTooltip } as const
+/** The plot under the legend: 36 px from the top at 11 px text. */
+const gridOf = (font: number) => ({ top: 25 + font, right: 15, bottom: 8, left: 8, outerBoundsMode: 'same', outerBoundsContain: 'axisLabel' }) as const
+const axisTip = (font: number) => ({ show: true, trigger: 'axis', triggerOn: 'click', confine: true, textStyle: tipText(font), formatter: axisTooltip }) as const
 
 /** The month-on-month and year-on-year trend of the sales. */
-export function trendOption({ m2m, y2y }: Trend): ChartOption {
+export function trendOption({ m2m, y2y }: Trend, size?: Size): ChartOption {
+  const font = fontOf(size)
   const categories = m2m.map((p) => `${p.date}月`)
   const line = (name: string, points: { currentPrice: number | null }[]): LineSeriesOption => ({
     type: 'line',
@@ -247,12 +257,12 @@ export function trendOption({ m2m, y2y }: Trend): ChartOption {
     data: categories.map((_c, i) => points[i]?.currentPrice ?? null),
   })
   return {
-    ...BASE,
-    legend: { show: true, top: 5, textStyle: { fontSize: FONT } },
-    grid: GRID,
-    tooltip: AXIS_TOOLTIP,
-    xAxis: { type: 'category', boundaryGap: false, data: categories, axisLabel: { fontSize: FONT }, splitLine: { show: true, lineStyle: DASHED } },
-    yAxis: { type: 'value', min: -10, max: 10, interval: 4, splitNumber: 5, axisLabel: { fontSize: FONT, formatter: percentLabel }, splitLine: { lineStyle: DASHED } },
+    ...baseOf(font),
+    legend: { show: true, top: 5, textStyle: { fontSize: font } },
+    grid: gridOf(font),
+    tooltip: axisTip(font),
+    xAxis: { type: 'category', boundaryGap: false, data: categories, axisLabel: { fontSize: font }, splitLine: { show: true, lineStyle: DASHED } },
+    yAxis: { type: 'value', min: -10, max: 10, interval: 4, splitNumber: 5, axisLabel: { fontSize: font, formatter: percentLabel }, splitLine: { lineStyle: DASHED } },
     series: [line('月销售额', m2m), line('年销售额', y2y)],
   }
 }
@@ -303,26 +313,28 @@ export function stackOf(list: PriceCategory[]): Stack {
  * amounts. Five divisions from 0, the top a nice step above the highest stack.
  */
 export function stackedOption(funcs: PriceCategory[], size: Size): ChartOption {
+  const font = fontOf(size)
+  const grid = gridOf(font)
   const { categories, series } = stackOf(funcs)
   const highest = Math.max(0, ...categories.map((_c, i) => series.reduce((sum, s) => sum + Math.max(0, s.data[i] ?? 0), 0)))
   const step = niceStep(highest / 5)
   const barWidth = categories.length ? size.width / 2 / categories.length : 0
   const top = (5 * step) / 100
   // A column part lower than a line of text keeps its amount for the tooltip.
-  const plotHeight = size.height - GRID.top - GRID.bottom - 2 * FONT
-  const fits = (v: number) => plotHeight > 0 && (v / top) * plotHeight >= FONT
+  const plotHeight = size.height - grid.top - grid.bottom - 2 * font
+  const fits = (v: number) => plotHeight > 0 && (v / top) * plotHeight >= font
   const amount = (p: TipParams): string => {
     const v = leadingNumber(p.value)
     return v !== null && fits(v) ? twoDecimals(v) : ''
   }
   return {
-    ...BASE,
-    legend: { show: true, top: 5, textStyle: { fontSize: FONT } },
-    grid: GRID,
-    tooltip: AXIS_TOOLTIP,
-    xAxis: { type: 'category', data: categories, axisLabel: { fontSize: FONT }, splitLine: { show: false } },
-    yAxis: { type: 'value', min: 0, max: top, interval: step / 100, splitNumber: 5, axisLabel: { fontSize: FONT, formatter: moneyLabel }, splitLine: { lineStyle: DASHED } },
-    series: series.map((s) => ({ type: 'bar', name: s.name, stack: 'sales', barWidth, label: { show: true, fontSize: FONT, formatter: amount }, data: s.data.map(yuanOf) })),
+    ...baseOf(font),
+    legend: { show: true, top: 5, textStyle: { fontSize: font } },
+    grid,
+    tooltip: axisTip(font),
+    xAxis: { type: 'category', data: categories, axisLabel: { fontSize: font }, splitLine: { show: false } },
+    yAxis: { type: 'value', min: 0, max: top, interval: step / 100, splitNumber: 5, axisLabel: { fontSize: font, formatter: moneyLabel }, splitLine: { lineStyle: DASHED } },
+    series: series.map((s) => ({ type: 'bar', name: s.name, stack: 'sales', barWidth, label: { show: true, fontSize: font, formatter: amount }, data: s.data.map(yuanOf) })),
   }
 }
 

@@ -65,8 +65,8 @@ describe('venue switching', () => {
     expect(dialogOpen()).toBe(true)
     expect(dialog()?.textContent).toContain('确认切换')
     expect(dialog()?.textContent).toContain('确定切换至该场馆吗？')
-    // The accent as text on white: its darker shade, which reads at 4.5:1.
-    expect(screen.getByRole<HTMLElement>('button', { name: '确认' }).style.color).toBe('var(--accent-text)')
+    // No colour of its own: the app's one dialog look draws the confirm.
+    expect(screen.getByRole<HTMLElement>('button', { name: '确认' }).style.color).toBe('')
     await answer('取消')
     expect(dialogOpen()).toBe(false)
     expect(fakes.http.bodies('chooseArea')).toEqual([])

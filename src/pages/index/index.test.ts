@@ -29,7 +29,8 @@ async function childrenLoaded() {
     screen.getAllByRole('button', { name: /^全部/ })
     // The list has no role of its own.
     if (!app.page().querySelector('.schedule-orders')) throw new Error('no list yet')
-  })
+    // The first test of a run pays for transforming the lazy parts, which on a busy machine takes seconds.
+  }, { timeout: 15_000 })
   await app.settle()
 }
 

@@ -80,7 +80,8 @@ describe('deleting a room', () => {
     expect(dialogOpen()).toBe(true)
     expect(dialog()?.textContent).toContain('删除房间')
     expect(dialog()?.textContent).toContain('确认删除该房间信息吗？')
-    expect(dialog()?.querySelector<HTMLElement>('.van-dialog__confirm')?.style.color).toBe('var(--accent-text)')
+    // No colour of its own: the app's one dialog look draws the confirm.
+    expect(dialog()?.querySelector<HTMLElement>('.van-dialog__confirm')?.style.color).toBe('')
     // Only the screen closes it: a tap on the backdrop does not.
     document.querySelector<HTMLElement>('.van-overlay')?.click()
     await app.settle()

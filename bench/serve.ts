@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net'
 import { isAbsolute, relative, resolve, sep } from 'node:path'
 import { serve, type ServerType } from '@hono/node-server'
 import { Hono } from 'hono'
-import { builtFiles } from '../server/static'
+import { serveBuild } from '../server/static'
 
 export interface Served {
   origin: string
@@ -16,7 +16,7 @@ export interface Served {
  */
 export async function serveBuilt(dir: string, app: Hono = new Hono()): Promise<Served> {
   if (!existsSync(resolve(dir, 'index.html'))) throw new Error(`no built page in ${dir}`)
-  app.use('/*', builtFiles({ root: dir, fallback: 'index.html' }))
+  serveBuild(app, dir)
   const server: ServerType = await new Promise((done) => {
     const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => done(s))
   })

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { createHash } from 'node:crypto'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { MAX_BODY_BYTES, createStandIn, type StandIn } from './app'
+import { MAX_BODY_BYTES, type StandIn } from './app'
+import { codeSign as sign, testStandIn } from './test-client'
 import { DEMO_CODE, DEMO_PASSWORD } from './data/accounts'
 
 let standIn: StandIn
@@ -37,10 +37,9 @@ const endless = () => {
   })
   return { body, pulled }
 }
-const sign = (phone: string) => createHash('md5').update(`ABC${phone}`).digest('hex').toUpperCase()
 
 beforeEach(() => {
-  standIn = createStandIn({ settings: { signPrefix: 'ABC', publicOrigin: 'http://x' }, testControl: true, checkReplies: true })
+  standIn = testStandIn()
 })
 
 describe('stand-in venue API', () => {

@@ -7,7 +7,7 @@ import { createStandIn } from './app'
 import { DEMO_CODE, DEMO_PASSWORD } from './data/accounts'
 import { DEMO_PAY_PASSWORD } from './data/wallet'
 import { demoCheckInBanner, demoCheckInPng, demoCheckInText } from './data/schedule'
-import { builtFiles } from './static'
+import { serveBuild } from './static'
 
 const { values } = parseArgs({
   options: {
@@ -44,7 +44,7 @@ if (!values['no-app']) {
     console.error(`no built app in ${root}: run "npm run build" first`)
     process.exit(1)
   }
-  app.use('/*', builtFiles({ root, fallback: 'index.html' }))
+  serveBuild(app, root)
 }
 
 serve({ fetch: app.fetch, port, hostname: host }, () => {

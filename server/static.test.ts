@@ -1,12 +1,12 @@
 // @vitest-environment node
 // (a browser-like Request drops the forbidden Accept-Encoding header)
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { Hono } from 'hono'
 import { afterAll, describe, expect, it } from 'vitest'
-import { builtFiles, cacheControl, pickEncoding } from './static'
+import { cacheControl, pickEncoding, precompress, serveBuild } from './static'
 
 const dir = mkdtempSync(join(tmpdir(), 'static-'))
 mkdirSync(join(dir, 'assets'))
@@ -26,7 +26,8 @@ afterAll(() => {
 })
 
 const app = new Hono()
-app.use('/*', builtFiles({ root: dir, fallback: 'index.html' }))
+// The way the demo, the journeys and the bench serve the build.
+serveBuild(app, dir)
 app.all('*', (c) => c.text('not here', 404))
 const get = (path: string, headers: Record<string, string> = {}, method = 'GET') => app.request(`http://app.test${path}`, { method, headers })
 
@@ -58,7 +59,7 @@ describe('cacheControl', () => {
   ])('%s: %s', (path, header) => expect(cacheControl(path)).toBe(header))
 })
 
-describe('builtFiles', () => {
+describe('serveBuild', () => {
   it.each([
     ['br', brotliDecompressSync],
     ['gzip', gunzipSync],
@@ -146,5 +147,46 @@ describe('builtFiles', () => {
 
   it('passes other methods on', async () => {
     expect((await get('/index.html', {}, 'POST')).status).toBe(404)
+  })
+})
+
+describe('precompress', () => {
+  const built = mkdtempSync(join(tmpdir(), 'static-pre-'))
+  mkdirSync(join(built, 'assets'))
+  writeFileSync(join(built, 'index.html'), `<!doctype html>${'<p>'.repeat(600)}`)
+  writeFileSync(join(built, 'assets', 'app-Ci1fb4Oi.js'), script)
+  writeFileSync(join(built, 'assets', 'tiny-AbCd_9-z.css'), 'a{}')
+  writeFileSync(join(built, 'logo.png'), Buffer.alloc(4000, 7))
+  afterAll(() => rmSync(built, { recursive: true, force: true }))
+  const served = () => {
+    const app = new Hono()
+    serveBuild(app, built)
+    return (path: string, encoding: string) => app.request(`http://app.test${path}`, { headers: { 'Accept-Encoding': encoding } })
+  }
+
+  it('writes both forms beside the files a server would compress, and none beside the others', async () => {
+    await precompress(built)
+    expect(gunzipSync(readFileSync(join(built, 'assets', 'app-Ci1fb4Oi.js.gz'))).toString()).toBe(script)
+    expect(brotliDecompressSync(readFileSync(join(built, 'assets', 'app-Ci1fb4Oi.js.br'))).toString()).toBe(script)
+    expect(existsSync(join(built, 'index.html.br'))).toBe(true)
+    expect(existsSync(join(built, 'assets', 'tiny-AbCd_9-z.css.br'))).toBe(false)
+    expect(existsSync(join(built, 'logo.png.gz'))).toBe(false)
+  })
+
+  it('sends the form beside the file with the headers of one compressed on the spot, but not one older than the file', async () => {
+    // A marked form shows which one was sent.
+    const marked = 'export const marked = 1;\n'.repeat(100)
+    writeFileSync(join(built, 'assets', 'app-Ci1fb4Oi.js.br'), brotliCompressSync(marked))
+    const fresh = await served()('/assets/app-Ci1fb4Oi.js', 'br')
+    expect(fresh.headers.get('Content-Encoding')).toBe('br')
+    expect(fresh.headers.get('Cache-Control')).toBe('public, max-age=31536000, immutable')
+    const body = Buffer.from(await fresh.arrayBuffer())
+    expect(Number(fresh.headers.get('Content-Length'))).toBe(body.length)
+    expect(brotliDecompressSync(body).toString()).toBe(marked)
+
+    const past = new Date(Date.now() - 60_000)
+    utimesSync(join(built, 'assets', 'app-Ci1fb4Oi.js.br'), past, past)
+    const stale = await served()('/assets/app-Ci1fb4Oi.js', 'br')
+    expect(brotliDecompressSync(Buffer.from(await stale.arrayBuffer())).toString()).toBe(script)
   })
 })

@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto'
-import { readFile, stat } from 'node:fs/promises'
-import { isAbsolute, relative, resolve, sep } from 'node:path'
+import { readdir, readFile, stat, writeFile } from 'node:fs/promises'
+import { isAbsolute, join, relative, resolve, sep } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
-import type { MiddlewareHandler } from 'hono'
+import type { Hono, MiddlewareHandler } from 'hono'
 import { getMimeType } from 'hono/utils/mime'
 
 export type Encoding = 'br' | 'gzip' | 'identity'
@@ -50,7 +50,35 @@ function compressible(type: string): boolean {
   return /^text\/|javascript|json|xml|wasm/.test(type)
 }
 
+const SUFFIX = { br: '.br', gzip: '.gz' } as const
+
+function compress(raw: Buffer, encoding: Exclude<Encoding, 'identity'>): Promise<Buffer> {
+  return encoding === 'br'
+    ? brotli(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+    : gz(raw, { level: 9 })
+}
+
+/** Whether a file of this type and size is sent compressed. */
+function worthCompressing(path: string, size: number): boolean {
+  return compressible(getMimeType(path) ?? 'application/octet-stream') && size >= MIN_COMPRESS_BYTES
+}
+
+/**
+ * Writes each file's brotli and gzip forms beside it (name.br, name.gz), so that servers
+ * started on the folder later send them instead of compressing the file each on its own.
+ */
+export async function precompress(root: string): Promise<void> {
+  for (const entry of await readdir(root, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || /\.(br|gz)$/.test(entry.name)) continue
+    const file = join(entry.parentPath, entry.name)
+    const raw = await readFile(file)
+    if (!worthCompressing(file, raw.length)) continue
+    for (const encoding of ['br', 'gzip'] as const) await writeFile(file + SUFFIX[encoding], await compress(raw, encoding))
+  }
+}
+
 interface Entry {
+  file: string
   mtimeMs: number
   size: number
   etag: string
@@ -91,18 +119,22 @@ export function builtFiles(options: BuiltFilesOptions): MiddlewareHandler {
     const known = cache.get(file)
     if (known && known.mtimeMs === info.mtimeMs && known.size === info.size) return known
     const raw = await readFile(file)
-    const entry: Entry = { mtimeMs: info.mtimeMs, size: info.size, raw, encoded: new Map(), etag: `W/"${createHash('sha1').update(raw).digest('base64url').slice(0, 20)}"` }
+    const entry: Entry = { file, mtimeMs: info.mtimeMs, size: info.size, raw, encoded: new Map(), etag: `W/"${createHash('sha1').update(raw).digest('base64url').slice(0, 20)}"` }
     cache.set(file, entry)
     return entry
+  }
+
+  /** A form written beside the file since it last changed, else compressed now. */
+  async function compressed(entry: Entry, encoding: Exclude<Encoding, 'identity'>): Promise<Buffer> {
+    const beside = entry.file + SUFFIX[encoding]
+    const info = await stat(beside).catch(() => undefined)
+    return info?.isFile() && info.mtimeMs >= entry.mtimeMs ? readFile(beside) : compress(entry.raw, encoding)
   }
 
   function encodedBody(entry: Entry, encoding: Exclude<Encoding, 'identity'>): Promise<Buffer> {
     let body = entry.encoded.get(encoding)
     if (!body) {
-      body =
-        encoding === 'br'
-          ? brotli(entry.raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: entry.raw.length } })
-          : gz(entry.raw, { level: 9 })
+      body = compressed(entry, encoding)
       entry.encoded.set(encoding, body)
     }
     return body
@@ -120,7 +152,7 @@ export function builtFiles(options: BuiltFilesOptions): MiddlewareHandler {
 
     const type = getMimeType(path) ?? 'application/octet-stream'
     const headers: Record<string, string> = { 'Content-Type': type, 'Cache-Control': cacheControl(path), ETag: entry.etag }
-    const vary = compressible(type) && entry.raw.length >= MIN_COMPRESS_BYTES
+    const vary = worthCompressing(path, entry.raw.length)
     if (vary) headers.Vary = 'Accept-Encoding'
     const match = c.req.header('If-None-Match')
     if (match && match.split(',').some((tag) => tag.trim() === entry.etag || tag.trim() === '*')) return c.body(null, 304, headers)
@@ -131,4 +163,9 @@ export function builtFiles(options: BuiltFilesOptions): MiddlewareHandler {
     headers['Content-Length'] = String(body.length)
     return c.body(new Uint8Array(body.buffer, body.byteOffset, body.byteLength) as Uint8Array<ArrayBuffer>, 200, headers)
   }
+}
+
+/** The built app behind `app`'s own routes: how the demo, the journeys and the bench serve it. */
+export function serveBuild(app: Hono, root: string): void {
+  app.use('/*', builtFiles({ root, fallback: 'index.html' }))
 }

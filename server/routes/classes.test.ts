@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createStandIn, type StandIn } from '../app'
+import type { StandIn } from '../app'
 import { holdsOnSaleClass } from '../data/classes'
 import { addDays, venueClock } from '../clock'
-import { clientOf } from '../test-client'
+import { clientOf, testStandIn } from '../test-client'
 
 type ClassRecord = { id: number; courseNum: string; day: string; week: string; time: string; statusMsg: string; teacherName: string; genTeacherNum: string; courseName: string; loop: boolean; loopCycle: number; placeName: string; maxNum: number; min: number; classType: number }
 type Detail = { course: { type: number | string; imgUrl: string; placeName: string; maxNum: number; courseName: string }; coursePic: { url: string }[]; teacherList: { teacherNum: string; teacherName: string; inviteString: string; logoUrl: string }[] }
@@ -26,7 +26,7 @@ const roomOf = (name: string) => standIn.state().rooms.rooms.find((r) => r.gymAr
 const invitedOf = async (courseNum: string) => (await detail(courseNum)).teacherList.map((t) => t.teacherNum)
 
 beforeEach(async () => {
-  standIn = createStandIn({ settings: { signPrefix: 'ABC', publicOrigin: 'http://demo.test' }, testControl: true, checkReplies: true })
+  standIn = testStandIn('http://demo.test')
   admin = await signIn('13800000001')
 })
 

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createStandIn, type StandIn } from '../app'
+import type { StandIn } from '../app'
 import { DEMO_COACHES } from '../data/coaches'
-import { clientOf, type Envelope } from '../test-client'
+import { type Envelope, clientOf, testStandIn } from '../test-client'
 
 let standIn: StandIn
 const { post, signIn } = clientOf(() => standIn)
@@ -32,7 +32,7 @@ const city = async (token: string, citycd = '310100', service = 'cust-service') 
 
 let admin: string
 beforeEach(async () => {
-  standIn = createStandIn({ settings: { signPrefix: 'ABC', publicOrigin: 'http://x' }, testControl: true, checkReplies: true })
+  standIn = testStandIn()
   admin = await signIn('13800000001')
 })
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createStandIn, type StandIn } from '../app'
-import { DEMO_PASSWORD } from '../data/accounts'
+import type { StandIn } from '../app'
+import { clientOf, testStandIn } from '../test-client'
 import { addMessage } from '../data/message'
 
 // 10:00 in the venue: the seed's "today" and "yesterday at 23:59" are then fixed texts.
@@ -10,15 +10,10 @@ vi.setSystemTime(new Date('2026-12-22T02:00:00Z'))
 afterAll(() => vi.useRealTimers())
 
 let standIn: StandIn
-type Envelope = { code: number; message: string; data?: unknown }
+const { post, signIn } = clientOf(() => standIn)
 type Message = { id: number; messageTitle: string; messageCon: string; createDate: string }
 type Page = { message: Message[]; maxPage: number }
 
-const post = async (path: string, body: unknown, token = ''): Promise<Envelope> => {
-  const res = await standIn.app.request(`/api/gym-service/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', token }, body: JSON.stringify(body) })
-  return (await res.json()) as Envelope
-}
-const signIn = async (phone: string) => ((await post('userlogin', { phone, password: DEMO_PASSWORD })).data as { token: string }).token
 const search = (token: string, type: number, page = 1, gymAreaNum = 'GA1001') => post('searchMessage', { gymAreaNum, page, type }, token)
 const pageOf = async (token: string, type: number, page = 1, area = 'GA1001') => {
   const r = await search(token, type, page, area)
@@ -32,7 +27,7 @@ async function wholeKind(token: string, type: number, area = 'GA1001'): Promise<
 }
 
 beforeEach(() => {
-  standIn = createStandIn({ settings: { signPrefix: 'ABC', publicOrigin: 'http://x' }, testControl: true, checkReplies: true })
+  standIn = testStandIn()
 })
 
 describe('searchMessage', () => {

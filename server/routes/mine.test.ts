@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createStandIn, type StandIn } from '../app'
-import { clientOf } from '../test-client'
+import type { StandIn } from '../app'
+import { clientOf, testStandIn } from '../test-client'
 
 let standIn: StandIn
 const { post, signIn } = clientOf(() => standIn)
@@ -35,7 +35,7 @@ function saveOf(r: MyArea, over: Record<string, unknown> = {}) {
 }
 
 beforeEach(() => {
-  standIn = createStandIn({ settings: { signPrefix: 'ABC', publicOrigin: 'http://demo.test' }, testControl: true, checkReplies: true })
+  standIn = testStandIn('http://demo.test')
 })
 
 describe('myArea', () => {

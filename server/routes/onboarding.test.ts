@@ -1,17 +1,12 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createStandIn, type StandIn } from '../app'
-import { DEMO_PASSWORD } from '../data/accounts'
+import type { StandIn } from '../app'
+import { clientOf, testStandIn } from '../test-client'
 
 let standIn: StandIn
-type Envelope = { code: number; message: string; data?: unknown }
+const { post, signInReplyOf: signIn } = clientOf(() => standIn)
 type WxParams = { appid: string; mch_id: string; prepay_id: string; timestamp: string; noncestr: string; sign: string }
 
-const post = async (path: string, body: unknown, token = ''): Promise<Envelope> => {
-  const res = await standIn.app.request(`/api/gym-service/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', token }, body: JSON.stringify(body) })
-  return (await res.json()) as Envelope
-}
-const signIn = async (phone: string) => (await post('userlogin', { phone, password: DEMO_PASSWORD })).data as { token: string; isPaid: string; isPutOn: string; memberService: number }
 const sandboxPay = (body: unknown) => standIn.app.request('/__sandbox/pay', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
 const wxOrder = (p: WxParams) => ({ appid: p.appid, partnerid: p.mch_id, prepayid: p.prepay_id, timestamp: p.timestamp, noncestr: p.noncestr, sign: p.sign, package: 'Sign=WXPay' })
 
@@ -22,7 +17,7 @@ async function order(token: string, orderType = 3, orderMoney = 6999): Promise<s
 }
 
 beforeEach(() => {
-  standIn = createStandIn({ settings: { signPrefix: 'ABC', publicOrigin: 'http://x' }, testControl: true, checkReplies: true })
+  standIn = testStandIn()
 })
 
 describe('membership order and payment', () => {

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createStandIn, type StandIn } from '../app'
-import { DEMO_PASSWORD, seedAuth } from '../data/accounts'
+import type { StandIn } from '../app'
+import { clientOf, testStandIn } from '../test-client'
+import { seedAuth } from '../data/accounts'
 import { deriveFigures, deriveStatistics, figuresKey, hasStatistics, statisticsKey, venueMonth, type OperationReply } from '../data/operation'
 import { addDays, venueClock } from '../clock'
 import { closedMonth, seedSchedule } from '../data/schedule'
@@ -13,12 +14,7 @@ vi.setSystemTime(new Date('2026-12-22T02:00:00Z'))
 afterAll(() => vi.useRealTimers())
 
 let standIn: StandIn
-type Envelope = { code: number; message: string; data?: unknown }
-const post = async (path: string, body: unknown, token = ''): Promise<Envelope> => {
-  const res = await standIn.app.request(`/api/gym-service/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', token }, body: JSON.stringify(body) })
-  return (await res.json()) as Envelope
-}
-const signIn = async (phone: string) => ((await post('userlogin', { phone, password: DEMO_PASSWORD })).data as { token: string }).token
+const { post, signIn } = clientOf(() => standIn)
 const now = () => new Date()
 const month = venueMonth(now())
 const monthBack = (k: number) => {
@@ -54,7 +50,7 @@ async function listed(token: string, areaNum: string, dates: string[]) {
 }
 
 beforeEach(() => {
-  standIn = createStandIn({ settings: { signPrefix: 'ABC', publicOrigin: 'http://x' }, testControl: true, checkReplies: true })
+  standIn = testStandIn()
 })
 
 describe('operationData', () => {

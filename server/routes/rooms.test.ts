@@ -1,18 +1,13 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createStandIn, type StandIn } from '../app'
-import { DEMO_PASSWORD } from '../data/accounts'
+import type { StandIn } from '../app'
+import { clientOf, testStandIn } from '../test-client'
 import { addRoom } from '../data/rooms'
 
 let standIn: StandIn
-type Envelope = { code: number; message: string; data?: unknown }
+const { post, signIn } = clientOf(() => standIn)
 type Room = { placeNum: string; placeName: string; maxNum: number; placeType: number; gymAreaNum: string }
 
-const post = async (path: string, body: unknown, token: string): Promise<Envelope> => {
-  const res = await standIn.app.request(`/api/gym-service/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', token }, body: JSON.stringify(body) })
-  return (await res.json()) as Envelope
-}
-const signIn = async (phone: string) => ((await post('userlogin', { phone, password: DEMO_PASSWORD }, '')).data as { token: string }).token
 const rooms = async (token: string, placeType: number | string, areaNum = 'GA1001') => {
   const r = await post('getAreaPlace', { areaNum, placeType }, token)
   expect(r.code, r.message).toBe(0)
@@ -24,7 +19,7 @@ const add = (token: string, over: object = {}) => post('addAreaPlace', { place_n
 
 let admin: string
 beforeEach(async () => {
-  standIn = createStandIn({ settings: { signPrefix: 'ABC', publicOrigin: 'http://x' }, testControl: true, checkReplies: true })
+  standIn = testStandIn()
   admin = await signIn('13800000001')
 })
 

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createStandIn, type StandIn } from '../app'
+import type { StandIn } from '../app'
 import { seedAuth } from '../data/accounts'
 import { venueClock } from '../clock'
 import { bookingStatus, demoBooking, demoCheckInText, seedSchedule, type SeededBooking } from '../data/schedule'
-import { clientOf } from '../test-client'
+import { clientOf, testStandIn } from '../test-client'
 
 // Today is seeded around the clock: late at night it has no later bookings, just after midnight no ended ones.
 // A fixed morning in the venue keeps every kind in every state on it, whenever the suite runs.
@@ -26,7 +26,7 @@ const schedule = async (token: string, over: object = {}, date = today) =>
   (await post('areaSchedule', { areaNum: 'GA1001', date, userNum: 'GU0001', ...over }, token)).data as Schedule
 
 beforeEach(() => {
-  standIn = createStandIn({ settings: { signPrefix: 'ABC', publicOrigin: 'http://x' }, testControl: true, checkReplies: true })
+  standIn = testStandIn()
 })
 
 describe('areaSchedule', () => {

@@ -1,23 +1,17 @@
 // @vitest-environment node
-import { createHash } from 'node:crypto'
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createStandIn, type StandIn } from '../app'
+import type { StandIn } from '../app'
+import { clientOf, codeSign as sign, testStandIn } from '../test-client'
 import { DEMO_CODE, DEMO_PASSWORD, DEMO_PAY_PASSWORD, VERIFIED_MS } from '../data/accounts'
 
 vi.useFakeTimers({ toFake: ['Date'] })
 const START = new Date('2026-05-14T03:00:00Z')
 afterAll(() => vi.useRealTimers())
 
-const PREFIX = 'ABC'
 let standIn: StandIn
-type Envelope = { code: number; message: string; data?: unknown }
+const { post } = clientOf(() => standIn)
 type SignIn = { token: string; gymAreaNum: string; areaName: string; memberService: number; havePassword: boolean; havePayPassWord: boolean }
 
-const post = async (path: string, body: unknown, token = ''): Promise<Envelope> => {
-  const res = await standIn.app.request(`/api/gym-service/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', token }, body: JSON.stringify(body) })
-  return (await res.json()) as Envelope
-}
-const sign = (phone: string) => createHash('md5').update(PREFIX + phone).digest('hex').toUpperCase()
 const sendCode = async (phone: string) => {
   const r = await post('getVerifyCodeNew', { phone, time: '1778727600000', sign: sign(phone) })
   expect(r, `code for ${phone}`).toMatchObject({ code: 0 })
@@ -34,7 +28,7 @@ const later = (ms: number) => vi.setSystemTime(new Date(Date.now() + ms))
 
 beforeEach(() => {
   vi.setSystemTime(START)
-  standIn = createStandIn({ settings: { signPrefix: PREFIX, publicOrigin: 'http://x' }, testControl: true, checkReplies: true })
+  standIn = testStandIn()
 })
 
 describe('the code sign-in before a change', () => {

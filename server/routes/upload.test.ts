@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createStandIn, type StandIn } from '../app'
+import type { StandIn } from '../app'
 import { MAX_UPLOADS, sniff } from '../storage/routes'
-import { clientOf } from '../test-client'
+import { clientOf, testStandIn } from '../test-client'
 
 let standIn: StandIn
 const { post, signIn } = clientOf(() => standIn)
@@ -25,7 +25,7 @@ async function upload(fields: { key?: string; token?: string }, file: Uint8Array
 }
 
 beforeEach(() => {
-  standIn = createStandIn({ settings: { signPrefix: 'ABC', publicOrigin: 'http://x' }, testControl: true, checkReplies: true })
+  standIn = testStandIn()
 })
 
 describe('getPicToken', () => {

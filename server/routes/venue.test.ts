@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createStandIn, type StandIn } from '../app'
+import type { StandIn } from '../app'
 import { DEMO_CODE, DEMO_PASSWORD } from '../data/accounts'
-import { clientOf } from '../test-client'
+import { clientOf, testStandIn } from '../test-client'
 
 let standIn: StandIn
 const { post, signIn } = clientOf(() => standIn)
@@ -20,7 +20,7 @@ const binding = (over: object) => ({ userList: [{ gymAreaNum: 'GA1001', phone: '
 const staff = async (token: string) => ((await post('findBindingRoles', { area_num: 'GA1001' }, token)).data as { userList: { name: string; phone: string; userType: number }[] }).userList
 
 beforeEach(() => {
-  standIn = createStandIn({ settings: { signPrefix: 'ABC', publicOrigin: 'http://x' }, testControl: true, checkReplies: true })
+  standIn = testStandIn()
 })
 
 describe('prices', () => {

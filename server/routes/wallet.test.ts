@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createStandIn, type StandIn } from '../app'
+import type { StandIn } from '../app'
+import { clientOf, testStandIn } from '../test-client'
 import { DEMO_CODE, DEMO_PASSWORD, setPayPassword } from '../data/accounts'
 import { venueClock, monthIndex, monthOf } from '../clock'
 import { DEMO_PAY_PASSWORD } from '../data/wallet'
@@ -12,16 +13,11 @@ vi.setSystemTime(new Date('2026-05-14T03:00:00Z'))
 afterAll(() => vi.useRealTimers())
 
 let standIn: StandIn
-type Envelope = { code: number; message: string; data?: unknown }
+const { post, signIn } = clientOf(() => standIn)
 type Bill = { type: number; status?: number; updateDate: string; finalMoney: string | number }
 type Detail = { list: Bill[]; monthIncome: string | number; monthWithDraw: string | number; maxPage: number }
 type WalletReply = Record<string, string | number | boolean>
 
-const post = async (path: string, body: unknown, token = ''): Promise<Envelope> => {
-  const res = await standIn.app.request(`/api/gym-service/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', token }, body: JSON.stringify(body) })
-  return (await res.json()) as Envelope
-}
-const signIn = async (phone: string) => ((await post('userlogin', { phone, password: DEMO_PASSWORD })).data as { token: string }).token
 const fen = (v: unknown) => Math.round(Number(v) * 100)
 const today = venueClock(new Date()).date
 const month = (back: number) => monthOf(monthIndex(today.slice(0, 7)) - back)
@@ -41,7 +37,7 @@ const incomeOf = (bills: Bill[]) => bills.filter((b) => b.type !== 1).reduce((a,
 const withdrawnOf = (bills: Bill[]) => bills.filter((b) => b.type === 1 && (b.status === 1 || b.status === 3)).reduce((a, b) => a + fen(b.finalMoney), 0)
 
 beforeEach(() => {
-  standIn = createStandIn({ settings: { signPrefix: 'ABC', publicOrigin: 'http://x' }, testControl: true, checkReplies: true })
+  standIn = testStandIn()
   // Every venue of the demo has bound a card; these tests need one that has not.
   Object.assign(standIn.state().mine.venues.get('GA1002')!, { bankCardNum: '', bankName: '' })
 })

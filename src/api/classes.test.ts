@@ -1,29 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { asClassRecord, parseClassPage, parseLeagueClass, type ClassRecord } from './classes'
+import { courseDetail, listedClass } from '../../tests/support/classes'
 
-const listed = (over: Record<string, unknown> = {}) => ({
-  id: 7,
-  courseNum: 'GC7',
-  day: '2026-12-24',
-  week: '周四',
-  time: '09:00-10:30',
-  statusMsg: '已上架',
-  teacherName: '林可',
-  genTeacherNum: 'T7',
-  courseName: '流瑜伽',
-  finalPrice: 59.9,
-  loop: true,
-  loopCycle: 4,
-  placeName: '流瑜伽室',
-  maxNum: 20,
-  min: 90,
-  classType: 2,
-  target: 1,
-  difficulty: 2,
-  ...over,
-})
-
-const record: ClassRecord = { ...listed(), finalPrice: '59.9' }
+// The price comes as a number and is kept as text.
+const listed = (over: Record<string, unknown> = {}) => listedClass(7, { finalPrice: 59.9, ...over })
+const record: ClassRecord = listedClass(7)
 
 describe('a page of classes', () => {
   it.each<[string, unknown, (ClassRecord | string)[]]>([
@@ -64,7 +45,7 @@ describe('a page of classes', () => {
 })
 
 describe('one class', () => {
-  const course = { classType: 9, courseName: '动感单车', finalPrice: '39', target: 3, difficulty: 3, type: 3, placeName: '动感单车房', maxNum: 40, courseDes: '一\n二', suitPerson: '所有人', tips: '带水', imgUrl: 'http://x/files/c1.png' }
+  const course = courseDetail({ courseDes: '一\n二' })
   const coach = { id: 1, teacherNum: 'T1', teacherName: '林可', logoUrl: 'http://x/files/t1.png', inviteString: '已邀请' }
 
   it.each<[string, Record<string, unknown>, number]>([

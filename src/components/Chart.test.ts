@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import Chart from './Chart.vue'
 import { chartOf, charts, layChartBoxes } from './chart/fake-engine'
 import { FONT_STACK, pieOption, themeOf, type ChartOption, type Size } from './chart/options'
+import { FakeObserver, sight, stubIntersections } from '../../tests/support/intersection'
 
 vi.mock('@/components/chart/engine', () => import('@/components/chart/fake-engine'))
 
@@ -17,17 +18,6 @@ class FakeResizeObserver {
   }
 }
 
-type Sighting = (entries: { isIntersecting: boolean }[]) => void
-let sightings: Sighting[] = []
-class FakeIntersectionObserver {
-  constructor(private readonly fn: Sighting) {}
-  observe() {
-    sightings.push(this.fn)
-  }
-  disconnect() {
-    sightings = sightings.filter((f) => f !== this.fn)
-  }
-}
 const hides = (label: string) => chartOf(label)?.actions.filter((a) => a.type === 'hideTip').length
 
 let size = { width: 390, height: 260 }
@@ -44,9 +34,8 @@ const settle = () => vi.waitFor(async () => {
 
 beforeEach(() => {
   observed = []
-  sightings = []
   vi.stubGlobal('ResizeObserver', FakeResizeObserver)
-  vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver)
+  stubIntersections()
   lay(390, 260)
 })
 afterEach(() => {
@@ -72,7 +61,7 @@ describe('Chart', () => {
     w.unmount()
     expect(chart.disposed).toBe(true)
     expect(observed).toEqual([])
-    expect(sightings).toEqual([])
+    expect(FakeObserver.all.flatMap((o) => o.targets)).toEqual([])
   })
 
   it('is named by its title and what it shows, before the engine has loaded too', async () => {
@@ -122,11 +111,11 @@ describe('Chart', () => {
   })
 
   it('closes its tooltip when it leaves the viewport', async () => {
-    mount(Chart, { props: { option: {}, label: '图' } })
+    const w = mount(Chart, { props: { option: {}, label: '图' } })
     await settle()
-    sightings.forEach((f) => f([{ isIntersecting: true }]))
+    sight(w.element, true)
     expect(hides('图')).toBe(0)
-    sightings.forEach((f) => f([{ isIntersecting: false }]))
+    sight(w.element, false)
     expect(hides('图')).toBe(1)
   })
 

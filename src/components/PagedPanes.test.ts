@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { PullRefresh } from 'vant'
 import { usePagedList, type PagedList } from '@/common/paged-list'
 import PagedPanes from './PagedPanes.vue'
-import { FakeObserver } from '../../tests/support/intersection'
+import { sight, stubIntersections } from '../../tests/support/intersection'
 
 interface Row {
   id: number
@@ -64,9 +64,7 @@ function mountDemo({ reopen = false } = {}) {
   const see = async (key: Key, inView: boolean, { scrolled = true } = {}) => {
     const end = pane(key).find('.paged-pane-end').element
     if (inView && scrolled) pane(key).element.dispatchEvent(new Event('scroll'))
-    const io = FakeObserver.all.find((o) => o.targets.includes(end))
-    if (!io) throw new Error(`pane ${key} is not observed`)
-    io.callback([{ isIntersecting: inView, target: end } as IntersectionObserverEntry], io as unknown as IntersectionObserver)
+    sight(end, inView)
     await flushPromises()
   }
   const tap = async (index: number) => {
@@ -85,8 +83,7 @@ const settle = async () => {
 
 let demo: ReturnType<typeof mountDemo> | undefined
 beforeEach(() => {
-  FakeObserver.all = []
-  vi.stubGlobal('IntersectionObserver', FakeObserver)
+  stubIntersections()
 })
 afterEach(() => {
   demo?.w.unmount()

@@ -116,8 +116,8 @@ test('the schedule with bookings and on an empty day, venue switching and its co
   const emptyDay = m === 1 ? `${y - 1}-12-15` : `${y}-${String(m - 1).padStart(2, '0')}-15`
   app.standIn.state().schedule.days.get('GA1001')?.set(emptyDay, [])
 
+  await app.signInAs('13800000001')
   await app.open()
-  await app.signIn('13800000001')
   await expect(topPage(page).locator('.card').first()).toBeVisible()
   await visit(app, 'schedule')
 
@@ -143,8 +143,8 @@ test('the schedule with bookings and on an empty day, venue switching and its co
 
 test('operations and statistics for an administrator, with the month picker open', async ({ app }) => {
   const { page } = app
+  await app.signInAs('13800000001')
   await app.open()
-  await app.signIn('13800000001')
   await page.getByRole('tab', { name: '运营' }).click()
   await routeIs(page, 'pages/operation/operation')
   await expect(topPage(page).getByRole('img', { name: /^产品消息占比/ })).not.toHaveAttribute('data-drawn', '0')
@@ -164,8 +164,8 @@ test('operations and statistics for an administrator, with the month picker open
 
 test('operations for the front desk say "无权限"', async ({ app }) => {
   const { page } = app
+  await app.signInAs('13800000003')
   await app.open()
-  await app.signIn('13800000003')
   await page.getByRole('tab', { name: '运营' }).click()
   await expect(topPage(page).getByText('无权限', { exact: true })).toBeVisible()
   await visit(app, 'operation-front-desk')
@@ -173,8 +173,8 @@ test('operations for the front desk say "无权限"', async ({ app }) => {
 
 test('a manager\'s profile tab and the cooperation documents list', async ({ app }) => {
   const { page } = app
+  await app.signInAs('13800000002')
   await app.open()
-  await app.signIn('13800000002')
   await page.getByRole('tab', { name: '我的' }).click()
   await routeIs(page, 'pages/mine/mine')
   await visit(app, 'mine-manager')
@@ -188,8 +188,8 @@ test('the class board with its popups, the class review and the course detail', 
   const { page } = app
   const tabOf = (name: string) => topPage(page).locator('.van-tabs__nav').getByRole('tab', { name, exact: true })
   const firstCard = (key: string) => topPage(page).locator(`[data-pane="${key}"] .class-card`).first()
+  await app.signInAs('13800000001')
   await app.open()
-  await app.signIn('13800000001')
   await page.getByRole('tab', { name: '运营' }).click()
   await topPage(page).getByRole('button', { name: '团课', exact: true }).click()
   await routeIs(page, 'pages/operation/classManage/classManage')
@@ -219,8 +219,8 @@ test('the class board with its popups, the class review and the course detail', 
 
 test('the class form, empty with its messages, and its class-type sheet', async ({ app }) => {
   const { page } = app
+  await app.signInAs('13800000001')
   await app.open()
-  await app.signIn('13800000001')
   await pushRoute(page, 'pages/operation/classManage/class')
   await expect(topPage(page).getByRole('heading', { name: '已邀请教练0/20' })).toBeVisible()
   await visit(app, 'class-form')
@@ -252,8 +252,8 @@ test('the coach search with ticks, and its filter picker', async ({ app }) => {
   const { page } = app
   // One seeded coach's picture address does not load; the card shows our placeholder.
   app.allowConsole.push(/^Failed to load resource: the server responded with a status of 404/)
+  await app.signInAs('13800000001')
   await app.open()
-  await app.signIn('13800000001')
   await pushRoute(page, 'pages/operation/coachManage/coaches')
   await topPage(page).getByRole('checkbox', { name: '选择张弛' }).click()
   await expect(topPage(page).getByRole('checkbox', { name: '选择张弛' })).toHaveAttribute('aria-checked', 'true')
@@ -265,8 +265,8 @@ test('the coach search with ticks, and its filter picker', async ({ app }) => {
 
 test('coach management with its applicants, and an applicant\'s detail', async ({ app }) => {
   const { page } = app
+  await app.signInAs('13800000001')
   await app.open()
-  await app.signIn('13800000001')
   await page.getByRole('tab', { name: '运营' }).click()
   await topPage(page).getByRole('button', { name: '教练', exact: true }).click()
   await routeIs(page, 'pages/operation/coachManage/coachManage')
@@ -275,7 +275,6 @@ test('coach management with its applicants, and an applicant\'s detail', async (
 
   await topPage(page).locator('.van-tabs__nav').getByRole('tab', { name: '申请中', exact: true }).click()
   await expect(topPage(page).locator('[data-pane="apply"] .coach-name')).toHaveCount(3)
-  await page.waitForTimeout(400) // the pager at rest
   await visit(app, 'coach-applicants')
 
   await topPage(page).getByRole('button', { name: '查看张弛详情' }).click()

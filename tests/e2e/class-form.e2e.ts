@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, topPage, systemDialog, type AppDriver } from '../support/fixtures'
+import { test, expect, still, topPage, systemDialog, type AppDriver } from '../support/fixtures'
 import { venueClock } from '../../server/clock'
-import { pickColumns } from '../support/pickers'
+import { pickColumns, pickSheet } from '../support/pickers'
 import { bigJpeg } from '../support/pictures'
 
 const FORM = 'pages/operation/classManage/class'
@@ -19,12 +19,6 @@ function dayAhead(n: number): [string, string, string] {
   const [y, m, d] = venueClock(new Date()).date.split('-').map(Number)
   const t = new Date(Date.UTC(y, m - 1, d + n))
   return [String(t.getUTCFullYear()), String(t.getUTCMonth() + 1).padStart(2, '0'), String(t.getUTCDate()).padStart(2, '0')]
-}
-
-async function sheet(page: Page, placeholder: string, option: string) {
-  await field(page, placeholder).click()
-  await page.locator('.van-action-sheet:visible').getByRole('button', { name: option, exact: true }).click()
-  await expect(field(page, placeholder)).toHaveValue(option)
 }
 
 /**
@@ -82,8 +76,8 @@ const cover = (page: Page) => topPage(page).locator('.cover .slot').first()
 async function openBoard(app: AppDriver) {
   const { page } = app
   await watchUploads(page)
+  await app.signInAs('13800000001')
   await app.open()
-  await app.signIn('13800000001')
   await page.getByRole('tab', { name: '运营' }).click()
   await topPage(page).getByRole('button', { name: '团课', exact: true }).click()
   await routeIs(page, BOARD)
@@ -101,30 +95,25 @@ async function openForm(app: AppDriver): Promise<string> {
 }
 
 async function fillAllButCover(page: Page) {
-  await sheet(page, '团课类型', '单车')
+  await pickSheet(page, '团课类型', '单车')
   await field(page, '团课名称').fill('燃脂单车')
   await field(page, '最低限价¥19.9').fill('39.9')
-  await sheet(page, '训练目标', '瘦身塑形')
-  await sheet(page, '训练难度', '中等')
+  await pickSheet(page, '训练目标', '瘦身塑形')
+  await pickSheet(page, '训练难度', '中等')
   await field(page, '年-月-日').click()
   await pickColumns(page, dayAhead(3))
   await field(page, '课程开始时间').click()
   await pickColumns(page, ['09', '00'])
   await field(page, '课程结束时间').click()
   await pickColumns(page, ['10', '30'])
-  await sheet(page, '房间类型', '单车房')
-  await sheet(page, '房间名称', '动感单车房')
+  await pickSheet(page, '房间类型', '单车房')
+  await pickSheet(page, '房间名称', '动感单车房')
   await field(page, '请填写课程简介').fill('高强度间歇骑行，燃脂塑形')
   await field(page, '请填写适合人群').fill('有运动基础者')
   await field(page, '请填写注意事项').fill('请自备毛巾和水')
 }
 
 const scrollTo = (l: Locator) => l.evaluate((el) => el.scrollIntoView({ block: 'center' }))
-
-/** Vant's sheets and popups slide and fade: pictures are taken once they stand still. */
-async function still(page: Page) {
-  await expect(page.locator('[class*="-enter-active"], [class*="-leave-active"]')).toHaveCount(0)
-}
 
 test('the administrator fills the class form, uploads a cover and creates an inviting class', async ({ app }) => {
   const { page } = app
@@ -168,8 +157,8 @@ test('the administrator fills the class form, uploads a cover and creates an inv
   await field(page, '请输入人数(整数)').fill('2')
   await field(page, '请输入人数(整数)').blur()
   await expect(errors(page)).toContainText(['不能大于房间的可容纳人数'])
-  await sheet(page, '房间类型', '单车房')
-  await sheet(page, '房间名称', '动感单车房')
+  await pickSheet(page, '房间类型', '单车房')
+  await pickSheet(page, '房间名称', '动感单车房')
   await expect(field(page, '请输入人数(整数)')).toHaveValue('40')
   expect(app.bodies('getAreaPlace')).toEqual([{ areaNum: 'GA1001', placeType: 3 }])
 
@@ -346,8 +335,8 @@ test('"再来一节" opens the form filled from a history class; its loaded cove
   await pickColumns(page, ['19', '00'])
   // A room of the class's type is chosen again when the class held none.
   if ((await field(page, '房间名称').inputValue()) === '') {
-    await sheet(page, '房间类型', '瑜伽房')
-    await sheet(page, '房间名称', '流瑜伽室')
+    await pickSheet(page, '房间类型', '瑜伽房')
+    await pickSheet(page, '房间名称', '流瑜伽室')
   }
   await submit(page).click()
   await formDialog(page, '选择教练').getByRole('button', { name: '确认' }).click()

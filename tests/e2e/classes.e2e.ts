@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topPage, type AppDriver } from '../support/fixtures'
+import { test, expect, still, topPage, type AppDriver } from '../support/fixtures'
 import { pane, pullDown, reachEnd } from '../support/pane-gestures'
 
 type Body = { areaNum: string; type: number; page: number }
@@ -16,8 +16,8 @@ const popup = (page: Page, name: string) => topPage(page).getByRole('dialog', { 
 
 async function openBoard(app: AppDriver) {
   const { page } = app
+  await app.signInAs('13800000001')
   await app.open()
-  await app.signIn('13800000001')
   await page.locator('.tab-bar').getByRole('tab', { name: '运营', exact: true }).click()
   await topPage(page).getByRole('button', { name: '团课', exact: true }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', BOARD)
@@ -30,7 +30,6 @@ async function pick(page: Page, placeholder: string, option: string) {
   await expect(topPage(page).locator('.van-action-sheet:visible')).toHaveCount(0)
 }
 
-const settled = (page: Page) => page.waitForTimeout(400) // popups and tabs come to rest for the picture
 
 test('the administrator pages the board, accepts into a room, refuses, cancels and sees the history', async ({ app }) => {
   const { page } = app
@@ -51,7 +50,7 @@ test('the administrator pages the board, accepts into a room, refuses, cancels a
   await expect.poll(() => asked(app).at(-1)).toEqual({ areaNum: 'GA1001', type: 4, page: 1 })
   await expect(cards(page, 'apply')).toHaveCount(4)
   await expect(cards(page, 'apply').first().locator('.card-room')).toHaveCount(0)
-  await settled(page)
+  await still(page)
   await app.shot('classes-applying')
 
   // Accepting: both rules, then a room type change that empties the room.
@@ -72,7 +71,7 @@ test('the administrator pages the board, accepts into a room, refuses, cancels a
   expect(app.bodies('agreeCourseByArea')).toEqual([])
   await pick(page, '房间名称', '动感单车房')
   await expect(topPage(page).getByPlaceholder('可容纳人数')).toHaveValue('40')
-  await settled(page)
+  await still(page)
   await app.shot('classes-accept-popup')
   await app.axe('accept popup')
   await popup(page, '接受申请').getByRole('button', { name: '确定' }).click()
@@ -94,7 +93,7 @@ test('the administrator pages the board, accepts into a room, refuses, cancels a
   await reason.focus()
   await page.keyboard.insertText('一二三四五六七八九十'.repeat(3) + '多')
   await expect(reason).toHaveValue('一二三四五六七八九十'.repeat(3))
-  await settled(page)
+  await still(page)
   await app.shot('classes-refuse-popup')
   await reason.fill('该时段房间已被其他课程占用')
   await popup(page, '拒绝申请').getByRole('button', { name: '确定' }).click()
@@ -104,7 +103,7 @@ test('the administrator pages the board, accepts into a room, refuses, cancels a
 
   // The accepted class is on sale now, in the room given.
   await tab(page, '已上架').click()
-  await settled(page)
+  await still(page)
   await pullDown(page, 'onSale')
   await expect.poll(() => asked(app).at(-1)).toEqual({ areaNum: 'GA1001', type: 1, page: 1 })
   await expect(cards(page, 'onSale')).toHaveCount(10)
@@ -114,7 +113,7 @@ test('the administrator pages the board, accepts into a room, refuses, cancels a
   // Cancelling: declined sends nothing, confirmed sends the class alone.
   await tab(page, '邀请中').click()
   await expect(cards(page, 'invite')).toHaveCount(4)
-  await settled(page)
+  await still(page)
   await app.shot('classes-inviting')
   const cancelled = cards(page, 'invite').first()
   const cancelledNum = `GC${String(await cancelled.getAttribute('data-id')).padStart(6, '0')}`
@@ -138,7 +137,7 @@ test('the administrator pages the board, accepts into a room, refuses, cancels a
   expect(full).toBeGreaterThan(0)
   expect(actions).toEqual([...Array(full).fill('再来一节'), ...Array(actions.length - full).fill('')])
   await expect(cards(page, 'history').last().locator('.card-state')).toHaveText(/^(已取消|申请失败)$/)
-  await settled(page)
+  await still(page)
   await app.shot('classes-history')
 })
 

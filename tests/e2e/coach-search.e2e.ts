@@ -10,8 +10,8 @@ const searches = (app: AppDriver) => app.bodies('teacherMannerList') as Record<s
 const tick = (page: Page, name: string) => topPage(page).getByRole('checkbox', { name: `选择${name}` })
 
 async function openManagement(app: AppDriver) {
+  await app.signInAs('13800000001')
   await app.open()
-  await app.signIn('13800000001')
   await app.page.getByRole('tab', { name: '运营' }).click()
   await topPage(app.page).getByRole('button', { name: '教练', exact: true }).click()
   await routeIs(app.page, 'pages/operation/coachManage/coachManage')
@@ -86,7 +86,8 @@ test('venue mode: filters, a waited text search, picks across searches, one invi
   const typed = Date.now()
   await expect.poll(() => searches(app).length).toBe(before + 1)
   expect(Date.now() - typed).toBeGreaterThanOrEqual(800)
-  await page.waitForTimeout(1300)
+  await page.clock.runFor(1300)
+  await app.idle()
   expect(searches(app).slice(before)).toEqual([{ areaNum: 'GA1001', page: 1, type: 2, data: 'abc' }])
   await expect(topPage(page).getByText('暂无数据', { exact: true })).toBeVisible()
 
@@ -101,7 +102,7 @@ test('venue mode: filters, a waited text search, picks across searches, one invi
   await routeIs(page, 'pages/operation/coachManage/coachManage')
   expect(app.bodies('areaInviteTeacher')).toEqual([{ areaNum: 'GA1001', teacherNum: [{ num: 'GT0024' }, { num: 'GT0026' }, { num: 'GT0030' }] }])
   // One back only: the screen below stays.
-  await page.waitForTimeout(2500)
+  await page.clock.runFor(2500)
   await routeIs(page, 'pages/operation/coachManage/coachManage')
   await expect(topPage(page).getByRole('tab', { name: '邀请中' })).toHaveAttribute('aria-selected', 'true')
   const invited = topPage(page).locator('[data-pane="invite"]')
@@ -116,8 +117,8 @@ test('venue mode: filters, a waited text search, picks across searches, one invi
 })
 
 async function openBoard(app: AppDriver) {
+  await app.signInAs('13800000001')
   await app.open()
-  await app.signIn('13800000001')
   await app.page.getByRole('tab', { name: '运营' }).click()
   await topPage(app.page).getByRole('button', { name: '团课', exact: true }).click()
   await routeIs(app.page, 'pages/operation/classManage/classManage')

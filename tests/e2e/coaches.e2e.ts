@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, topPage, systemDialog, type AppDriver } from '../support/fixtures'
+import { test, expect, still, topPage, systemDialog, type AppDriver } from '../support/fixtures'
 import { pane, pullDown, reachEnd, swipe } from '../support/pane-gestures'
 
 type Body = { areaNum: string; status: number; page: number }
@@ -18,7 +18,7 @@ const actions = (page: Page) => topPage(page).locator('.action-btn')
 async function showTie(page: Page, name: string) {
   await tieTab(page, name).click()
   await expect(tieTab(page, name)).toHaveAttribute('aria-selected', 'true')
-  await page.waitForTimeout(400)
+  await still(page)
 }
 
 /** Pictures drawn before the screenshot: a card without its portrait is no picture of the screen. */
@@ -28,8 +28,8 @@ async function picturesLoaded(where: Locator) {
 
 async function openCoaches(app: AppDriver) {
   const { page } = app
+  await app.signInAs('13800000001')
   await app.open()
-  await app.signIn('13800000001')
   await page.getByRole('tab', { name: '运营' }).click()
   await topPage(page).getByRole('button', { name: '教练', exact: true }).click()
   await routeIs(page, MANAGE)
@@ -79,7 +79,7 @@ test('coach management: pages, an application accepted here and one refused in t
   await routeIs(page, MANAGE)
   await expect(tieTab(page, '已绑定')).toHaveAttribute('aria-selected', 'true')
   await expect(names(page, 'binded')).toHaveCount(10)
-  await page.waitForTimeout(400) // the show moved the pager back
+  await still(page) // the show moved the pager back
   await expect.poll(() => asked(app).slice(before)).toEqual([{ areaNum: 'GA1001', status: 1, page: 1 }])
 
   // The last applicant accepted: an empty pane.
@@ -136,7 +136,7 @@ test('coach detail: a bound coach, and a withdrawal refused by the server goes b
   expect(Date.now() - shown).toBeGreaterThan(1000)
   await systemDialog(page).getByRole('button', { name: '确定' }).click()
   // Exactly one screen: coach management stays.
-  await page.waitForTimeout(2000)
+  await page.clock.runFor(2000)
   await routeIs(page, MANAGE)
   await expect(names(page, 'binded')).toHaveCount(10)
 })

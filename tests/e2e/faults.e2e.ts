@@ -1,6 +1,6 @@
 import type { Locator, Page, Route } from '@playwright/test'
-import { test, expect, topPage, systemDialog, type AppDriver } from '../support/fixtures'
-import { FAULT_CASES, FAULTS, MARKUP, dropMembers, retype, type FaultCase, type FaultName, type Outcome } from '../support/fault-cases'
+import { test, expect, still, topPage, systemDialog, type AppDriver } from '../support/fixtures'
+import { FAULT_CASES, FAULTS, MARKUP, dropMembers, retype, type FaultCase, type FaultName, type Outcome } from '../support/faults'
 
 declare global {
   interface Window {
@@ -44,15 +44,21 @@ const HTML_500 = '<!doctype html><html><head><title>500</title></head><body><h1>
 
 interface Injected {
   calls(): number
-  /** Lets a delayed request through. */
-  release(): void
+  /** The page's time when the first request was held (the slow faults only). */
+  heldAt: Promise<number>
+  /** Lets a delayed request through; resolves once its answer is in the page. */
+  release(): Promise<void>
 }
 
 /** Answers the app's own requests for the endpoint with the fault, from now on. */
 async function inject(page: Page, row: FaultCase, name: CaseName): Promise<Injected> {
   let calls = 0
-  let release = () => {}
-  const gate = new Promise<void>((resolve) => (release = resolve))
+  let open = () => {}
+  const gate = new Promise<void>((resolve) => (open = resolve))
+  let held = (_at: number) => {}
+  const heldAt = new Promise<number>((resolve) => (held = resolve))
+  let answered = () => {}
+  const answer = new Promise<void>((resolve) => (answered = resolve))
   const reshaped = async (route: Route) => {
     const res = await route.fetch()
     const envelope = (await res.json()) as Record<string, unknown>
@@ -69,6 +75,7 @@ async function inject(page: Page, row: FaultCase, name: CaseName): Promise<Injec
   }
   await page.route(`**/api/${row.service ?? 'gym-service'}/${row.endpoint}`, async (route) => {
     calls++
+    if (calls === 1 && (name === 'noAnswer' || name === 'delay14s')) held(await page.evaluate(() => Date.now()))
     switch (name) {
       case 'html500':
         return route.fulfill({ status: 500, contentType: 'text/html; charset=utf-8', body: HTML_500 })
@@ -84,12 +91,22 @@ async function inject(page: Page, row: FaultCase, name: CaseName): Promise<Injec
         return // held: the client's time-out ends it
       case 'delay14s':
         await gate
-        return route.fulfill({ response: await route.fetch() })
+        await route.fulfill({ response: await route.fetch() })
+        return answered()
       default:
         return reshaped(route)
     }
   })
-  return { calls: () => calls, release: () => release() }
+  return {
+    calls: () => calls,
+    heldAt,
+    async release() {
+      const delivered = page.waitForEvent('requestfinished', { predicate: (r) => r.url().includes(`/${row.endpoint}`) })
+      open()
+      await answer
+      await delivered
+    },
+  }
 }
 
 /** Opens the app under the test clock: the splash's wait is skipped. */
@@ -125,11 +142,11 @@ test.describe(`fault matrix: ${FAULT_CASES.length} endpoints × ${Object.keys(FA
         if (echo) app.allowConsole.push(echo)
         app.allowConsole.push(...(row.allowConsole ?? []))
 
-        await page.clock.install()
         await page.addInitScript(() => {
           window.__rejections = []
           window.addEventListener('unhandledrejection', (e) => window.__rejections?.push(String(e.reason instanceof Error ? e.reason.message : e.reason)))
         })
+        if (row.signedInAs) await app.signInAs(row.signedInAs)
         await row.init?.(app)
         await open(app)
         await row.reach(app)
@@ -138,8 +155,11 @@ test.describe(`fault matrix: ${FAULT_CASES.length} endpoints × ${Object.keys(FA
         await row.act(app)
         if (name === 'delay14s' || name === 'noAnswer') {
           await expect.poll(injected.calls).toBe(1)
-          await page.clock.fastForward(name === 'delay14s' ? 14_000 : 15_000)
-          injected.release()
+          // 14 s (15 s) on the page's clock after the request, however long the machine took to get here;
+          // the clock stands still until the answer is in, so the client's time-out cannot overtake it.
+          await page.clock.pauseAt((await injected.heldAt) + (name === 'delay14s' ? 14_000 : 15_000))
+          if (name === 'delay14s') await injected.release()
+          await page.clock.resume()
         }
 
         const outcome = outcomeOf(row, name)
@@ -159,6 +179,8 @@ test.describe(`fault matrix: ${FAULT_CASES.length} endpoints × ${Object.keys(FA
           } else {
             await expect(scope.getByText(outcome.text, { exact: true })).toBeVisible()
           }
+          // Once the dialog's leave has run: asked at once, not on the next poll.
+          await still(page)
           await expect(systemDialog(page)).toHaveCount(0)
           await row.afterFailure?.(app, injected.calls, name as FaultName)
           // What failed shows after a failed call; a shape the app reads as nothing has shown its empty state above.

@@ -21,7 +21,16 @@ const cachedPaths = (page: Page) =>
 
 test('installable: the manifest and icons load, the worker activates, and the app opens offline', async ({ app }) => {
   const { page } = app
+  const headersOf = new Map<string, Record<string, string>>()
+  page.on('response', (r) => headersOf.set(new URL(r.url()).pathname, r.headers()))
   await app.open()
+
+  // Under the headers a user gets: the page revalidated on each use, bundles compressed and kept for good.
+  expect(headersOf.get('/')?.['cache-control']).toBe('no-cache')
+  const entry = [...headersOf.entries()].find(([path]) => /^\/assets\/index-[\w-]{8}\.js$/.test(path))?.[1]
+  expect(entry?.['cache-control']).toBe('public, max-age=31536000, immutable')
+  expect(entry?.['content-encoding']).toBe('br')
+  expect((await page.request.get('/sw.js')).headers()['cache-control']).toBe('no-cache')
 
   const href = await page.locator('link[rel="manifest"]').getAttribute('href')
   expect(href).toBeTruthy()

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topPage, systemDialog } from '../support/fixtures'
+import { test, expect, topPage, systemDialog, type AppDriver } from '../support/fixtures'
 import { pane, pullDown, reachEnd, swipe } from '../support/pane-gestures'
 import { addMessage, messagePage } from '../../server/data/message'
 import { addDays, venueClock } from '../../server/clock'
-import { doubleText, resetText, textProblems } from '../support/text-zoom'
+import { at200 } from '../support/text-zoom'
 
 type Body = { gymAreaNum: string; page: number; type: number }
 
@@ -11,11 +11,11 @@ const tabBar = (page: Page, name: string) => page.locator('.tab-bar').getByRole(
 const kindTab = (page: Page, name: string) => topPage(page).locator('.van-tabs__nav').getByRole('tab', { name, exact: true })
 const bodies = (app: { bodies(p: string): unknown[] }) => app.bodies('searchMessage') as Body[]
 // A pane is a scroller: the message under its lower edge runs on past it by design and is scrolled to.
-const textAt200 = async (page: Page) => (await textProblems(page)).filter((p) => !p.startsWith('spilt out of div.paged-pane:'))
+const scrolledOn = (p: string) => p.startsWith('spilt out of div.paged-pane:')
 
-async function openMessages(app: { open(): Promise<void>; signIn(phone: string): Promise<void>; page: Page }, phone: string) {
+async function openMessages(app: AppDriver, phone: string) {
+  await app.signInAs(phone)
   await app.open()
-  await app.signIn(phone)
   await tabBar(app.page, '消息').click()
   await expect(topPage(app.page)).toHaveAttribute('data-route', 'pages/message/message')
 }
@@ -37,10 +37,7 @@ test('the administrator pages through the kinds, refreshes one and finds a new m
   await expect(acc.locator('.msg-time', { hasText: '昨日' })).toHaveCount(yesterdays)
   await expect(acc.locator('.msg-time').nth(todays + yesterdays)).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
   await app.shot('message-account')
-  await doubleText(page)
-  await app.shot('message-account-200')
-  expect(await textAt200(page), 'text at 200 %').toEqual([])
-  await resetText(page)
+  await at200(app, 'message-account', scrolledOn)
 
   // Pages 2 and 3, then the end: "没有更多了" and nothing more is asked.
   await reachEnd(acc)
@@ -59,7 +56,7 @@ test('the administrator pages through the kinds, refreshes one and finds a new m
   // A tap: one request, not one for the tap and another when the pager settles.
   await kindTab(page, '系统消息').click()
   await expect.poll(() => bodies(app).length).toBe(4)
-  await page.waitForTimeout(600)
+  await app.idle()
   expect(bodies(app).slice(3)).toEqual([{ gymAreaNum: 'GA1001', page: 1, type: 2 }])
   const sys = pane(page, 'sys')
   await expect(sys.locator('.msg')).toHaveCount(10)
@@ -97,7 +94,7 @@ test('the administrator pages through the kinds, refreshes one and finds a new m
   const asked = bodies(app).length
   await tabBar(page, '消息').click()
   await expect.poll(() => bodies(app).length).toBe(asked + 1)
-  await page.waitForTimeout(300)
+  await app.idle()
   expect(bodies(app).slice(asked)).toEqual([{ gymAreaNum: 'GA1001', page: 1, type: 3 }])
   await expect(usr.locator('.msg')).toHaveCount(11)
   await expect(usr.locator('.msg').last().locator('.msg-body')).toHaveText(added.messageCon)
@@ -136,10 +133,7 @@ test('the front desk sees three kinds, system messages first, and never asks for
   await expect.poll(() => bodies(app)).toEqual([{ gymAreaNum: 'GA1001', page: 1, type: 2 }])
   await expect(pane(page, 'sys').locator('.msg')).toHaveCount(9)
   await app.shot('message-front-desk')
-  await doubleText(page)
-  await app.shot('message-front-desk-200')
-  expect(await textAt200(page), 'text at 200 %').toEqual([])
-  await resetText(page)
+  await at200(app, 'message-front-desk', scrolledOn)
 
   // Across to the far right and back to the far left, a refresh, another tab and back.
   // (A swipe past the first pane is left to the browser by Vant's swipe: Chromium takes it for "back".)

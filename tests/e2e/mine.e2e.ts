@@ -1,32 +1,26 @@
-import { readFileSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, topPage, type AppDriver } from '../support/fixtures'
+import { test, expect, still, topPage, type AppDriver } from '../support/fixtures'
 import { demoDefaults } from '../../contract/defaults'
-import { doubleText, resetText, textProblems } from '../support/text-zoom'
+import { PNG } from '../support/pictures'
+import { at200 } from '../support/text-zoom'
 
 type GymPic = { order_num: number; qiniu_key: string }
 type Save = { facility: string; business_start: string; business_end: string; gymPic: GymPic[]; area_name: string }
 
-const PNG = readFileSync(new URL('../../server/data/pictures/seed-album-pool.png', import.meta.url))
 const toast = (page: Page, text: string) => page.locator('.van-toast:visible').filter({ hasText: text })
 const rows = (page: Page) => topPage(page).locator('.row .van-cell__title')
 const lastSave = (app: AppDriver) => app.bodies('updateMyArea').at(-1) as Save
 const keyOf = (src: string | null) => (src ?? '').slice((src ?? '').lastIndexOf('/') + 1)
 
-/** The screen as it is, with every text twice as large: nothing cut or drawn over another. */
-async function at200(app: AppDriver, label: string) {
-  await doubleText(app.page)
-  await app.shot(`${label}-200`)
-  expect.soft(await textProblems(app.page), `text at 200 % on ${label}`).toEqual([])
-  await resetText(app.page)
+/** Toasts gone and popups at rest before a picture is taken. */
+async function settled(page: Page) {
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  await still(page)
 }
 
-/** Toasts and popups stand still before a picture is taken. */
-const settled = (page: Page) => expect(page.locator('.van-toast:visible, .van-dialog-bounce-enter-active, .van-popup-slide-bottom-enter-active')).toHaveCount(0)
-
 async function openMine(app: AppDriver, phone: string) {
+  await app.signInAs(phone)
   await app.open()
-  await app.signIn(phone)
   await app.page.getByRole('tab', { name: '我的', exact: true }).click()
   await expect(topPage(app.page)).toHaveAttribute('data-route', 'pages/mine/mine')
 }
@@ -42,7 +36,7 @@ async function openInfo(app: AppDriver) {
 /** The section pane's save buttons are the same action; the one in view is tapped. */
 async function save(top: Locator) {
   // The save ignores taps within 500 ms of the last one.
-  await top.page().waitForTimeout(600)
+  await top.page().clock.fastForward(600)
   await top.locator('.section').first().getByRole('button', { name: '保存' }).click()
 }
 
@@ -53,7 +47,7 @@ async function pickTime(page: Page, field: Locator, hour: string, minute: string
   const [h, m] = [picker.locator('.van-picker-column').nth(0), picker.locator('.van-picker-column').nth(1)]
   await h.getByRole('button', { name: hour, exact: true }).dispatchEvent('click')
   await m.getByRole('button', { name: minute, exact: true }).dispatchEvent('click')
-  await page.waitForTimeout(400)
+  await expect(picker.locator('.van-picker-column__item--selected')).toHaveText([hour, minute])
   return picker
 }
 
@@ -93,7 +87,7 @@ test('the administrator sees the venue, switches venue, and the tab follows', as
   await expect(info.getByRole('button', { name: '相册管理' })).toHaveAttribute('aria-current', 'true')
   await expect(info.getByRole('img', { name: /^场馆图片\d$/ })).toHaveCount(9)
   await expect(info.getByRole('button', { name: '上传场馆图片' })).toHaveCount(0)
-  await page.waitForTimeout(600)
+  await still(page)
   await app.shot('info-album-nine')
   await app.axe('venue information')
   await at200(app, 'info-album-nine')
@@ -208,8 +202,8 @@ test('a manager and a front-desk user see their rows; cooperation and customer s
   await expect(topPage(page).getByRole('button', { name: '切换场馆' })).toHaveCount(0)
 
   await page.evaluate(() => localStorage.clear())
+  await app.signInAs('13800000003')
   await app.open()
-  await app.signIn('13800000003')
   await page.getByRole('tab', { name: '我的', exact: true }).click()
   const top = topPage(page)
   await expect(top.locator('.role-line')).toHaveText('前台：王芳')
@@ -240,7 +234,6 @@ test('settings: feedback, about and signing out', async ({ app }) => {
   await fb.getByRole('radio', { name: '其他问题' }).click()
   await fb.getByPlaceholder('请输入...').fill('希望支持导出<b>月度</b>报表')
   await settled(page)
-  await page.waitForTimeout(300)
   await app.shot('feedback')
   await at200(app, 'feedback')
   await fb.getByRole('button', { name: '提交' }).click()

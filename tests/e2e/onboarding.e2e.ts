@@ -126,7 +126,7 @@ test('a cancelled payment shows "已取消支付" and stays; a failed one shows 
   expect(app.bodies('getPayResult')).toEqual([])
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/payChannel')
 
-  await page.waitForTimeout(2000) // "支付" ignores taps for 2000 ms
+  await page.clock.fastForward(2000) // "支付" ignores taps for 2000 ms
   await pay.click()
   guardSignatures(app)
   await sheet(page).getByRole('button', { name: '支付失败' }).click()

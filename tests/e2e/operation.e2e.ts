@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, topPage } from '../support/fixtures'
+import { test, expect, still, topPage } from '../support/fixtures'
+import { pickMonth } from '../support/pickers'
 import { deriveFigures, venueMonth } from '../../server/data/operation'
+import { monthIndex, monthOf } from '../../server/clock'
 
 /** Pixels of the chart's canvas that are not its white background. */
 async function inkOf(chart: Locator): Promise<number> {
@@ -39,8 +41,8 @@ const lastBody = <T>(app: { bodies(p: string): unknown[] }, path: string) => app
 
 test('the administrator reads the dashboard, keeps a period across tabs and browses the statistics', async ({ app }) => {
   const { page } = app
+  await app.signInAs('13800000001')
   await app.open()
-  await app.signIn('13800000001')
   await page.getByRole('tab', { name: '运营' }).click()
   const top = topPage(page)
   await expect(top).toHaveAttribute('data-route', 'pages/operation/operation')
@@ -93,24 +95,15 @@ test('the administrator reads the dashboard, keeps a period across tabs and brow
   await expect.poll(() => lastBody<{ type: number }>(app, 'statistics')).toEqual({ areaNum: 'GA1001', type: 2, date: month })
   for (const label of ['产品消费占比', '销售额同比/环比', '精细化运作']) await expectDrawn(page, label)
 
-  // Another month through the picker.
-  const [y, m] = [Number(month.slice(0, 4)), Number(month.slice(5, 7))]
-  // The month before, which the stand-in has figures for (in January: December of the year before).
-  const other = m > 1 ? `${y}-${String(m - 1).padStart(2, '0')}` : `${y - 1}-12`
+  // The month before through the picker (in January, December of the year before).
+  const other = monthOf(monthIndex(month) - 1)
   await stats.locator('.van-tab__panel').nth(1).getByRole('button', { name: '选择月份' }).click()
-  const picker = page.locator('.van-popup:visible .van-picker')
-  await expect(picker).toBeVisible()
-  if (m === 1) {
-    await picker.locator('.van-picker-column').nth(0).getByText(`${y - 1}年`, { exact: true }).click()
-    await page.waitForTimeout(400) // the column settles
-  }
-  await picker.locator('.van-picker-column').nth(1).getByText(`${m > 1 ? m - 1 : 12}月`, { exact: true }).click()
-  await page.waitForTimeout(400) // the column settles
-  await picker.getByRole('button', { name: '确认' }).click()
+  await expect(page.locator('.van-popup:visible .van-picker')).toBeVisible()
+  await pickMonth(page, other)
   await expect.poll(() => lastBody(app, 'statistics')).toEqual({ areaNum: 'GA1001', type: 2, date: other })
   await expect(stats.locator('.van-tab__panel').nth(1).getByRole('button', { name: '选择月份' })).toHaveText(other)
   await expectDrawn(page, '精细化运作')
-  await page.waitForTimeout(300)
+  await still(page)
   await app.shot('statistics-products')
   await stats.getByRole('img', { name: chartNamed('精细化运作') }).scrollIntoViewIfNeeded()
   await app.shot('statistics-columns')
@@ -121,8 +114,8 @@ test('the administrator reads the dashboard, keeps a period across tabs and brow
 
 test('a manager sees the tiles but the wallet refuses with "暂无权限"', async ({ app }) => {
   const { page } = app
+  await app.signInAs('13800000002')
   await app.open()
-  await app.signIn('13800000002')
   await page.getByRole('tab', { name: '运营' }).click()
   const top = topPage(page)
   for (const t of ['团课', '教练', '房间', '账户']) await expect(top.getByRole('button', { name: t, exact: true })).toBeVisible()
@@ -135,8 +128,8 @@ test('a manager sees the tiles but the wallet refuses with "暂无权限"', asyn
 
 test('a front-desk user sees only "无权限"', async ({ app }) => {
   const { page } = app
+  await app.signInAs('13800000003')
   await app.open()
-  await app.signIn('13800000003')
   await page.getByRole('tab', { name: '运营' }).click()
   const top = topPage(page)
   await expect(top.getByText('无权限', { exact: true })).toBeVisible()
@@ -153,8 +146,8 @@ test('a reply with missing and malformed members draws what it can', async ({ ap
   state.figures.set('GA1001/1', { total: { price: '12.00', count: 2 }, roll: { price: 0, count: 0 }, private: { price: 0, count: 0 }, area: { price: 0, count: 0 }, product: [{ type: '团课', percent: 'abc' }, { type: '私教', percent: '100%' }] })
   state.statistics.set(`GA1001/1/${month}`, { age: [{ value: '18-25岁', percent: '100' }] })
   state.statistics.set(`GA1001/2/${month}`, { sales: { product: [{ type: '团课', percent: 50 }] }, function: [{ value: '上午', prices: [{ room: '团课教室', type: 1, price: 500 }] }] })
+  await app.signInAs('13800000001')
   await app.open()
-  await app.signIn('13800000001')
   await page.getByRole('tab', { name: '运营' }).click()
   await expect(topPage(page).locator('[data-figure="price"]')).toHaveText('￥12.00')
   await expectDrawn(page, '产品消息占比')

@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topPage, systemDialog, type AppDriver } from '../support/fixtures'
+import { test, expect, still, topPage, systemDialog, type AppDriver } from '../support/fixtures'
 import { addRoom } from '../../server/data/rooms'
 
 async function openRoomTypes(app: AppDriver, phone: string) {
   const { page } = app
+  await app.signInAs(phone)
   await app.open()
-  await app.signIn(phone)
   await page.getByRole('tab', { name: '运营' }).click()
   await topPage(page).getByRole('button', { name: '房间', exact: true }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/operation/rooms/roomTypes')
@@ -38,7 +38,7 @@ async function fillRoom(page: Page, type: string, name: string, count: string) {
 
 /** The save button ignores taps within 1000 ms of the last one. */
 async function save(page: Page) {
-  await page.waitForTimeout(1100)
+  await page.clock.fastForward(1100)
   await topPage(page).getByRole('button', { name: '保存设置' }).click()
 }
 
@@ -70,7 +70,7 @@ for (const [who, phone] of [['the administrator', '13800000001'], ['the manager'
     const [first, second] = await Promise.all([twins.nth(0).getAttribute('data-place'), twins.nth(1).getAttribute('data-place')])
     await twins.nth(0).getByRole('button', { name: '删除A操房' }).click()
     await expect(deleteDialog(page)).toContainText('确认删除该房间信息吗？')
-    await page.waitForTimeout(400) // the dialog finishes opening for the picture
+    await still(page)
     await shot('delete-dialog')
     await deleteDialog(page).getByRole('button', { name: '取消' }).click()
     await expect(deleteDialog(page)).toHaveCount(0)
@@ -139,7 +139,8 @@ test('a refused save keeps the form as typed; the next save adds the room once',
   await save(page)
   await expect(systemDialog(page)).toContainText('服务繁忙，请稍后再试')
   await systemDialog(page).getByRole('button', { name: '确定' }).click()
-  await page.waitForTimeout(2000)
+  // No timed back follows a refusal.
+  await page.clock.runFor(2000)
   const top = topPage(page)
   await expect(top).toHaveAttribute('data-route', 'pages/operation/rooms/addRoom')
   await expect(top.getByPlaceholder('房间类型')).toHaveValue('单车房')
@@ -157,8 +158,8 @@ test('a refused save keeps the form as typed; the next save adds the room once',
 
 test('after switching to another venue the administrator sees that venue\'s rooms', async ({ app }) => {
   const { page } = app
+  await app.signInAs('13800000001')
   await app.open()
-  await app.signIn('13800000001')
   await page.getByRole('tab', { name: '运营' }).click()
   // The schedule's bar has the same button until the tab has switched.
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/operation/operation')

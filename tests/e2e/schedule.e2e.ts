@@ -2,7 +2,8 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import QRCode from 'qrcode'
-import { test, expect, topPage } from '../support/fixtures'
+import { test, expect, still, topPage } from '../support/fixtures'
+import { pickFilter as pick } from '../support/pickers'
 import { chromiumPath } from '../support/browser'
 import { CHROMIUM_ARGS } from '../support/chromium-args'
 import { venueClock } from '../../server/clock'
@@ -56,14 +57,6 @@ const lastMonthDay = () => {
 const cards = (page: Page) => topPage(page).locator('.card')
 const bar = (page: Page, label: string) => topPage(page).locator(`.own-bar [aria-label="${label}"]`)
 
-async function pick(page: Page, filter: 'state' | 'type', option: string) {
-  await topPage(page).locator(`[data-filter="${filter}"]`).click()
-  const picker = page.locator('.van-picker')
-  await picker.locator('.van-picker-column__item', { hasText: option }).click()
-  await picker.getByRole('button', { name: '确认' }).click()
-  await expect(picker).toBeHidden()
-}
-
 test.describe('with the camera allowed', () => {
   test.use({ permissions: ['camera'] })
 
@@ -71,8 +64,8 @@ test.describe('with the camera allowed', () => {
     const { page } = app
     // While the venue is closed nothing goes on: the journey brings the lesson in progress it filters for.
     ensureLessonNow(app.standIn.state().schedule, 'GA1001')
+    await app.signInAs('13800000001')
     await app.open()
-    await app.signIn('13800000001')
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
 
     const todays = app.standIn.state().schedule.days.get('GA1001')?.get(today()) ?? []
@@ -130,7 +123,7 @@ test.describe('with the camera allowed', () => {
     await topPage(page).locator('.gym[data-area="GA1002"]').click()
     const confirm = page.locator('.van-dialog').filter({ hasText: '确认切换' })
     await expect(confirm).toContainText('确定切换至该场馆吗？')
-    await page.waitForTimeout(400) // let the dialog finish opening for the picture
+    await still(page)
     await app.shot('chains-confirm')
     await confirm.getByRole('button', { name: '确认' }).click()
     await expect(page.getByText('切换成功')).toBeVisible()
@@ -147,8 +140,8 @@ test.describe('with the camera allowed', () => {
 
   test('switching to the second of two venues with one name picks that one, and one without time prices opens pricing', async ({ app }) => {
     const { page } = app
+    await app.signInAs('13800000001')
     await app.open()
-    await app.signIn('13800000001')
     await bar(page, '切换场馆').click()
     const gyms = topPage(page).locator('.gym')
     await expect(gyms.nth(2).locator('.gym-name')).toHaveText('Tolva健身·徐汇店')
@@ -164,8 +157,8 @@ test.describe('with the camera allowed', () => {
 
   test('a refused switch keeps the highlight on the current venue', async ({ app }) => {
     const { page } = app
+    await app.signInAs('13800000001')
     await app.open()
-    await app.signIn('13800000001')
     await bar(page, '切换场馆').click()
     app.fault('chooseArea', { kind: 'refuse', message: '场馆维护中，暂不可切换', times: 1 })
     await topPage(page).locator('.gym[data-area="GA1003"]').click()
@@ -177,8 +170,8 @@ test.describe('with the camera allowed', () => {
 
   test('a manager has no menu icon and can scan', async ({ app }) => {
     const { page } = app
+    await app.signInAs('13800000002')
     await app.open()
-    await app.signIn('13800000002')
     await expect(cards(page).first()).toBeVisible()
     await expect(bar(page, '切换场馆')).toHaveCount(0)
     await app.shot('manager')
@@ -191,8 +184,8 @@ test.describe('with the camera allowed', () => {
     const { page } = app
     const admin = app.standIn.state().auth.accounts.get('13800000001')
     if (admin) admin.areas = ['GA1001']
+    await app.signInAs('13800000001')
     await app.open()
-    await app.signIn('13800000001')
     await expect(cards(page).first()).toBeVisible()
     expect(await page.evaluate(() => localStorage.getItem('tolva:haveMoreArea'))).toBe('false')
     await bar(page, '切换场馆').click()
@@ -204,8 +197,8 @@ test.describe('with the camera allowed', () => {
 test.describe('without a usable camera', () => {
   test('a denied camera gives a clear message and sends nothing', async ({ app }) => {
     const { page } = app
+    await app.signInAs('13800000003')
     await app.open()
-    await app.signIn('13800000003')
     await bar(page, '扫码签到').click()
     const dialog = page.locator('.app-system-dialog')
     await expect(dialog).toContainText('无法扫码')
@@ -222,8 +215,8 @@ test.describe('without a usable camera', () => {
     await page.addInitScript(() => {
       navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Requested device not found', 'NotFoundError'))
     })
+    await app.signInAs('13800000003')
     await app.open()
-    await app.signIn('13800000003')
     await bar(page, '扫码签到').click()
     await expect(page.locator('.app-system-dialog')).toContainText('未检测到可用的相机')
     expect(app.bodies('userCheckIn')).toEqual([])

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topPage, systemDialog, DEMO_CODE, DEMO_PASSWORD, type AppDriver } from '../support/fixtures'
-import { doubleText, resetText, textProblems } from '../support/text-zoom'
+import { test, expect, backKey, still, topPage, systemDialog, DEMO_CODE, DEMO_PASSWORD, type AppDriver } from '../support/fixtures'
+import { checkScreen } from '../support/text-zoom'
 
 const MANAGE = 'pages/mine/setting/manage/manage'
 const SEND_CODE = 'pages/mine/setting/manage/sendCode'
@@ -15,26 +15,11 @@ const stored = (page: Page) => page.evaluate(() => Object.fromEntries(Object.ent
 const errorUnder = (page: Page, placeholder: string) => topPage(page).locator('.van-field').filter({ has: page.getByPlaceholder(placeholder) }).locator('.van-field__error-message')
 const dots = (page: Page) => topPage(page).locator('.code-dot')
 
-/** Waits for toasts and popups to stand still, so a picture shows them in place. */
-async function still(page: Page) {
-  await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))))
-}
-
-/** A screen checked by axe, then at 200 % text: saved, and every text readable in full. */
-async function at200(app: AppDriver, name: string) {
-  // A toast is a nameless dialog of Vant's own: checked once it has gone.
-  await expect(app.page.locator('.van-toast:visible')).toHaveCount(0)
-  await app.axe(name)
-  await doubleText(app.page)
-  await app.shot(`${name}-200`)
-  expect(await textProblems(app.page), `${name} at 200 %`).toEqual([])
-  await resetText(app.page)
-}
 
 async function openMenu(app: AppDriver, phone: string) {
   const { page } = app
+  await app.signInAs(phone)
   await app.open()
-  await app.signIn(phone)
   await page.getByRole('tab', { name: '我的', exact: true }).click()
   await topPage(page).getByRole('button', { name: '设置' }).click()
   await topPage(page).getByRole('button', { name: '安全管理' }).click()
@@ -65,16 +50,14 @@ test('the administrator sets a login password after an SMS check, and signs in w
   app.secrets.push(NEW_PASSWORD, 'abcd1234', 'abcd1235')
   await openMenu(app, '13800000001')
   await expect(menuRows(page)).toHaveText(['修改手机号', '设置登录密码', '设置支付密码'])
-  await app.shot('security-menu')
-  await at200(app, 'security-menu')
+  await checkScreen(app, 'security-menu')
   const before = await stored(page)
 
   await topPage(page).getByRole('button', { name: '设置登录密码' }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', SEND_CODE)
   await expect(topPage(page).locator('[data-phone]')).toHaveText('138*****001')
   await expect(topPage(page)).toContainText('为了保证您的账号安全，请验证身份。验证成功后进行下一步操作。')
-  await app.shot('send-code')
-  await at200(app, 'send-code')
+  await checkScreen(app, 'send-code')
 
   // A double tap: one verify-code screen, one SMS.
   await topPage(page).getByRole('button', { name: '发送验证码' }).dblclick()
@@ -98,9 +81,7 @@ test('the administrator sets a login password after an SMS check, and signs in w
   await keys(page, ['1', '2', '3', '4'])
   await expect(dots(page)).toHaveCount(4)
   await toast(page, '倒计时结束后再发送').waitFor({ state: 'hidden' })
-  await still(page)
-  await app.shot('verify-code')
-  await at200(app, 'verify-code')
+  await checkScreen(app, 'verify-code')
   await keys(page, ['5'])
   await expect(next).toBeDisabled()
   await keys(page, ['6'])
@@ -128,8 +109,7 @@ test('the administrator sets a login password after an SMS check, and signs in w
   await expect(errorUnder(page, '请再次确认登录密码')).toHaveText('两次输入的密码不相同')
   // The number keyboard of the screen below slides away first.
   await expect(page.locator('.van-number-keyboard:visible')).toHaveCount(0)
-  await app.shot('login-password')
-  await at200(app, 'login-password')
+  await checkScreen(app, 'login-password')
   await first.fill('')
   await first.pressSequentially(`${NEW_PASSWORD}1234567`)
   await expect(first).toHaveValue(`${NEW_PASSWORD}123456`)
@@ -140,8 +120,8 @@ test('the administrator sets a login password after an SMS check, and signs in w
   // A double tap: one request; the back key in the next 2000 ms changes nothing.
   await topPage(page).getByRole('button', { name: '完成' }).dblclick()
   await expect(toast(page, '设置密码成功!')).toBeVisible()
-  await page.evaluate(() => history.back())
-  await page.waitForTimeout(300)
+  await backKey(page)
+  await still(page)
   expect(await route(page)).toBe('pages/mine/setting/manage/setPassword')
   expect(app.bodies('setPassword')).toEqual([{ userNum: 'GU0001', password: NEW_PASSWORD }])
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login', { timeout: 4000 })
@@ -157,7 +137,7 @@ test('the administrator sets a login password after an SMS check, and signs in w
   await expect(systemDialog(page)).toContainText('手机号或密码错误')
   await systemDialog(page).getByRole('button', { name: '确定' }).click()
   // The sign-in button ignores taps for 2000 ms.
-  await page.waitForTimeout(2000)
+  await page.clock.fastForward(2000)
   await form.getByPlaceholder('输入密码').fill(NEW_PASSWORD)
   await page.getByRole('button', { name: '登录', exact: true }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
@@ -179,8 +159,7 @@ test('the listed administrator without a withdrawal password sets one from the m
   await expect(first).toHaveValue(NEW_PAY_PASSWORD)
   await second.fill(NEW_PAY_PASSWORD)
   await expect(page.locator('.van-number-keyboard:visible, .van-toast:visible')).toHaveCount(0)
-  await app.shot('pay-password')
-  await at200(app, 'pay-password')
+  await checkScreen(app, 'pay-password')
   await topPage(page).getByRole('button', { name: '完成' }).click()
   await expect(toast(page, '设置密码成功!')).toBeVisible()
   await expect(topPage(page)).toHaveAttribute('data-route', MANAGE, { timeout: 4000 })
@@ -191,8 +170,8 @@ test('the listed administrator without a withdrawal password sets one from the m
 test('the wallet\'s "去设置" leads through the same screens back to the wallet, which then withdraws', async ({ app }) => {
   const { page } = app
   app.secrets.push(NEW_PAY_PASSWORD)
+  await app.signInAs('13800000008')
   await app.open()
-  await app.signIn('13800000008')
   await page.getByRole('tab', { name: '运营' }).click()
   await topPage(page).getByRole('button', { name: '账户' }).click()
   await topPage(page).getByRole('button', { name: '立即提现' }).click()
@@ -223,7 +202,7 @@ test('the manager moves the account to a new number proven by its own code', asy
   await phone.fill('1390000000')
   await control.click()
   await expect(errorUnder(page, '输入新手机号')).toHaveText('手机号码不正确')
-  await page.waitForTimeout(300)
+  await app.idle()
   await expect(page.locator('.van-toast:visible')).toHaveCount(0)
   expect(app.bodies('getVerifyCodeNew')).toHaveLength(sentBefore)
 
@@ -236,8 +215,7 @@ test('the manager moves the account to a new number proven by its own code', asy
   expect(app.bodies('getVerifyCodeNew')).toHaveLength(sentBefore + 1)
   await toast(page, '倒计时结束后再发送').waitFor({ state: 'hidden' })
   await expect(control).toHaveText(/^\d+s后重新获取$/)
-  await app.shot('change-phone')
-  await at200(app, 'change-phone')
+  await checkScreen(app, 'change-phone')
 
   // A wrong code, then a number in use: refused by the stand-in, nothing cleared.
   await code.fill('654321')
@@ -273,7 +251,7 @@ test('the manager moves the account to a new number proven by its own code', asy
   await page.getByRole('button', { name: '登录', exact: true }).click()
   await expect(systemDialog(page)).toContainText('手机号或密码错误')
   await systemDialog(page).getByRole('button', { name: '确定' }).click()
-  await page.waitForTimeout(2000)
+  await page.clock.fastForward(2000)
   await form.getByPlaceholder('输入手机号').fill(NEW_PHONE)
   await page.getByRole('button', { name: '登录', exact: true }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')

@@ -1,5 +1,11 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topPage, systemDialog, DEMO_CODE } from '../support/fixtures'
+import { test, expect, topPage, systemDialog, DEMO_CODE, signInEntries, standInSignIn } from '../support/fixtures'
+
+declare global {
+  interface Window {
+    __stored?: [string, string][]
+  }
+}
 
 /** The app's tab bar; the messages tab has tabs of its own. */
 const tabBar = (page: Page) => page.getByRole('tablist', { name: '底部导航' })
@@ -42,7 +48,7 @@ test('signs in by password; a wrong password shows the server refusal', async ({
   await expect(systemDialog(page)).toContainText('手机号或密码错误')
   await systemDialog(page).getByRole('button', { name: '确定' }).click()
 
-  await page.waitForTimeout(2000) // the sign-in button ignores taps for 2000 ms
+  await page.clock.fastForward(2000) // the sign-in button ignores taps for 2000 ms
   await form.getByPlaceholder('输入密码').fill('tolva123')
   await page.getByRole('button', { name: '登录', exact: true }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
@@ -91,3 +97,24 @@ test('the browser back button is the back key: a pushed screen closes, the sign-
   await topPage(page).getByRole('button', { name: '返回' }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
 })
+
+// The journeys that do not test signing in start from what app.signInAs stores: it must be what the form stores.
+for (const phone of ['13800000001', '13800000003']) {
+  test(`the stored sign-in of the journeys is the password form's, key by key and in order (${phone})`, async ({ app }) => {
+    const { page } = app
+    await page.addInitScript(() => {
+      const stored: [string, string][] = (window.__stored = [])
+      const setItem = Storage.prototype.setItem
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (this === window.localStorage) stored.push([key, value])
+        setItem.call(this, key, value)
+      }
+    })
+    await app.open()
+    await app.signIn(phone)
+    const stored = (await page.evaluate(() => window.__stored)) ?? []
+    const token = JSON.parse(stored.find(([key]) => key === 'tolva:token')?.[1] ?? '""') as string
+    const expected = signInEntries({ ...(await standInSignIn(app.standIn, phone)), token }, phone)
+    expect(stored.slice(0, expected.length)).toEqual(expected)
+  })
+}

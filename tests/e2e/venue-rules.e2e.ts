@@ -1,22 +1,9 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, topPage, systemDialog, DEMO_PASSWORD, type AppDriver } from '../support/fixtures'
-import { doubleText, resetText, textProblems } from '../support/text-zoom'
+import { test, expect, still, topPage, systemDialog, storeSignInOn, type AppDriver } from '../support/fixtures'
+import { checkScreen } from '../support/text-zoom'
 
 const bar = (page: Page, label: string) => topPage(page).locator(`.own-bar [aria-label="${label}"]`)
 const slots = (page: Page) => topPage(page).locator('.slot-text')
-
-/** One screen in one state: axe, a picture, then the text doubled: nothing cut or drawn over. */
-async function visit(app: AppDriver, label: string) {
-  const { page } = app
-  await expect(page.locator('.van-fade-enter-active, .van-fade-leave-active, .van-popup-slide-bottom-enter-active, .van-dialog-bounce-enter-active')).toHaveCount(0)
-  await expect(page.locator('.van-toast')).toBeHidden()
-  await app.axe(label)
-  await app.shot(label)
-  await doubleText(page)
-  await app.shot(`${label}-200`)
-  expect.soft(await textProblems(page), `text at 200 % on ${label}`).toEqual([])
-  await resetText(page)
-}
 
 /** Venue switching from the schedule tab to one venue, confirmed. */
 async function switchTo(app: AppDriver, areaNum: string) {
@@ -54,15 +41,15 @@ async function pickTime(page: Page, field: Locator, hour: string, minute: string
 
 test('pricing and cost accounting of the first venue, as its administrator', async ({ app }) => {
   const { page } = app
+  await app.signInAs('13800000001')
   await app.open()
-  await app.signIn('13800000001')
   await openFirstVenuePricing(app)
 
   const costRow = topPage(page).getByRole('button', { name: /最新成本核算/ })
   await expect(costRow).toContainText('18.50/人/次')
   await expect(slots(page)).toHaveText(['时段：06:00-09:00价格：￥9.9', '时段：12:00-14:00价格：￥29.9', '时段：18:00-21:00价格：￥69.9', '时段：18:00-21:00价格：￥59.9'])
   await expect(topPage(page).getByText('场馆普通时段价格：￥49.9')).toBeVisible()
-  await visit(app, 'pricing')
+  await checkScreen(app, 'pricing')
 
   // Two slots share a time text: only the one tapped goes.
   await topPage(page).getByRole('button', { name: '删除时段18:00-21:00，价格59.9元' }).click()
@@ -79,7 +66,7 @@ test('pricing and cost accounting of the first venue, as its administrator', asy
   await popup.getByPlaceholder('请输入价格').blur()
   await expect(popup.getByText('请输入正确金额（最多两位小数）')).toBeVisible()
   await pickTime(page, popup.getByRole('button', { name: /^结束时间/ }), '11', '30')
-  await visit(app, 'pricing-add-slot-message')
+  await checkScreen(app, 'pricing-add-slot-message')
   await popup.getByPlaceholder('请输入价格').fill('59.9')
   await popup.getByRole('button', { name: '确定' }).click()
   await expect(slots(page)).toHaveCount(4)
@@ -93,7 +80,7 @@ test('pricing and cost accounting of the first venue, as its administrator', asy
   const help = systemDialog(page)
   await expect(help).toContainText('门市价格：指营业时间内场馆统一价格')
   await expect(help.getByRole('button')).toHaveText(['知道了'])
-  await page.waitForTimeout(400) // let the dialog finish opening for the picture
+  await still(page)
   await app.shot('pricing-help')
   await help.getByRole('button', { name: '知道了' }).click()
   await expect(help).toBeHidden()
@@ -137,7 +124,7 @@ test('pricing and cost accounting of the first venue, as its administrator', asy
   await expect(page.getByText('核算成功!')).toBeVisible()
   expect(app.bodies('updateCost')).toEqual([{ area_num: 'GA1001', cost: '25.00' }])
   expect(await result.textContent()).toBe('当前经营成本：  25.00/人/次')
-  await visit(app, 'cost-result')
+  await checkScreen(app, 'cost-result')
   await page.goBack()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/mine/setting/timeRank')
   await expect(costRow).toContainText('25.00/人/次')
@@ -145,8 +132,8 @@ test('pricing and cost accounting of the first venue, as its administrator', asy
 
 test('a venue without time-of-day prices: pricing opens from switching until its prices are saved', async ({ app }) => {
   const { page } = app
+  await app.signInAs('13800000001')
   await app.open()
-  await app.signIn('13800000001')
 
   await switchTo(app, 'GA1004')
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/mine/setting/timeRank')
@@ -192,16 +179,13 @@ test('staff permissions from the profile tab: add, refuse, delete, and the delet
   // 刘洋 is signed in on a phone of his own before the administrator removes him.
   const desk = await browser.newContext({ baseURL: app.origin, viewport: { width: 390, height: 844 }, locale: 'zh-CN', isMobile: true, hasTouch: true })
   const deskPage = await desk.newPage()
+  await storeSignInOn(deskPage, app.standIn, '13800000007')
   await deskPage.goto('/')
   await expect(deskPage.locator('#splash')).toHaveCount(0, { timeout: 6000 })
-  await deskPage.getByText('密码登录', { exact: true }).click()
-  await deskPage.locator('form:visible').getByPlaceholder('输入手机号').fill('13800000007')
-  await deskPage.locator('form:visible').getByPlaceholder('输入密码').fill(DEMO_PASSWORD)
-  await deskPage.getByRole('button', { name: '登录', exact: true }).click()
   await expect(topPage(deskPage)).toHaveAttribute('data-route', 'pages/index/index')
 
+  await app.signInAs('13800000001')
   await app.open()
-  await app.signIn('13800000001')
   await page.getByRole('tab', { name: '我的', exact: true }).click()
   await topPage(page).getByRole('button', { name: '权限管理' }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/mine/setting/admin/admin')
@@ -217,7 +201,7 @@ test('staff permissions from the profile tab: add, refuse, delete, and the delet
   expect(app.bodies('findBindingRoles')).toEqual([{ area_num: 'GA1001' }])
   await expect(members().first().getByRole('button')).toHaveCount(0)
   expect(await topPage(page).getByRole('button', { name: /^删除/ }).evaluateAll((bs) => bs.map((b) => b.getAttribute('aria-label')))).toEqual(['删除李娜', '删除王芳', '删除周敏', '删除刘洋'])
-  await visit(app, 'staff list')
+  await checkScreen(app, 'staff list')
 
   // The backdrop keeps the popup; an empty add names every missing field.
   await topPage(page).getByRole('button', { name: '添加权限' }).click()
@@ -234,7 +218,7 @@ test('staff permissions from the profile tab: add, refuse, delete, and the delet
   await popup.getByPlaceholder('请选择角色').click()
   const sheet = page.locator('.van-action-sheet:visible')
   await expect(sheet.getByRole('button')).toHaveText(['经理', '前台'])
-  await visit(app, 'staff add popup')
+  await checkScreen(app, 'staff add popup')
   await sheet.getByRole('button', { name: '经理' }).click()
   await expect(sheet).toBeHidden()
   await expect(popup.getByPlaceholder('请选择角色')).toHaveValue('经理')
@@ -268,7 +252,8 @@ test('staff permissions from the profile tab: add, refuse, delete, and the delet
   await refusal.getByRole('button', { name: '确定' }).click()
   await expect(refusal).toBeHidden()
   expect(app.bodies('bindingRole')).toHaveLength(2)
-  await page.waitForTimeout(1100)
+  await page.clock.runFor(1100)
+  await app.idle()
   expect(app.bodies('findBindingRoles')).toHaveLength(2)
 
   // Removing the front desk: its own role, type 0; the list reloads without it.
@@ -289,8 +274,8 @@ test('staff permissions from the profile tab: add, refuse, delete, and the delet
 
   // A manager's profile tab has no staff row.
   await page.evaluate(() => localStorage.clear())
+  await app.signInAs('13800000006')
   await app.open()
-  await app.signIn('13800000006')
   await page.getByRole('tab', { name: '我的', exact: true }).click()
   await expect(topPage(page).locator('.role-line')).toHaveText('经理：周敏')
   await expect(topPage(page).locator('.row .van-cell__title')).toHaveText(['场馆信息', '成本核算', '场馆价格', '合作', '客服帮助', '设置'])

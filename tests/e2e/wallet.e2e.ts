@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topPage, systemDialog, type AppDriver } from '../support/fixtures'
-import { doubleText, resetText, textProblems } from '../support/text-zoom'
+import { checkScreen } from '../support/text-zoom'
+import { pickMonth } from '../support/pickers'
 import { crowdMonth, DEMO_PAY_PASSWORD, figuresOf, money, monthPage } from '../../server/data/wallet'
 import { monthIndex, monthOf, venueClock } from '../../server/clock'
 
@@ -20,8 +21,8 @@ const lastMonth = () => monthOf(monthIndex(thisMonth()) - 1)
 
 async function openWallet(app: AppDriver, phone: string) {
   const { page } = app
+  await app.signInAs(phone)
   await app.open()
-  await app.signIn(phone)
   await page.getByRole('tab', { name: '运营' }).click()
   await topPage(page).getByRole('button', { name: '账户' }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/operation/wallet/wallet')
@@ -37,35 +38,11 @@ async function scrollBillsToEnd(page: Page) {
   await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
 }
 
-/** The year and month in the open picker, then "确认". */
-async function pickMonth(page: Page, month: string) {
-  const picker = page.locator('.van-picker:visible')
-  await picker.getByRole('button', { name: `${month.slice(0, 4)}年`, exact: true }).click()
-  await picker.getByRole('button', { name: `${month.slice(5, 7)}月`, exact: true }).click()
-  // The columns settle before the choice is read.
-  await expect(picker.locator('.van-picker-column__item--selected').last()).toHaveText(`${month.slice(5, 7)}月`)
-  await picker.getByRole('button', { name: '确认' }).click()
-}
-
 async function typeCode(page: Page, digits: string) {
   const keyboard = page.locator('.van-number-keyboard:visible')
   for (const d of digits) await keyboard.getByRole('button', { name: d, exact: true }).tap()
 }
 
-/** Waits for the page's transitions to end (popups sliding or fading in), so a screenshot shows them in place. */
-async function still(page: Page) {
-  await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))))
-}
-
-/** A screen checked by axe, then at 200 % text: saved, and every text readable in full. */
-async function at200(app: AppDriver, name: string, allowed: (problem: string) => boolean = () => false) {
-  // Vant's picker lists its options as <li role="button"> in a <ul>, which no prop changes.
-  await app.axe(name, ['.van-picker-column__wrapper'])
-  await doubleText(app.page)
-  await app.shot(`${name}-200`)
-  expect((await textProblems(app.page)).filter((p) => !allowed(p)), `${name} at 200 %`).toEqual([])
-  await resetText(app.page)
-}
 // The bills scroll under the header: a row at the lower edge runs on past it by design.
 const scrolledOn = (p: string) => p.startsWith('spilt out of div.bills-scroller:')
 
@@ -85,8 +62,7 @@ test('the administrator reads the wallet and its bills, and withdraws once', asy
   expect(before.finaTotalCanWithdraw).toBe('15800.00')
   for (const [key, value] of Object.entries(before)) await expect(figure(page, key)).toHaveText(`￥${value}`)
   expect(app.bodies('searchWallet')).toEqual([{ gymAreaNum: 'GA1001', userNum: 'GU0001' }])
-  await app.shot('wallet')
-  await at200(app, 'wallet')
+  await checkScreen(app, 'wallet')
 
   // This month's bills: pages 1 and 2 on opening, then one page per arrival at the end, up to the last.
   await topPage(page).getByRole('button', { name: '明细' }).click()
@@ -103,8 +79,7 @@ test('the administrator reads the wallet and its bills, and withdraws once', asy
   await expect(floor.locator('.bill-date')).toHaveText(/^\d{4}-\d{2}-\d{2}$/)
   const month = monthPage(app.standIn.state().wallet.wallets.get('GA1001')!, thisMonth(), 1)
   await expect(bills.locator('[data-figure="monthIncome"]')).toHaveText(`收入：￥${month.monthIncome}`)
-  await app.shot('bills')
-  await at200(app, 'bills', scrolledOn)
+  await checkScreen(app, 'bills', scrolledOn)
 
   const billCount = seeded.bills.filter((b) => b.updateDate.startsWith(thisMonth())).length
   for (let n = 3; n <= pageCount; n++) {
@@ -115,15 +90,13 @@ test('the administrator reads the wallet and its bills, and withdraws once', asy
   }
   await expect(bills.getByText('没有更多了')).toBeVisible()
   await scrollBillsToEnd(page)
-  await page.waitForTimeout(400)
+  await app.idle()
   expect(pagesOf(app, thisMonth())).toEqual(Array.from({ length: pageCount }, (_v, i) => i + 1))
 
   // Last month: its own pages 1 and 2 and its own figures.
   await bills.getByRole('button', { name: /^选择月份/ }).click()
   await expect(page.locator('.van-picker:visible')).toBeVisible()
-  await still(page)
-  await app.shot('bills-month-picker')
-  await at200(app, 'bills-month-picker', scrolledOn)
+  await checkScreen(app, 'bills-month-picker', scrolledOn)
   await pickMonth(page, lastMonth())
   await expect.poll(() => pagesOf(app, lastMonth())).toEqual([1, 2])
   const last = monthPage(app.standIn.state().wallet.wallets.get('GA1001')!, lastMonth(), 1)
@@ -150,8 +123,7 @@ test('the administrator reads the wallet and its bills, and withdraws once', asy
   await withdraw.getByRole('button', { name: '全部金额' }).click()
   await expect(amount).toHaveValue('15800')
   await expect(error).toHaveCount(0)
-  await app.shot('withdraw')
-  await at200(app, 'withdraw')
+  await checkScreen(app, 'withdraw')
 
   // A wrong password: refused, the overlay closed, the amount kept.
   await withdraw.getByRole('button', { name: '确认提现' }).click()
@@ -171,9 +143,7 @@ test('the administrator reads the wallet and its bills, and withdraws once', asy
   expect(await visibleDots(page)).toBe(0)
   await typeCode(page, DEMO_PAY_PASSWORD)
   expect(await visibleDots(page)).toBe(6)
-  await still(page)
-  await app.shot('withdraw-password')
-  await at200(app, 'withdraw-password')
+  await checkScreen(app, 'withdraw-password')
   await panel.getByRole('button', { name: '确定' }).dblclick()
   const done = page.locator('.app-system-dialog:visible')
   await expect(done).toContainText('提现申请已提交，我们会在三个工作日内进行处理，请等待～')
@@ -205,9 +175,7 @@ test('the administrator without a withdrawal password is sent to set one', async
   await expect(dialog.locator('.van-dialog__message')).toHaveText('您还未设置提现密码,请前往设置')
   const setIt = dialog.getByRole('button', { name: '去设置' })
   await expect(setIt).toHaveCSS('background-color', 'rgb(246, 200, 42)')
-  await still(page)
-  await app.shot('wallet-password-dialog')
-  await at200(app, 'wallet-password-dialog')
+  await checkScreen(app, 'wallet-password-dialog')
   await dialog.getByRole('button', { name: '取消' }).click()
   await expect(dialog).toBeHidden()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/operation/wallet/wallet')

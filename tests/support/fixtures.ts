@@ -1,16 +1,65 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Page, type Request } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
 import { serve, type ServerType } from '@hono/node-server'
-import { serveStatic } from '@hono/node-server/serve-static'
+import { randomUUID } from 'node:crypto'
 import type { AddressInfo } from 'node:net'
-import { relative } from 'node:path'
+import type { z } from 'zod'
+import type { signInReply } from '../../contract/auth'
 import { demoDefaults } from '../../contract/defaults'
 import { createStandIn, type StandIn } from '../../server/app'
 import type { Fault } from '../../server/core'
 import { DEMO_CODE, DEMO_PASSWORD, DEMO_PAY_PASSWORD } from '../../server/data/accounts'
+import { serveBuild } from '../../server/static'
 
 /** Error-level console lines the app writes on purpose. */
 export const APP_ERROR_LABELS = ['request catch error']
+
+type SignInReply = z.output<typeof signInReply>
+
+/** The store's entries a sign-in leaves, in the order the app writes them (src/common/session.ts, storeSignIn). */
+export function signInEntries(reply: SignInReply, phone: string): [string, string][] {
+  const values: [string, unknown][] = [
+    ['phone', phone],
+    ['userName', reply.userName],
+    ['memberService', reply.memberService],
+    ['token', reply.token],
+    ['gymAreaNum', reply.gymAreaNum],
+    ['gymUserNum', reply.gymUserNum],
+    ['type', reply.type],
+    ['areaName', reply.areaName],
+    ['venueName', reply.areaName],
+  ]
+  return values.map(([key, value]) => [`tolva:${key}`, JSON.stringify(value)])
+}
+
+/** A sign-in of the stand-in by phone and password, as the app's password form sends it. */
+export async function standInSignIn(standIn: StandIn, phone: string, password = DEMO_PASSWORD): Promise<SignInReply> {
+  const res = await standIn.app.request('/api/gym-service/userlogin', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', token: '' },
+    body: JSON.stringify({ phone, password }),
+  })
+  const envelope = (await res.json()) as { code: number; message: string; data?: SignInReply }
+  if (envelope.code !== 0 || !envelope.data) throw new Error(`the stand-in refused to sign in ${phone}: ${envelope.message}`)
+  return envelope.data
+}
+
+/**
+ * Signs in through the stand-in and has the page's next load find the sign-in stored as the app stores it;
+ * a later reload finds what the app itself left in the store.
+ */
+export async function storeSignInOn(page: Page, standIn: StandIn, phone: string, password?: string): Promise<void> {
+  const entries = signInEntries(await standInSignIn(standIn, phone, password), phone)
+  const once = `journey:signed-in:${randomUUID()}`
+  await page.addInitScript(
+    ({ once, entries }) => {
+      if (window !== window.top || location.protocol !== 'http:' || sessionStorage.getItem(once)) return
+      sessionStorage.setItem(once, '1')
+      for (const [key, value] of entries) localStorage.setItem(key, value)
+    },
+    { once, entries },
+  )
+}
 
 interface Server {
   standIn: StandIn
@@ -25,6 +74,16 @@ export interface AppDriver {
   open(): Promise<void>
   /** Signs in with the password form and waits for the next screen. */
   signIn(phone: string, password?: string): Promise<void>
+  /**
+   * Signs in through the stand-in and stores the sign-in as the app's sign-in does, for the app to
+   * find when it opens next (call before `open()`): journeys that do not test signing in start there.
+   */
+  signInAs(phone: string, password?: string): Promise<void>
+  /**
+   * The page at rest: what the last action started has been drawn, no transition or animation runs,
+   * and no request of the page is still open (so the stand-in has every request the page made).
+   */
+  idle(): Promise<void>
   /** Request bodies the stand-in accepted for one endpoint, oldest first. */
   bodies(path: string): unknown[]
   fault(path: string, fault: Fault): void
@@ -55,8 +114,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         checkReplies: true,
         log: (line) => console.error(`[stand-in] ${line}`),
       })
-      const root = relative(process.cwd(), dist)
-      standIn.app.use('/*', serveStatic({ root }))
+      // As a user gets it: compressed, with the demo's cache headers.
+      serveBuild(standIn.app, dist)
       const server: ServerType = await new Promise((resolve) => {
         const s = serve({ fetch: standIn.app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s))
       })
@@ -75,7 +134,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     let faulted = false
 
     page.on('pageerror', (e) => problems.push(`page error: ${e.message}`))
-    page.on('request', (r) => urls.push(r.url()))
+    const open = new Set<Request>()
+    page.on('request', (r) => {
+      urls.push(r.url())
+      open.add(r)
+    })
+    page.on('requestfinished', (r) => open.delete(r))
+    page.on('requestfailed', (r) => open.delete(r))
     page.on('console', (msg) => {
       const text = msg.text()
       consoleLines.push(text)
@@ -106,6 +171,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         await page.getByRole('button', { name: '登录', exact: true }).click()
         await expect(page.locator('section.page:visible')).not.toHaveAttribute('data-route', 'pages/login/login')
       },
+      signInAs: (phone, password) => storeSignInOn(page, server.standIn, phone, password),
+      async idle() {
+        await still(page)
+        await expect.poll(() => open.size, { message: 'requests of the page still open' }).toBe(0)
+      },
       bodies: (path) => server.standIn.requests.filter((r) => r.path === path).map((r) => r.body),
       fault(path, fault) {
         faulted = true
@@ -126,6 +196,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       },
     }
 
+    // Journeys run on the page clock: time flows as usual, and a journey passes a tap window or a timed back with page.clock.
+    await page.clock.install()
     await use(driver)
 
     // The leak gate: no secret in a console line, a URL, the page's text, or a stored value other than the token's own key.
@@ -158,3 +230,36 @@ export const topPage = (page: Page) => page.locator('section.page:visible')
 
 /** The service client's system dialog ("错误" / "网络错误"), not a toast. */
 export const systemDialog = (page: Page) => page.locator('.app-system-dialog:visible')
+
+/** The browser's back key, once the app has handled it. */
+export async function backKey(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    // The app's own listener stops the popstate event: the traversal's end is the one to wait for.
+    await navigation.back().finished
+    await new Promise((handled) => setTimeout(handled, 0))
+  })
+}
+
+/**
+ * Sheets, popups, toasts, pagers and scrollers at rest, as a picture or the next check wants them:
+ * three frames drawn without a scroll since the last action (what it started is under way), then
+ * every transition and finite animation ended.
+ */
+export async function still(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await new Promise<void>((done) => {
+      let quiet = 0
+      const scrolled = () => (quiet = 0)
+      document.addEventListener('scroll', scrolled, { capture: true, passive: true })
+      const frame = () => {
+        if (++quiet < 3) return requestAnimationFrame(frame)
+        document.removeEventListener('scroll', scrolled, { capture: true })
+        done()
+      }
+      requestAnimationFrame(frame)
+    })
+    const moving = document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity)
+    await Promise.all(moving.map((a) => a.finished.catch(() => undefined)))
+  })
+  await expect(page.locator('[class*="-enter-active"], [class*="-leave-active"]')).toHaveCount(0)
+}

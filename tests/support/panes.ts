@@ -1,6 +1,6 @@
 // What a person does to the paged panes (src/components/PagedPanes.vue) in screen tests.
 import type { MountedApp } from './mount-page'
-import { FakeObserver } from './intersection'
+import { sight } from './intersection'
 
 export function pane(app: MountedApp, key: string): HTMLElement {
   const el = app.page().querySelector<HTMLElement>(`[data-pane="${key}"]`)
@@ -14,13 +14,20 @@ export async function reachEnd(app: MountedApp, key: string): Promise<void> {
   Object.defineProperty(el, 'scrollHeight', { value: 2000, configurable: true })
   Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true })
   const end = el.querySelector('.paged-pane-end')
-  const io = FakeObserver.all.find((o) => end && o.targets.includes(end))
-  if (!end || !io) throw new Error(`the end of ${key} is not observed`)
+  if (!end) throw new Error(`no end in ${key}`)
   for (const isIntersecting of [false, true]) {
     if (isIntersecting) el.dispatchEvent(new Event('scroll'))
-    io.callback([{ isIntersecting, target: end } as IntersectionObserverEntry], io as unknown as IntersectionObserver)
+    sight(end, isIntersecting)
     await app.settle()
   }
+}
+
+/** Taps one of the top page's tabs by its title. */
+export async function tapTab(app: MountedApp, title: string): Promise<void> {
+  const tab = [...app.page().querySelectorAll<HTMLElement>('[role="tab"]')].find((t) => t.textContent?.trim() === title)
+  if (!tab) throw new Error(`no tab ${title}`)
+  tab.click()
+  await app.settle()
 }
 
 /** Pulls a pane down past its threshold and lets go. */

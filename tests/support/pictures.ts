@@ -1,4 +1,8 @@
+import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
+
+/** A small PNG from the stand-in's seed pictures, for uploads through a file chooser. */
+export const PNG = readFileSync(new URL('../../server/data/pictures/seed-album-pool.png', import.meta.url))
 
 /** A 4000×3000 photo-like JPEG, drawn in the page so no picture file is needed. */
 export async function bigJpeg(page: Page): Promise<Buffer> {

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { expect, still, type AppDriver } from './fixtures'
 
 /**
  * Text at 200 %, as a phone's font-size setting does it: every text twice as large,
@@ -196,4 +197,27 @@ export function textProblems(page: Page): Promise<string[]> {
     }
     return out
   })
+}
+
+/**
+ * The screen as it stands with every text twice as large: a picture of it kept, and no text cut or
+ * drawn over another (`allowed`: what a screen does by design, said at the call). A soft check:
+ * the journey goes on and fails at its end.
+ */
+export async function at200(app: Pick<AppDriver, 'page' | 'shot'>, label: string, allowed: (problem: string) => boolean = () => false): Promise<void> {
+  await doubleText(app.page)
+  await app.shot(`${label}-200`)
+  expect.soft((await textProblems(app.page)).filter((p) => !allowed(p)), `text at 200 % on ${label}`).toEqual([])
+  await resetText(app.page)
+}
+
+/** One screen in one state, at rest: a picture, axe at the app's own text size, then at 200 %. */
+export async function checkScreen(app: AppDriver, label: string, allowed?: (problem: string) => boolean): Promise<void> {
+  await still(app.page)
+  // A toast is a nameless dialog of Vant's own: checked once it has gone.
+  await expect(app.page.locator('.van-toast:visible')).toHaveCount(0)
+  await app.shot(label)
+  // Vant's picker lists its options as <li role="button"> in a <ul>, which no prop changes.
+  await app.axe(label, ['.van-picker-column__wrapper'])
+  await at200(app, label, allowed)
 }

@@ -4,8 +4,8 @@ import type { HttpResponse } from '@/platform'
 import { installFakes, signedInStore, type Fakes } from '../../../tests/support/fakes'
 import { mountPage, type MountedApp } from '../../../tests/support/mount-page'
 import { timeText } from './rules'
-import { FakeObserver } from '../../../tests/support/intersection'
-import { pane as paneOf, pull as pullPane, reachEnd as reachPaneEnd } from '../../../tests/support/panes'
+import { stubIntersections } from '../../../tests/support/intersection'
+import { pane as paneOf, pull as pullPane, reachEnd as reachPaneEnd, tapTab as tapPaneTab } from '../../../tests/support/panes'
 
 type Body = { gymAreaNum: string; page: number; type: number }
 type Msg = { id: number; messageTitle: string; messageCon: string; createDate: string }
@@ -68,19 +68,13 @@ const titles = (key: string) => [...pane(key).querySelectorAll('.msg-title')].ma
 const tabs = () => [...app.page().querySelectorAll('[role="tab"]')].map((t) => t.textContent?.trim())
 const line = (key: string) => pane(key).querySelector('.load-line')?.textContent ?? null
 
-async function tapTab(title: string) {
-  const tab = [...app.page().querySelectorAll<HTMLElement>('[role="tab"]')].find((t) => t.textContent?.trim() === title)
-  if (!tab) throw new Error(`no tab ${title}`)
-  tab.click()
-  await app.settle()
-}
+const tapTab = (title: string) => tapPaneTab(app, title)
 
 const reachEnd = (key: string) => reachPaneEnd(app, key)
 const pull = (key: string) => pullPane(app, key)
 
 beforeEach(() => {
-  FakeObserver.all = []
-  vi.stubGlobal('IntersectionObserver', FakeObserver)
+  stubIntersections()
   // Vant's pull-down starts only at scroll offset 0; happy-dom's window reports none.
   vi.stubGlobal('scrollTop', 0)
   held.clear()

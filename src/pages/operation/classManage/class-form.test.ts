@@ -15,6 +15,7 @@ import {
   type FormValues,
 } from './class-form'
 import { roomTypeOptions } from '@/common/codes'
+import { courseDetail } from '../../../../tests/support/classes'
 
 const at = (day: number, h: number, m: number) => new Date(2026, 11, day, h, m).getTime()
 
@@ -202,20 +203,7 @@ describe('the coach hand-over', () => {
 })
 
 describe('edit filling', () => {
-  const course: CourseDetail = {
-    classType: 2,
-    courseName: '流瑜伽',
-    finalPrice: '59.9',
-    target: 5,
-    difficulty: 1,
-    type: 2,
-    placeName: '流瑜伽室',
-    maxNum: 20,
-    courseDes: '舒展身体',
-    suitPerson: '久坐人群',
-    tips: '空腹',
-    imgUrl: 'http://x/files/seed-class-02.png',
-  }
+  const course: CourseDetail = courseDetail()
   it('names from the codes, the ceiling from the class', () => {
     const f = filledFrom(course)
     expect(f.model).toMatchObject({ type: '瑜伽', target: '体态调整', rank: '简单', roomType: '瑜伽房', roomName: '流瑜伽室', maxNum: '20', price: '59.9', logo: course.imgUrl })

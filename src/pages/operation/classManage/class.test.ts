@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { isInaccessible, within } from '@testing-library/vue'
 import type { HttpResponse, Json } from '@/platform'
 import { ok, refuse, stored, storageError } from '@/platform/http/fake'
+import { courseDetail } from '../../../../tests/support/classes'
 import { installFakes, signedInStore, type Fakes } from '../../../../tests/support/fakes'
 import type { MountedApp } from '../../../../tests/support/mount-page'
 import { openScreen, type Screen } from '../../../../tests/support/screen'
@@ -20,21 +21,8 @@ const ROOMS: Record<number, unknown[]> = {
   ],
   3: [{ placeNum: 'P31', placeName: '动感单车房', maxNum: 40, placeType: 3, gymAreaNum: 'GA1001' }],
 }
-const COURSE = {
-  courseNum: 'C0900',
-  classType: 2,
-  courseName: '流瑜伽',
-  finalPrice: '59.9',
-  target: 5,
-  difficulty: 1,
-  type: '2',
-  placeName: '流瑜伽室',
-  maxNum: 20,
-  courseDes: '舒展身体，放松心情',
-  suitPerson: '久坐人群',
-  tips: '请空腹上课',
-  imgUrl: `${F}seed-class-02.png`,
-}
+// The room type as text, as some replies send it.
+const COURSE = courseDetail({ courseNum: 'C0900', type: '2' })
 
 type Held = { key: string; answer(r: HttpResponse): void }
 let held: Held[] = []

@@ -5,9 +5,9 @@ import type { HttpResponse, Json } from '@/platform'
 import { installFakes, signedInStore, type Fakes } from '../../../../tests/support/fakes'
 import type { MountedApp } from '../../../../tests/support/mount-page'
 import { openScreen, type Screen } from '../../../../tests/support/screen'
-import { FakeObserver } from '../../../../tests/support/intersection'
+import { stubIntersections } from '../../../../tests/support/intersection'
 import { courseDetail } from '../../../../tests/support/replies'
-import { errors, listed, myAreaData, pane, pull, reachEnd, ROOMS, testRoutes } from './test-support'
+import { errors, listed, myAreaData, pane, pull, reachEnd, ROOMS, tapTab as tapPaneTab, testRoutes } from './test-support'
 
 type Body = { areaNum: string; type: number; page: number }
 /** Per pane type, its pages of classes. */
@@ -41,9 +41,7 @@ const card = (key: string, name: string) => {
   if (!el) throw new Error(`no card ${name} in ${key}`)
   return within(el)
 }
-async function tapTab(title: string) {
-  await screen.tap(screen.getByRole('tab', { name: title }))
-}
+const tapTab = (title: string) => tapPaneTab(app, title)
 /** Back from a pushed screen, which shows the board again. */
 async function comeBack() {
   await app.nav.back(1)
@@ -56,8 +54,7 @@ async function pick(placeholder: string, option: string) {
 }
 
 beforeEach(() => {
-  FakeObserver.all = []
-  vi.stubGlobal('IntersectionObserver', FakeObserver)
+  stubIntersections()
   vi.stubGlobal('scrollTop', 0)
   refusing = new Set()
   pages = {

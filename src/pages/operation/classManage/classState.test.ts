@@ -4,7 +4,7 @@ import type { HttpResponse, Json } from '@/platform'
 import { installFakes, signedInStore, type Fakes } from '../../../../tests/support/fakes'
 import type { MountedApp } from '../../../../tests/support/mount-page'
 import { openScreen, type Screen } from '../../../../tests/support/screen'
-import { FakeObserver } from '../../../../tests/support/intersection'
+import { stubIntersections } from '../../../../tests/support/intersection'
 import { courseDetail } from '../../../../tests/support/replies'
 import { listed, myAreaData, ROOMS, testRoutes } from './test-support'
 
@@ -43,8 +43,7 @@ const actionTexts = () => {
 }
 
 beforeEach(() => {
-  FakeObserver.all = []
-  vi.stubGlobal('IntersectionObserver', FakeObserver)
+  stubIntersections()
   invited = 0
   coachesReply = undefined
 })

@@ -3,30 +3,9 @@ import { defineComponent, h } from 'vue'
 import { routes } from '@/routes'
 import type { RouteDef } from '@/platform/navigation'
 import { myAreaReply } from '../../../../tests/support/replies'
-export { pane, pull, reachEnd } from '../../../../tests/support/panes'
+export { pane, pull, reachEnd, tapTab } from '../../../../tests/support/panes'
 
-/** A class as the server lists it. */
-export const listed = (id: number, over: Record<string, unknown> = {}) => ({
-  id,
-  courseNum: `GC${id}`,
-  day: '2026-12-24',
-  week: '周四',
-  time: '09:00-10:30',
-  statusMsg: '已上架',
-  teacherName: `教练${id}`,
-  genTeacherNum: `T${id}`,
-  courseName: `团课${id}`,
-  finalPrice: '59.9',
-  loop: true,
-  loopCycle: 4,
-  placeName: '流瑜伽室',
-  maxNum: 20,
-  min: 90,
-  classType: 2,
-  target: 1,
-  difficulty: 2,
-  ...over,
-})
+export { listedClass as listed } from '../../../../tests/support/classes'
 
 /** The venue has rooms of these types. */
 export const myAreaData = (types: number[] = [1, 2, 3]) => myAreaReply({ areaName: 'Tolva健身·国贸店' }, types)

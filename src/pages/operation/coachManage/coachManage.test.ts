@@ -4,8 +4,8 @@ import type { HttpResponse, Json } from '@/platform'
 import { installFakes, signedInStore, type Fakes } from '../../../../tests/support/fakes'
 import type { MountedApp } from '../../../../tests/support/mount-page'
 import { openScreen, type Screen } from '../../../../tests/support/screen'
-import { FakeObserver } from '../../../../tests/support/intersection'
-import { pane as paneOf, pull as pullPane, reachEnd as reachPaneEnd } from '../../../../tests/support/panes'
+import { stubIntersections } from '../../../../tests/support/intersection'
+import { pane as paneOf, pull as pullPane, reachEnd as reachPaneEnd, tapTab as tapPaneTab } from '../../../../tests/support/panes'
 import placeholder from '@/static/img/coach/avatar.svg'
 
 type Body = { areaNum: string; status: number; page: number }
@@ -52,12 +52,7 @@ const pane = (key: string) => paneOf(app, key)
 const names = (key: string) => [...pane(key).querySelectorAll('.coach-name')].map((e) => e.textContent)
 const currentTab = () => app.page().querySelector('[role="tab"][aria-selected="true"]')?.textContent?.trim()
 
-async function tapTab(title: string) {
-  const tab = [...app.page().querySelectorAll<HTMLElement>('[role="tab"]')].find((t) => t.textContent?.trim() === title)
-  if (!tab) throw new Error(`no tab ${title}`)
-  tab.click()
-  await app.settle()
-}
+const tapTab = (title: string) => tapPaneTab(app, title)
 
 async function show() {
   app.nav.appVisibility(false)
@@ -69,8 +64,7 @@ const reachEnd = (key: string) => reachPaneEnd(app, key)
 const pull = (key: string) => pullPane(app, key)
 
 beforeEach(() => {
-  FakeObserver.all = []
-  vi.stubGlobal('IntersectionObserver', FakeObserver)
+  stubIntersections()
   vi.stubGlobal('scrollTop', 0)
   holding.clear()
   held.clear()

@@ -4,7 +4,7 @@ import type { HttpResponse, Json } from '@/platform'
 import { installFakes, signedInStore, type Fakes } from '../../../../tests/support/fakes'
 import type { MountedApp } from '../../../../tests/support/mount-page'
 import { openScreen, type Screen } from '../../../../tests/support/screen'
-import { FakeObserver } from '../../../../tests/support/intersection'
+import { sight, stubIntersections } from '../../../../tests/support/intersection'
 
 type Search = { areaNum: string; page: number; type: number; data?: string; districtcode?: string; skill?: number; year?: number; sex?: number }
 
@@ -61,20 +61,18 @@ async function typeText(text: string) {
 async function reachEnd() {
   const el = app.page().querySelector<HTMLElement>('.coach-scroller')
   const end = el?.querySelector('.list-end')
-  const io = FakeObserver.all.find((o) => end && o.targets.includes(end))
-  if (!el || !end || !io) throw new Error('the end of the list is not observed')
+  if (!el || !end) throw new Error('the list has no end')
   Object.defineProperty(el, 'scrollHeight', { value: 2000, configurable: true })
   Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true })
   for (const isIntersecting of [false, true]) {
     if (isIntersecting) el.dispatchEvent(new Event('scroll'))
-    io.callback([{ isIntersecting, target: end } as IntersectionObserverEntry], io as unknown as IntersectionObserver)
+    sight(end, isIntersecting)
     await app.settle()
   }
 }
 
 beforeEach(() => {
-  FakeObserver.all = []
-  vi.stubGlobal('IntersectionObserver', FakeObserver)
+  stubIntersections()
   held.length = 0
   holding = 0
   results = (b) => (b.data ? [41, 42] : b.page === 1 ? [1, 2, 3] : b.page === 2 ? [4, 5] : [])
@@ -167,9 +165,8 @@ describe('the search (venue mode)', () => {
 
   it('a list that fits the screen never pages by itself', async () => {
     const end = app.page().querySelector('.list-end') as Element
-    const io = FakeObserver.all.find((o) => o.targets.includes(end)) as FakeObserver
     for (const isIntersecting of [true, false, true]) {
-      io.callback([{ isIntersecting, target: end } as IntersectionObserverEntry], io as unknown as IntersectionObserver)
+      sight(end, isIntersecting)
       await app.settle()
     }
     expect(searches()).toHaveLength(1)

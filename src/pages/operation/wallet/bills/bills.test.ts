@@ -5,7 +5,7 @@ import type { HttpResponse, Json } from '@/platform'
 import { installFakes, signedInStore, type Fakes } from '../../../../../tests/support/fakes'
 import type { MountedApp } from '../../../../../tests/support/mount-page'
 import { openScreen, type Screen } from '../../../../../tests/support/screen'
-import { FakeObserver } from '../../../../../tests/support/intersection'
+import { sight, stubIntersections } from '../../../../../tests/support/intersection'
 
 // A screen below that asks the server nothing, so every call counted here is the wallet's.
 const UNDER = 'pages/mine/setting/about'
@@ -70,19 +70,17 @@ async function scrollToEnd(contentHeight = 2000) {
   Object.defineProperty(el, 'scrollHeight', { value: contentHeight, configurable: true })
   Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true })
   const end = el.querySelector('.list-end')
-  const io = FakeObserver.all.find((o) => end && o.targets.includes(end))
-  if (!end || !io) throw new Error('the end of the bills is not observed')
+  if (!end) throw new Error('the bills have no end')
   for (const isIntersecting of [false, true]) {
     el.scrollTop = isIntersecting ? Math.max(0, contentHeight - 600) : 0
     el.dispatchEvent(new Event('scroll'))
-    io.callback([{ isIntersecting, target: end } as IntersectionObserverEntry], io as unknown as IntersectionObserver)
+    sight(end, isIntersecting)
     await app.settle()
   }
 }
 
 beforeEach(() => {
-  FakeObserver.all = []
-  vi.stubGlobal('IntersectionObserver', FakeObserver)
+  stubIntersections()
 })
 afterEach(() => {
   app?.wrapper.unmount()

@@ -113,9 +113,10 @@ describe('Chart', () => {
   it('closes its tooltip when it leaves the viewport', async () => {
     const w = mount(Chart, { props: { option: {}, label: '图' } })
     await settle()
-    sight(w.element, true)
+    const box = w.get('.chart').element
+    sight(box, true)
     expect(hides('图')).toBe(0)
-    sight(w.element, false)
+    sight(box, false)
     expect(hides('图')).toBe(1)
   })
 

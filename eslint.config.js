@@ -1,5 +1,6 @@
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
+import prettier from 'eslint-config-prettier/flat'
 
 /** Import specifiers naming one module or folder of src/, by alias or by a relative path. */
 const under = (names) => `^(@/|(\\.\\./)+)(${names.join('|')})(/|\\.vue$|$)`
@@ -95,4 +96,6 @@ export default tseslint.config(
       ],
     },
   },
+  // Layout is Prettier's (npm run format); lint checks only what it leaves alone.
+  prettier,
 )

@@ -71,5 +71,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   if (!out) throw new Error('usage: make-qr-video.ts <out.y4m> [text]')
   const { demoCheckInText } = await import('../server/data/schedule')
   const layout = writeQrVideo(resolve(out), text ?? demoCheckInText('GA1001'))
-  console.log(`wrote ${out}: ${layout.width}×${layout.height} at ${layout.fps} fps, ${layout.emptyFrames} empty frames, then ${layout.codeFrames} with the code`)
+  console.log(
+    `wrote ${out}: ${layout.width}×${layout.height} at ${layout.fps} fps, ${layout.emptyFrames} empty frames, then ${layout.codeFrames} with the code`,
+  )
 }

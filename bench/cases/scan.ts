@@ -157,7 +157,12 @@ async function phonePage(browser: Browser, origin: string, withDetector: boolean
   await context.addInitScript(PAGE_PROBE)
   const page = await context.newPage()
   page.on('worker', (w) => {
-    slowed.push(w.evaluate(slowWorker(CPU_SLOWDOWN)).then(() => undefined, (e: unknown) => `${w.url()}: ${String(e)}`))
+    slowed.push(
+      w.evaluate(slowWorker(CPU_SLOWDOWN)).then(
+        () => undefined,
+        (e: unknown) => `${w.url()}: ${String(e)}`,
+      ),
+    )
   })
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
@@ -216,10 +221,22 @@ const bench: BenchCase = {
         if (unslowed.length) throw new Error(`a worker could not be slowed to the page's CPU: ${unslowed.join('; ')}`)
         const waits = scans.map((s) => s.request - s.code)
         const longest = Math.max(...scans.map((s) => s.longest))
-        console.log(`bench: scan ${how}: code in view → request ${waits.map((w) => w.toFixed(0)).join(', ')} ms; long tasks ${scans.map((s) => s.longest.toFixed(0)).join(', ')} ms`)
+        console.log(
+          `bench: scan ${how}: code in view → request ${waits.map((w) => w.toFixed(0)).join(', ')} ms; long tasks ${scans.map((s) => s.longest.toFixed(0)).join(', ')} ms`,
+        )
         results.push(
-          { label: `scan ${how}: code in view → userCheckIn request, ${CPU_SLOWDOWN}× CPU (median of ${RUNS})`, value: ctx.median(waits), unit: 'ms', target: TARGET_MS },
-          { label: `scan ${how}: longest main-thread task with the camera open (0: none over ${LONG_TASK_MS} ms), ${CPU_SLOWDOWN}× CPU`, value: longest, unit: 'ms', target: LONG_TASK_MS },
+          {
+            label: `scan ${how}: code in view → userCheckIn request, ${CPU_SLOWDOWN}× CPU (median of ${RUNS})`,
+            value: ctx.median(waits),
+            unit: 'ms',
+            target: TARGET_MS,
+          },
+          {
+            label: `scan ${how}: longest main-thread task with the camera open (0: none over ${LONG_TASK_MS} ms), ${CPU_SLOWDOWN}× CPU`,
+            value: longest,
+            unit: 'ms',
+            target: LONG_TASK_MS,
+          },
         )
       }
       return results

@@ -60,7 +60,17 @@ const portrait = (n: number) => `seed-coach-${String(n).padStart(2, '0')}.png`
 /** A key no picture was ever stored under: the app meets an address that does not load. */
 export const LOST_PORTRAIT = 'coach-portrait-lost.png'
 
-type Row = [name: string, sex: 1 | 0, years: number, district: string, skills: number[], tips: string, labels: string[], serviceDur: number | undefined, logo?: string]
+type Row = [
+  name: string,
+  sex: 1 | 0,
+  years: number,
+  district: string,
+  skills: number[],
+  tips: string,
+  labels: string[],
+  serviceDur: number | undefined,
+  logo?: string,
+]
 
 // One row per coach, by id.
 const ROWS: Row[] = [

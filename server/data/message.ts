@@ -51,12 +51,7 @@ function venueMidnight(now: number): number {
  */
 function timesOf(count: number, now: number, random: () => number): number[] {
   const midnight = venueMidnight(now)
-  const fixed = [
-    Math.max(now - 12 * MINUTE, midnight),
-    Math.max(now - 97 * MINUTE, midnight),
-    midnight - MINUTE,
-    midnight - 2 * DAY + (18 * 60 + 30) * MINUTE,
-  ]
+  const fixed = [Math.max(now - 12 * MINUTE, midnight), Math.max(now - 97 * MINUTE, midnight), midnight - MINUTE, midnight - 2 * DAY + (18 * 60 + 30) * MINUTE]
   const span = Math.min(420, 120 + count / 4)
   const rest: number[] = []
   for (let i = fixed.length; i < count; i++) {
@@ -103,7 +98,8 @@ const atOf = (text: string) => Date.parse(`${text.replace(' ', 'T')}Z`) - VENUE_
 function accountMessage(bill: SeededBill, profile: VenueProfile | undefined): Omit<Draft, 'at'> | undefined {
   const amount = `￥${(bill.fen / 100).toFixed(2)}`
   const settled = bill.settles && SETTLEMENT[bill.type]
-  if (bill.settles && settled) return { messageTitle: settled.title, messageCon: `${bill.settles.date}的${settled.what(bill.settles)}，结算金额${amount}，已计入账户余额。` }
+  if (bill.settles && settled)
+    return { messageTitle: settled.title, messageCon: `${bill.settles.date}的${settled.what(bill.settles)}，结算金额${amount}，已计入账户余额。` }
   const day = bill.updateDate.slice(0, 10)
   const card = bankCardOf(profile)
   if (bill.type === 1 && bill.status === 1) {
@@ -131,10 +127,18 @@ function accountDrafts(wallet: WalletState, profile: VenueProfile | undefined, a
 }
 
 /** Account messages for benchmarks of long lists, beside no wallet. */
-const FILLER: Writer[] = [(at, r) => ({ messageTitle: '场地收入结算', messageCon: `${dayText(at - DAY)}的场地收入已结算：共${2 + Math.floor(r() * 20)}笔订单，结算金额￥${yuan(r, 200, 2600)}，已计入账户余额。` })]
+const FILLER: Writer[] = [
+  (at, r) => ({
+    messageTitle: '场地收入结算',
+    messageCon: `${dayText(at - DAY)}的场地收入已结算：共${2 + Math.floor(r() * 20)}笔订单，结算金额￥${yuan(r, 200, 2600)}，已计入账户余额。`,
+  }),
+]
 
 const NOTICES: Omit<Draft, 'at'>[] = [
-  { messageTitle: '会员续费提醒', messageCon: '您的场馆会员服务将于30天后到期。到期后场馆将暂停在平台上的展示与预约，为不影响会员到店，请及时在“我的-合作”中续费。' },
+  {
+    messageTitle: '会员续费提醒',
+    messageCon: '您的场馆会员服务将于30天后到期。到期后场馆将暂停在平台上的展示与预约，为不影响会员到店，请及时在“我的-合作”中续费。',
+  },
   { messageTitle: '平台公告', messageCon: '为提升预约体验，平台将于本周四 01:00-05:00 进行系统升级，期间场馆端可能无法刷新日程与消息，升级完成后自动恢复。' },
   { messageTitle: '团课简介填写建议', messageCon: '团课简介请写明课程内容、强度与适合人群，配一张清晰的封面，会员更容易找到适合自己的课程。' },
   { messageTitle: '新功能上线', messageCon: '运营页的“统计”现已支持按月份查看用户时段分布、性别与年龄占比，欢迎体验。' },
@@ -147,14 +151,26 @@ const NOTICES: Omit<Draft, 'at'>[] = [
 
 const USER: Writer[] = [
   (at, r, pick) => ({ messageTitle: '新的预约', messageCon: `会员${pick(MEMBERS)}预约了${dayText(at + DAY)} ${hourText(r)}的${pick(CLASSES)}。` }),
-  (at, r, pick) => ({ messageTitle: '新的预约', messageCon: `会员${pick(MEMBERS)}预约了${dayText(at + DAY)} ${hourText(r)}的${pick(PRIVATE)}，教练：${pick(COACHES)}。` }),
-  (at, r, pick) => ({ messageTitle: '预约取消', messageCon: `会员${pick(MEMBERS)}取消了${dayText(at + DAY)} ${hourText(r)}的${pick(FLOORS)}预约，该时段已重新开放。` }),
+  (at, r, pick) => ({
+    messageTitle: '新的预约',
+    messageCon: `会员${pick(MEMBERS)}预约了${dayText(at + DAY)} ${hourText(r)}的${pick(PRIVATE)}，教练：${pick(COACHES)}。`,
+  }),
+  (at, r, pick) => ({
+    messageTitle: '预约取消',
+    messageCon: `会员${pick(MEMBERS)}取消了${dayText(at + DAY)} ${hourText(r)}的${pick(FLOORS)}预约，该时段已重新开放。`,
+  }),
   (at, r, pick) => ({ messageTitle: '会员签到', messageCon: `会员${pick(MEMBERS)}已签到：${hourText(r)} ${pick(CLASSES)}。` }),
-  (at, r, pick) => ({ messageTitle: '新的评价', messageCon: `会员${pick(MEMBERS)}为${pick([...CLASSES, ...PRIVATE])}打出${3 + Math.floor(r() * 3)}星：“${pick(REVIEWS)}”` }),
+  (at, r, pick) => ({
+    messageTitle: '新的评价',
+    messageCon: `会员${pick(MEMBERS)}为${pick([...CLASSES, ...PRIVATE])}打出${3 + Math.floor(r() * 3)}星：“${pick(REVIEWS)}”`,
+  }),
 ]
 
 const COACH: Writer[] = [
-  (_at, r, pick) => ({ messageTitle: '教练入驻申请', messageCon: `${pick(COACHES)}教练申请入驻本场馆，擅长${pick(SKILLS)}，从业${2 + Math.floor(r() * 10)}年。请在“运营-教练”中审核。` }),
+  (_at, r, pick) => ({
+    messageTitle: '教练入驻申请',
+    messageCon: `${pick(COACHES)}教练申请入驻本场馆，擅长${pick(SKILLS)}，从业${2 + Math.floor(r() * 10)}年。请在“运营-教练”中审核。`,
+  }),
   (at, _r, pick) => ({ messageTitle: '邀请已接受', messageCon: `${pick(COACHES)}教练接受了您的邀请，将于${dayText(at + 3 * DAY)}起在本场馆授课。` }),
   (_at, _r, pick) => ({ messageTitle: '邀请被拒绝', messageCon: `${pick(COACHES)}教练拒绝了您的邀请：近期时间安排冲突，暂时无法前来授课，欢迎之后再联系。` }),
 ]
@@ -182,7 +198,11 @@ const COUNTS: Record<string, [number, number, number, number]> = {
 }
 
 /** The messages of each venue; the account messages tell of the wallet's settlements and withdrawals. */
-export function seedMessages(now = new Date(), bills: WalletState = seedWallet(seedAuth(), now), venues: Map<string, VenueProfile> = seedMine(seedAuth()).venues): MessageState {
+export function seedMessages(
+  now = new Date(),
+  bills: WalletState = seedWallet(seedAuth(), now),
+  venues: Map<string, VenueProfile> = seedMine(seedAuth()).venues,
+): MessageState {
   const state: MessageState = { venues: new Map(), nextId: 10001 }
   for (const [areaNum, counts] of Object.entries(COUNTS)) {
     for (const kind of MESSAGE_KINDS) {
@@ -203,7 +223,13 @@ function kindOf(state: MessageState, areaNum: string, kind: MessageKind): Seeded
 }
 
 /** A message that has just arrived: the newest of its kind. */
-export function addMessage(state: MessageState, areaNum: string, kind: MessageKind, text: { messageTitle: string; messageCon: string }, now = new Date()): SeededMessage {
+export function addMessage(
+  state: MessageState,
+  areaNum: string,
+  kind: MessageKind,
+  text: { messageTitle: string; messageCon: string },
+  now = new Date(),
+): SeededMessage {
   const added = { id: state.nextId++, ...text, at: now.getTime() }
   kindOf(state, areaNum, kind).unshift(added)
   return added
@@ -221,7 +247,9 @@ export function messagePage(state: MessageState, areaNum: string, kind: MessageK
   const list = state.venues.get(areaNum)?.get(kind) ?? []
   const start = (page - 1) * MESSAGE_PAGE_SIZE
   return {
-    message: list.slice(start, start + MESSAGE_PAGE_SIZE).map((m) => ({ id: m.id, messageTitle: m.messageTitle, messageCon: m.messageCon, createDate: createDateOf(m.at) })),
+    message: list
+      .slice(start, start + MESSAGE_PAGE_SIZE)
+      .map((m) => ({ id: m.id, messageTitle: m.messageTitle, messageCon: m.messageCon, createDate: createDateOf(m.at) })),
     maxPage: Math.ceil(list.length / MESSAGE_PAGE_SIZE),
   }
 }

@@ -31,7 +31,6 @@ export const statisticsKey = (areaNum: string, type: number, month: string) => `
 /** The bookings of the demo as seeded at `now`, for callers without a stand-in's state. */
 export const demoSchedule = (now: Date): ScheduleState => seedSchedule(seedAuth().venues.values(), now)
 
-
 // Money is summed in fen, so the kinds add up to the total to the cent.
 const yuan = (fen: number) => (fen / 100).toFixed(2)
 const oneDecimal = (n: number) => Math.round(n * 10) / 10

@@ -77,4 +77,10 @@ export function roomsOf(state: RoomsState, gymAreaNum: string, placeType?: RoomT
 }
 
 /** The room as the API answers it. */
-export const recordOf = ({ placeNum, placeName, maxNum, placeType, gymAreaNum }: SeededRoom): RoomRecord => ({ placeNum, placeName, maxNum, placeType, gymAreaNum })
+export const recordOf = ({ placeNum, placeName, maxNum, placeType, gymAreaNum }: SeededRoom): RoomRecord => ({
+  placeNum,
+  placeName,
+  maxNum,
+  placeType,
+  gymAreaNum,
+})

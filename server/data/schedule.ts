@@ -74,10 +74,22 @@ export interface Member {
 
 const memberPhone = (i: number) => `1370000${String(1000 + i).slice(-4)}`
 const memberRows: [string, Member['sex'], number][] = [
-  ['刘晓', '男', 28], ['陈晨', '女', 24], ['杨凡', '男', 33], ['黄磊', '男', 41],
-  ['周婷', '女', 27], ['吴昊', '男', 19], ['徐静', '女', 36], ['孙悦', '女', 22],
-  ['马超', '男', 30], ['朱琳', '女', 47], ['胡斌', '男', 52], ['郭佳', '女', 31],
-  ['何雪', '女', 17], ['林涛', '男', 38], ['高翔', '男', 25], ['罗敏', '女', 29],
+  ['刘晓', '男', 28],
+  ['陈晨', '女', 24],
+  ['杨凡', '男', 33],
+  ['黄磊', '男', 41],
+  ['周婷', '女', 27],
+  ['吴昊', '男', 19],
+  ['徐静', '女', 36],
+  ['孙悦', '女', 22],
+  ['马超', '男', 30],
+  ['朱琳', '女', 47],
+  ['胡斌', '男', 52],
+  ['郭佳', '女', 31],
+  ['何雪', '女', 17],
+  ['林涛', '男', 38],
+  ['高翔', '男', 25],
+  ['罗敏', '女', 29],
 ]
 export const members: readonly Member[] = memberRows.map(([name, sex, age], i) => ({ name, phone: memberPhone(i), sex, age }))
 export const memberByPhone: ReadonlyMap<string, Member> = new Map(members.map((m) => [m.phone, m]))
@@ -152,7 +164,15 @@ function shuffled<T>(list: readonly T[], pick: () => number): T[] {
 const weekdayOf = (date: string) => new Date(`${date}T00:00:00Z`).getUTCDay()
 
 function classSlot(k: SeededClass): ClassSlot {
-  return { start: toMinutes(k.start), end: toMinutes(k.end), className: k.courseName, teacherNum: k.teacherNum, placeName: k.placeName, maxNum: k.maxNum, price: k.finalPrice }
+  return {
+    start: toMinutes(k.start),
+    end: toMinutes(k.end),
+    className: k.courseName,
+    teacherNum: k.teacherNum,
+    placeName: k.placeName,
+    maxNum: k.maxNum,
+    price: k.finalPrice,
+  }
 }
 
 function profileOf(venue: Venue, classes: readonly SeededClass[], ties: CoachesState, today: string): Profile {
@@ -186,7 +206,10 @@ function profileOf(venue: Venue, classes: readonly SeededClass[], ties: CoachesS
     floorPerDay: (bound.length ? 4 : 10) + pick() * 6,
     upkeep: 1 + Math.floor(pick() * 5),
     trainers: some(bound, Math.min(bound.length, 3 + Math.floor(pick() * 3))),
-    regulars: some(members.map((_m, i) => i), 8 + Math.floor(pick() * 5)),
+    regulars: some(
+      members.map((_m, i) => i),
+      8 + Math.floor(pick() * 5),
+    ),
   }
 }
 
@@ -237,7 +260,16 @@ function occupy(busy: Busy, teacherNum: string, start: number, end: number): voi
   busy.set(teacherNum, list)
 }
 
-function makeBooking(venue: Venue, profile: Profile, date: string, seq: number, slot: Slot, pick: () => number, clock: VenueClock, coach?: DemoCoach): SeededBooking {
+function makeBooking(
+  venue: Venue,
+  profile: Profile,
+  date: string,
+  seq: number,
+  slot: Slot,
+  pick: () => number,
+  clock: VenueClock,
+  coach?: DemoCoach,
+): SeededBooking {
   // Always the same draws, whatever the state: a day seeded at another hour has the same orders.
   const rDone = pick()
   const rMember = pick()
@@ -295,7 +327,19 @@ function makeBooking(venue: Venue, profile: Profile, date: string, seq: number, 
       userCheckedIn: done,
     }
   }
-  return { ordItemNum, areaNum, date, start, end, courseType: 3, price: profile.floorPrice, teacherCheckedIn: false, userName: member.name, userPhone: member.phone, userCheckedIn: done }
+  return {
+    ordItemNum,
+    areaNum,
+    date,
+    start,
+    end,
+    courseType: 3,
+    price: profile.floorPrice,
+    teacherCheckedIn: false,
+    userName: member.name,
+    userPhone: member.phone,
+    userCheckedIn: done,
+  }
 }
 
 const isUpkeepDay = (date: string, weekday: number) => Number(date.slice(8, 10)) <= 7 && weekdayOf(date) === weekday
@@ -305,7 +349,8 @@ function ordinarySlots(profile: Profile, date: string, carry: Carry, pick: () =>
   const weekday = weekdayOf(date)
   const busy = weekday === 0 || weekday === 6 ? 1.3 : 1
   const out: Slot[] = []
-  for (let n = countOf(carry, 'private', profile.privatePerDay * busy, pick); n > 0; n--) out.push({ start: gridTime(profile.open, profile.close - 60, pick), length: 60, kind: 2 })
+  for (let n = countOf(carry, 'private', profile.privatePerDay * busy, pick); n > 0; n--)
+    out.push({ start: gridTime(profile.open, profile.close - 60, pick), length: 60, kind: 2 })
   for (let n = countOf(carry, 'floor', profile.floorPerDay * busy, pick); n > 0; n--) {
     const length = [60, 90, 120][Math.floor(pick() * 3)]
     out.push({ start: gridTime(profile.open, profile.close - length, pick), length, kind: 3 })
@@ -415,7 +460,12 @@ function withCoaches(profile: Profile, slots: Slot[], pick: () => number, busy: 
  * its own way: the group classes are the class board's, the private lessons are given by bound
  * coaches, and everything lies inside the opening hours.
  */
-export function seedSchedule(venues: Iterable<Venue>, now = new Date(), classes: readonly SeededClass[] = seedClasses(now).classes, ties: CoachesState = seedCoaches()): ScheduleState {
+export function seedSchedule(
+  venues: Iterable<Venue>,
+  now = new Date(),
+  classes: readonly SeededClass[] = seedClasses(now).classes,
+  ties: CoachesState = seedCoaches(),
+): ScheduleState {
   const clock = venueClock(now)
   const days = new Map<string, Map<string, SeededBooking[]>>()
   const dates = historyDays(now)
@@ -428,12 +478,16 @@ export function seedSchedule(venues: Iterable<Venue>, now = new Date(), classes:
     return busy
   }
   for (const d of [...new Set(classes.map((k) => k.day))].sort()) if (d > dates[dates.length - 1] && d <= lastDate) dates.push(d)
-  const listed = [...venues].filter((v) => v.isPaid && v.isPutOn).map((venue) => ({ venue, profile: profileOf(venue, classes, ties, clock.date), closed: closedMonth(venue.areaNum, now) }))
+  const listed = [...venues]
+    .filter((v) => v.isPaid && v.isPutOn)
+    .map((venue) => ({ venue, profile: profileOf(venue, classes, ties, clock.date), closed: closedMonth(venue.areaNum, now) }))
   // Closed for upkeep on a day gone by; the days to come are open for what is on sale.
-  const open = (date: string, p: { profile: Profile; closed: string }) => !date.startsWith(p.closed) && !(date < clock.date && isUpkeepDay(date, p.profile.upkeep))
+  const open = (date: string, p: { profile: Profile; closed: string }) =>
+    !date.startsWith(p.closed) && !(date < clock.date && isUpkeepDay(date, p.profile.upkeep))
   // Every venue's classes hold their coaches first; the lessons fit around them.
   for (const p of listed) {
-    for (const date of dates) if (open(date, p)) for (const s of classSlots(p.profile, date, clock.date)) occupy(busyAt(date), s.cls!.teacherNum, s.start, s.start + s.length)
+    for (const date of dates)
+      if (open(date, p)) for (const s of classSlots(p.profile, date, clock.date)) occupy(busyAt(date), s.cls!.teacherNum, s.start, s.start + s.length)
   }
   for (const { venue, profile, closed } of listed) {
     const byDate = new Map<string, SeededBooking[]>()
@@ -448,7 +502,9 @@ export function seedSchedule(venues: Iterable<Venue>, now = new Date(), classes:
       const day = today ? aroundOf(ordinary, aroundNow(profile, clock.minutes)) : ordinary
       // Fixed sessions first, so a trainer is found for them before the others move.
       const slots = [...group, ...day.filter((s) => s.fixed), ...day.filter((s) => !s.fixed)]
-      const list = withCoaches(profile, slots, pick, busyAt(date)).map(({ slot, coach }, i) => makeBooking(venue, profile, date, i + 1, slot, pick, clock, coach))
+      const list = withCoaches(profile, slots, pick, busyAt(date)).map(({ slot, coach }, i) =>
+        makeBooking(venue, profile, date, i + 1, slot, pick, clock, coach),
+      )
       if (today) {
         const demo = makeBooking(venue, profile, date, DEMO_SEQ, { start: demoStart(profile, clock.minutes), length: DEMO_LENGTH, kind: 3 }, pick, clock)
         demo.userCheckedIn = false
@@ -467,7 +523,10 @@ const demoOrdItemNum = (areaNum: string, now: Date) => `${venueClock(now).date.r
 /** The demo booking of today at a venue, whose code a person can scan from a second device. */
 export function demoBooking(state: ScheduleState, areaNum: string, now = new Date()): SeededBooking | undefined {
   const ordItemNum = demoOrdItemNum(areaNum, now)
-  return state.days.get(areaNum)?.get(venueClock(now).date)?.find((b) => b.ordItemNum === ordItemNum)
+  return state.days
+    .get(areaNum)
+    ?.get(venueClock(now).date)
+    ?.find((b) => b.ordItemNum === ordItemNum)
 }
 
 /** The code text of the demo booking, known before the stand-in is seeded (the tests make their QR video from it). */

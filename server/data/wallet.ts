@@ -138,7 +138,12 @@ export function crowdMonth(wallet: Wallet, month: string, count: number, now = n
     const day = 1 + Math.floor(random() * lastDay)
     const latest = month === today.date.slice(0, 7) && day === lastDay ? Math.max(0, venueSeconds(now) - 600) : 86399
     const type = (2 + Math.floor(random() * 3)) as BillType
-    added.push({ type, updateDate: `${month}-${pad(day)} ${timeOf(Math.floor(random() * (latest + 1)))}`, fen: (30 + Math.floor(random() * 500)) * 100, asNumber: wallet.asNumbers })
+    added.push({
+      type,
+      updateDate: `${month}-${pad(day)} ${timeOf(Math.floor(random() * (latest + 1)))}`,
+      fen: (30 + Math.floor(random() * 500)) * 100,
+      asNumber: wallet.asNumbers,
+    })
   }
   wallet.bills = [...wallet.bills, ...added].sort(newestFirst)
 }
@@ -203,7 +208,12 @@ const PLANS: Record<string, WalletPlan> = {
     canWithdraw: 1_580_000,
     asNumbers: false,
     share: 0.9,
-    front: [{ status: 3, yuan: 2000 }, { status: 1, yuan: 3000, asNumber: true }, { status: 2, yuan: 1500 }, { status: 9, yuan: 1000 }],
+    front: [
+      { status: 3, yuan: 2000 },
+      { status: 1, yuan: 3000, asNumber: true },
+      { status: 2, yuan: 1500 },
+      { status: 9, yuan: 1000 },
+    ],
   },
   GA1002: { canWithdraw: 0, asNumbers: true, share: 0.95, front: [] },
   GA1003: { canWithdraw: 68_050, asNumbers: false, share: 0.9, front: [{ status: 3, yuan: 1000 }] },
@@ -217,13 +227,20 @@ const PLANS: Record<string, WalletPlan> = {
  * less than the 1000 yuan a withdrawal needs. Nothing happened before the seeded history.
  */
 export function seedWallet(auth: AuthState, now = new Date(), schedule: ScheduleState = seedSchedule(auth.venues.values(), now)): WalletState {
-  if (!auth.accounts.has(NO_PAY_PASSWORD_ADMIN.phone)) auth.accounts.set(NO_PAY_PASSWORD_ADMIN.phone, { ...NO_PAY_PASSWORD_ADMIN, areas: [...NO_PAY_PASSWORD_ADMIN.areas] })
+  if (!auth.accounts.has(NO_PAY_PASSWORD_ADMIN.phone))
+    auth.accounts.set(NO_PAY_PASSWORD_ADMIN.phone, { ...NO_PAY_PASSWORD_ADMIN, areas: [...NO_PAY_PASSWORD_ADMIN.areas] })
   const wallets = new Map<string, Wallet>()
   for (const [areaNum, plan] of Object.entries(PLANS)) {
     if (!schedule.days.has(areaNum)) continue
     const incomes = settlements(areaNum, schedule.days.get(areaNum), now, plan.asNumbers)
     const at = (k: number) => `${venueClock(now).date} ${timeOf(Math.max(0, venueSeconds(now) - 90 - k * 37))}`
-    const front = plan.front.map((w, k): SeededBill => ({ type: 1, status: w.status, updateDate: at(k), fen: w.yuan * 100, asNumber: w.asNumber ?? plan.asNumbers }))
+    const front = plan.front.map((w, k): SeededBill => ({
+      type: 1,
+      status: w.status,
+      updateDate: at(k),
+      fen: w.yuan * 100,
+      asNumber: w.asNumber ?? plan.asNumbers,
+    }))
     const bills = [...front, ...incomes, ...monthlyWithdrawals(incomes, plan, now)].sort(newestFirst)
     wallets.set(areaNum, { walletNum: `W${areaNum}`, areaNum, canWithdraw: plan.canWithdraw, asNumbers: plan.asNumbers, bills })
   }

@@ -16,8 +16,17 @@ const LISTED = ['GA1001', 'GA1002', 'GA1003', 'GA1004']
 const minutes = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3, 5))
 const daysOf = (w: DemoState, areaNum: string) => [...(w.schedule.days.get(areaNum) ?? new Map<string, SeededBooking[]>())]
 const fen = (v: string | number) => Math.round(Number(v) * 100)
-const classKey = (k: { name: string; teacherNum: string; room: string; time: string; price: string; maxNum: number }) => `${k.name}|${k.teacherNum}|${k.room}|${k.time}|${k.price}|${k.maxNum}`
-const bookingKey = (b: SeededBooking) => classKey({ name: b.className ?? '', teacherNum: b.teacherNum ?? '', room: b.placeName ?? '', time: `${b.start}-${b.end}`, price: b.price, maxNum: b.maxNum ?? 0 })
+const classKey = (k: { name: string; teacherNum: string; room: string; time: string; price: string; maxNum: number }) =>
+  `${k.name}|${k.teacherNum}|${k.room}|${k.time}|${k.price}|${k.maxNum}`
+const bookingKey = (b: SeededBooking) =>
+  classKey({
+    name: b.className ?? '',
+    teacherNum: b.teacherNum ?? '',
+    room: b.placeName ?? '',
+    time: `${b.start}-${b.end}`,
+    price: b.price,
+    maxNum: b.maxNum ?? 0,
+  })
 
 // Each check walks the whole history of every venue: slow beside other suites.
 describe.each(SEEDED_AT)('the demo world seeded at %s', { timeout: 30_000 }, (at) => {
@@ -29,14 +38,26 @@ describe.each(SEEDED_AT)('the demo world seeded at %s', { timeout: 30_000 }, (at
   it('holds on the schedule, from today on, exactly the classes the class board has on sale, with their coach, room, time and price', () => {
     for (const areaNum of LISTED) {
       const board = paneOf(w.classes, areaNum, 1).filter((k) => k.day >= today)
-      const boardKeys = board.map((k) => `${k.day} ${classKey({ name: k.courseName, teacherNum: k.teacherNum, room: k.placeName, time: `${k.start}-${k.end}`, price: k.finalPrice, maxNum: k.maxNum })}`)
-      const scheduled = daysOf(w, areaNum).filter(([d]) => d >= today).flatMap(([d, list]) => list.filter((b) => b.courseType === 1).map((b) => `${d} ${bookingKey(b)}`))
+      const boardKeys = board.map(
+        (k) =>
+          `${k.day} ${classKey({ name: k.courseName, teacherNum: k.teacherNum, room: k.placeName, time: `${k.start}-${k.end}`, price: k.finalPrice, maxNum: k.maxNum })}`,
+      )
+      const scheduled = daysOf(w, areaNum)
+        .filter(([d]) => d >= today)
+        .flatMap(([d, list]) => list.filter((b) => b.courseType === 1).map((b) => `${d} ${bookingKey(b)}`))
       expect(scheduled.sort(), areaNum).toEqual(boardKeys.sort())
       // before today the board's week repeats: the same classes, by weekday
-      const catalogue = new Set(board.map((k) => classKey({ name: k.courseName, teacherNum: k.teacherNum, room: k.placeName, time: `${k.start}-${k.end}`, price: k.finalPrice, maxNum: k.maxNum })))
-      const foreign = daysOf(w, areaNum).filter(([d]) => d < today).flatMap(([, list]) => list.filter((b) => b.courseType === 1 && !catalogue.has(bookingKey(b))).map(bookingKey))
+      const catalogue = new Set(
+        board.map((k) =>
+          classKey({ name: k.courseName, teacherNum: k.teacherNum, room: k.placeName, time: `${k.start}-${k.end}`, price: k.finalPrice, maxNum: k.maxNum }),
+        ),
+      )
+      const foreign = daysOf(w, areaNum)
+        .filter(([d]) => d < today)
+        .flatMap(([, list]) => list.filter((b) => b.courseType === 1 && !catalogue.has(bookingKey(b))).map(bookingKey))
       expect(foreign, areaNum).toEqual([])
-      for (const [, list] of daysOf(w, areaNum)) for (const b of list.filter((x) => x.courseType === 1)) expect(b.applayNum! >= 1 && b.applayNum! <= b.maxNum!).toBe(true)
+      for (const [, list] of daysOf(w, areaNum))
+        for (const b of list.filter((x) => x.courseType === 1)) expect(b.applayNum! >= 1 && b.applayNum! <= b.maxNum!).toBe(true)
     }
   })
 
@@ -57,7 +78,12 @@ describe.each(SEEDED_AT)('the demo world seeded at %s', { timeout: 30_000 }, (at
       }
     }
     const overlaps = [...sessions].flatMap(([key, list]) =>
-      list.flatMap((a, i) => list.slice(i + 1).filter((b) => a[0] < b[1] && b[0] < a[1]).map((b) => `${key}: ${a[2]} / ${b[2]}`)),
+      list.flatMap((a, i) =>
+        list
+          .slice(i + 1)
+          .filter((b) => a[0] < b[1] && b[0] < a[1])
+          .map((b) => `${key}: ${a[2]} / ${b[2]}`),
+      ),
     )
     expect(overlaps).toEqual([])
   })
@@ -67,17 +93,26 @@ describe.each(SEEDED_AT)('the demo world seeded at %s', { timeout: 30_000 }, (at
       const todays = w.schedule.days.get(areaNum)?.get(today) ?? []
       const f = deriveFigures(areaNum, 1, now, w.schedule)
       const classes = todays.filter((b) => b.courseType === 1)
-      expect([Number(f.roll.count), fen(f.roll.price)]).toEqual([classes.reduce((s, b) => s + b.applayNum!, 0), classes.reduce((s, b) => s + fen(b.price) * b.applayNum!, 0)])
+      expect([Number(f.roll.count), fen(f.roll.price)]).toEqual([
+        classes.reduce((s, b) => s + b.applayNum!, 0),
+        classes.reduce((s, b) => s + fen(b.price) * b.applayNum!, 0),
+      ])
       expect(fen(f.total.price)).toBe(todays.reduce((s, b) => s + takingsOf(b), 0))
       expect(Number(f.total.count)).toBe(todays.reduce((s, b) => s + ordersOf(b), 0))
     }
   })
 
-  it('settles in the wallet each day\'s bookings of a kind as one bill the next morning, so its income is what the schedule took', () => {
+  it("settles in the wallet each day's bookings of a kind as one bill the next morning, so its income is what the schedule took", () => {
     for (const areaNum of LISTED) {
       const wallet = w.wallet.wallets.get(areaNum)!
       const expected = daysOf(w, areaNum).flatMap(([date, list]) =>
-        ([[3, 2], [2, 3], [1, 4]] as const).flatMap(([kind, type], i) => {
+        (
+          [
+            [3, 2],
+            [2, 3],
+            [1, 4],
+          ] as const
+        ).flatMap(([kind, type], i) => {
           const day = list.filter((b) => b.courseType === kind)
           const settledAt = `${addDays(date, 1)} ${SETTLED_AT[i]}`
           const nowText = `${today} ${String(Math.floor(venueClock(now).minutes / 60)).padStart(2, '0')}:${String(venueClock(now).minutes % 60).padStart(2, '0')}:59`

@@ -59,7 +59,10 @@ describe('searchMessage', () => {
     expect(dates).toContain('2026-12-20 18:30:00')
     expect((await wholeKind(token, 3)).some((m) => m.createDate < '2026-09-22')).toBe(true)
     expect(dates.every((d) => /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(d))).toBe(true)
-    addMessage(standIn.state().message, 'GA1001', 2, { messageTitle: '关于<b>团课</b>简介的说明', messageCon: '简介中的 <img src=x onerror=alert(1)> 按原文显示。' })
+    addMessage(standIn.state().message, 'GA1001', 2, {
+      messageTitle: '关于<b>团课</b>简介的说明',
+      messageCon: '简介中的 <img src=x onerror=alert(1)> 按原文显示。',
+    })
     const markup = (await pageOf(token, 2)).message.find((m) => m.messageTitle.includes('<b>'))
     expect(markup?.messageCon).toContain('<img src=x onerror=alert(1)>')
   })

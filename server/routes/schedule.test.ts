@@ -76,7 +76,10 @@ describe('userCheckIn', () => {
   it('checks the demo booking in once; the second scan is refused', async () => {
     const token = await signIn('13800000003')
     const [ordItemNum, checkType] = demoCheckInText('GA1001').split(':')
-    expect(await post('userCheckIn', { ordItemNum, checkType, areaNum: 'GA1001' }, token)).toMatchObject({ code: 0, data: { ordItemNum, userCheckIn: '已签到' } })
+    expect(await post('userCheckIn', { ordItemNum, checkType, areaNum: 'GA1001' }, token)).toMatchObject({
+      code: 0,
+      data: { ordItemNum, userCheckIn: '已签到' },
+    })
     expect(await post('userCheckIn', { ordItemNum, checkType, areaNum: 'GA1001' }, token)).toMatchObject({ code: 1, message: '该订单已签到，请勿重复扫码' })
     const listed = (await post('areaSchedule', { areaNum: 'GA1001', date: today, userNum: 'GU0003' }, token)).data as Schedule
     expect(listed.result.find((r) => r.ordItemNum === ordItemNum)?.userCheckIn).toBe('已签到')
@@ -146,13 +149,16 @@ describe('the demo bookings', () => {
     expect(bookings.filter((b) => !/^\d{2}:(00|30)$/.test(b.start)).map((b) => `${b.date} ${b.start}`)).toEqual([])
   })
 
-  it.each(['2026-12-22T02:00:00Z', '2026-12-22T16:05:00Z', '2026-12-22T14:20:00Z', '2026-12-21T22:40:00Z'])('lie within the venue\'s opening hours, today\'s too (seeded at %s)', (at) => {
-    const outside = all(seedSchedule(venues.values(), new Date(at))).filter((b) => {
-      const v = venues.get(b.areaNum)!
-      return minutes(b.start) < minutes(v.start) || minutes(b.end) > minutes(v.end)
-    })
-    expect(outside.map((b) => `${b.areaNum} ${b.date} ${b.start}-${b.end}`)).toEqual([])
-  })
+  it.each(['2026-12-22T02:00:00Z', '2026-12-22T16:05:00Z', '2026-12-22T14:20:00Z', '2026-12-21T22:40:00Z'])(
+    "lie within the venue's opening hours, today's too (seeded at %s)",
+    (at) => {
+      const outside = all(seedSchedule(venues.values(), new Date(at))).filter((b) => {
+        const v = venues.get(b.areaNum)!
+        return minutes(b.start) < minutes(v.start) || minutes(b.end) > minutes(v.end)
+      })
+      expect(outside.map((b) => `${b.areaNum} ${b.date} ${b.start}-${b.end}`)).toEqual([])
+    },
+  )
 
   it('differ between venues, in volume and in mix, and come back the same on a reset', () => {
     const state = seedSchedule(venues.values(), new Date())
@@ -164,7 +170,13 @@ describe('the demo bookings', () => {
     expect(new Set(counts).size).toBe(listed.length)
     const mixes = listed.map((a) => [1, 2, 3].map((k) => lastMonthOf(a).filter((b) => b.courseType === k).length).join('/'))
     expect(new Set(mixes).size).toBe(listed.length)
-    const firstStarts = listed.map((a) => state.days.get(a)?.get(today)?.map((b) => b.start).join())
+    const firstStarts = listed.map((a) =>
+      state.days
+        .get(a)
+        ?.get(today)
+        ?.map((b) => b.start)
+        .join(),
+    )
     expect(new Set(firstStarts).size).toBe(listed.length)
   })
 })

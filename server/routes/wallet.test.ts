@@ -23,10 +23,16 @@ const today = venueClock(new Date()).date
 const month = (back: number) => monthOf(monthIndex(today.slice(0, 7)) - back)
 /** The months of the wallet's history, this one first. */
 const history = monthIndex(today.slice(0, 7)) - monthIndex(firstMonth(new Date())) + 1
-const seededBills = (month: string, areaNum = 'GA1001') => standIn.state().wallet.wallets.get(areaNum)!.bills.filter((b) => b.updateDate.startsWith(month))
+const seededBills = (month: string, areaNum = 'GA1001') =>
+  standIn
+    .state()
+    .wallet.wallets.get(areaNum)!
+    .bills.filter((b) => b.updateDate.startsWith(month))
 
-const wallet = async (token: string, gymAreaNum = 'GA1001', userNum = 'GU0001') => (await post('searchWallet', { gymAreaNum, userNum }, token)).data as WalletReply
-const detail = async (token: string, date: string, page: number, walletNum = 'WGA1001') => (await post('searchWalletDetail', { page, walletNum, date }, token)).data as Detail
+const wallet = async (token: string, gymAreaNum = 'GA1001', userNum = 'GU0001') =>
+  (await post('searchWallet', { gymAreaNum, userNum }, token)).data as WalletReply
+const detail = async (token: string, date: string, page: number, walletNum = 'WGA1001') =>
+  (await post('searchWalletDetail', { page, walletNum, date }, token)).data as Detail
 /** Every bill of a month, page by page up to the month's last. */
 async function wholeMonth(token: string, date: string, walletNum = 'WGA1001'): Promise<Bill[]> {
   const first = await detail(token, date, 1, walletNum)
@@ -47,7 +53,8 @@ describe('searchWallet', () => {
     const token = await signIn('13800000001')
     const w = await wallet(token)
     expect(w).toMatchObject({ walletNum: 'WGA1001', finaTotalCanWithdraw: '15800.00', havePayPassWord: true })
-    for (const k of ['finalBalance', 'finalTotalIncome', 'finalTotalTodayIncome', 'finalTotalMonthIncome', 'finalTotalWithdraw']) expect(w[k]).toMatch(/^\d+\.\d{2}$/)
+    for (const k of ['finalBalance', 'finalTotalIncome', 'finalTotalTodayIncome', 'finalTotalMonthIncome', 'finalTotalWithdraw'])
+      expect(w[k]).toMatch(/^\d+\.\d{2}$/)
 
     const all = (await Promise.all(Array.from({ length: history + 1 }, (_v, i) => wholeMonth(token, month(i))))).flat()
     const thisMonth = await wholeMonth(token, month(0))
@@ -61,7 +68,10 @@ describe('searchWallet', () => {
   })
 
   it.each([
-    ['GA1002', (w: WalletReply) => expect(w).toMatchObject({ finaTotalCanWithdraw: 0, finalBalance: expect.any(Number), finalTotalIncome: expect.any(Number) })],
+    [
+      'GA1002',
+      (w: WalletReply) => expect(w).toMatchObject({ finaTotalCanWithdraw: 0, finalBalance: expect.any(Number), finalTotalIncome: expect.any(Number) }),
+    ],
     ['GA1003', (w: WalletReply) => expect(w).toMatchObject({ finaTotalCanWithdraw: '680.50' })],
   ])('%s has its own amounts', async (areaNum, check) => {
     const w = await wallet(await signIn('13800000001'), areaNum)
@@ -70,7 +80,14 @@ describe('searchWallet', () => {
   })
 
   it('tells whether the signed-in account has a withdrawal password, as its sign-in does', async () => {
-    const signedIn = (await post('userlogin', { phone: '13800000008', password: DEMO_PASSWORD })).data as { token: string; havePayPassWord: boolean; gymAreaNum: string; isPaid: string; isPutOn: string; type: number }
+    const signedIn = (await post('userlogin', { phone: '13800000008', password: DEMO_PASSWORD })).data as {
+      token: string
+      havePayPassWord: boolean
+      gymAreaNum: string
+      isPaid: string
+      isPutOn: string
+      type: number
+    }
     expect(signedIn).toMatchObject({ havePayPassWord: false, gymAreaNum: 'GA1001', isPaid: 'yes', isPutOn: 'yes', type: 1 })
     const w = await wallet(signedIn.token, 'GA1001', 'GU0008')
     expect(w).toMatchObject({ havePayPassWord: false, finaTotalCanWithdraw: '15800.00' })
@@ -119,7 +136,11 @@ describe('searchWalletDetail', () => {
     const page = await detail(token, month(1), 1, 'WGA1002')
     const withdrawn = withdrawnOf(seededBills(month(1), 'GA1002').map((b) => ({ ...b, finalMoney: b.fen / 100 })))
     expect(withdrawn).toBeGreaterThan(0)
-    expect(page).toMatchObject({ monthIncome: expect.any(Number), monthWithDraw: withdrawn / 100, maxPage: Math.ceil(seededBills(month(1), 'GA1002').length / 10) })
+    expect(page).toMatchObject({
+      monthIncome: expect.any(Number),
+      monthWithDraw: withdrawn / 100,
+      maxPage: Math.ceil(seededBills(month(1), 'GA1002').length / 10),
+    })
     expect(page.list.every((b) => typeof b.finalMoney === 'number')).toBe(true)
   })
 })
@@ -154,7 +175,12 @@ describe('areaWithdraw', () => {
     expect(fen(after.finalTotalWithdraw)).toBe(fen(before.finalTotalWithdraw) + 200_000)
     expect(after.finalTotalIncome).toBe(before.finalTotalIncome)
     const page = await detail(token, month(0), 1)
-    expect(page.list[0]).toEqual({ type: 1, status: 3, updateDate: expect.stringMatching(new RegExp(`^${today} \\d{2}:\\d{2}:\\d{2}$`)), finalMoney: '2000.00' })
+    expect(page.list[0]).toEqual({
+      type: 1,
+      status: 3,
+      updateDate: expect.stringMatching(new RegExp(`^${today} \\d{2}:\\d{2}:\\d{2}$`)),
+      finalMoney: '2000.00',
+    })
     expect(page.maxPage).toBe(Math.ceil((billsBefore + 1) / 10))
     expect(fen(page.monthWithDraw)).toBe(fen(monthBefore.monthWithDraw) + 200_000)
     expect(page.monthIncome).toBe(monthBefore.monthIncome)
@@ -224,11 +250,14 @@ describe('every wallet endpoint', () => {
     for (const [path, body] of calls(userNum)) expect(await post(path, body, token), path).toMatchObject({ code: 1, message: '暂无权限' })
   })
 
-  it('refuses a venue not among the administrator\'s, and an unknown or another venue\'s wallet number', async () => {
+  it("refuses a venue not among the administrator's, and an unknown or another venue's wallet number", async () => {
     const token = await signIn('13800000008')
     expect(await post('searchWallet', { gymAreaNum: 'GA1003', userNum: 'GU0008' }, token)).toMatchObject({ code: 1, message: '无权查看该场馆的钱包' })
     expect(await post('bankCard', { areaNum: 'GA1003' }, token)).toMatchObject({ code: 1, message: '无权查看该场馆的钱包' })
-    expect(await post('areaWithdraw', { money: '2000', areaNum: 'GA1003', userNum: 'GU0008', paypassword: DEMO_PAY_PASSWORD }, token)).toMatchObject({ code: 1, message: '无权查看该场馆的钱包' })
+    expect(await post('areaWithdraw', { money: '2000', areaNum: 'GA1003', userNum: 'GU0008', paypassword: DEMO_PAY_PASSWORD }, token)).toMatchObject({
+      code: 1,
+      message: '无权查看该场馆的钱包',
+    })
     expect(await post('searchWalletDetail', { page: 1, walletNum: 'WGA1003', date: month(0) }, token)).toMatchObject({ code: 1, message: '无权查看该钱包' })
     expect(await post('searchWalletDetail', { page: 1, walletNum: 'W404', date: month(0) }, token)).toMatchObject({ code: 1, message: '钱包不存在' })
   })

@@ -171,7 +171,6 @@ export function addClassRequest(n: NewClass): AddClassRequest {
   }
 }
 
-
 export const courseManagerByArea = (req: RequestOf<typeof c.courseManagerByArea>) => call('courseManagerByArea', req, parseClassPage)
 export const agreeCourseByArea = (d: Decision) => call('agreeCourseByArea', decisionRequest(d), nothing)
 export const cancelCourseByArea = (req: RequestOf<typeof c.cancelCourseByArea>) => call('cancelCourseByArea', req, nothing)

@@ -26,7 +26,12 @@ describe("the screen tests' fake server holds to the contract", () => {
   })
 
   it.each([
-    ['a body in the app\'s names instead of the server\'s', 'updateCost', { areaNum: 'GA1001', cost: '12.50' }, /^request to gym-service\/updateCost: area_num: .*; \(body\): Unrecognized key: "areaNum"/],
+    [
+      "a body in the app's names instead of the server's",
+      'updateCost',
+      { areaNum: 'GA1001', cost: '12.50' },
+      /^request to gym-service\/updateCost: area_num: .*; \(body\): Unrecognized key: "areaNum"/,
+    ],
     ['an endpoint the contract does not have', 'updateCosts', { area_num: 'GA1001' }, /^request to gym-service\/updateCosts: no endpoint/],
   ])('%s is refused as the stand-in refuses it, and recorded', async (_n, path, body, fault) => {
     const fakes = installFakes(signedInStore())

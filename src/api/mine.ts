@@ -64,7 +64,9 @@ export function parseMyArea(data: unknown): MyArea {
       bankName: text(a.bankName),
     },
     // An entry without an address can be neither shown nor sent back.
-    pic: records<WireMyArea['pic'][number]>(r.pic).map((p) => text(p.url)).filter((u) => u !== ''),
+    pic: records<WireMyArea['pic'][number]>(r.pic)
+      .map((p) => text(p.url))
+      .filter((u) => u !== ''),
     place: records<WireMyArea['place'][number]>(r.place).map((p) => ({ placeType: code(p.placeType) })),
   }
 }
@@ -91,7 +93,6 @@ export function updateMyAreaRequest(s: VenueSave): UpdateMyAreaRequest {
     type: area.type,
   }
 }
-
 
 export const myArea = (req: RequestOf<typeof c.myArea>) => call('myArea', req, parseMyArea)
 export const updateMyArea = (s: VenueSave) => call('updateMyArea', updateMyAreaRequest(s), nothing)

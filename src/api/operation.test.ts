@@ -3,9 +3,26 @@ import { parseStatistics, priceCategoriesOf, sharesOf, trendOf } from './operati
 
 describe('sharesOf', () => {
   it.each([
-    ['text and number percents', [{ type: '团课', percent: '12.5%' }, { type: '私教', percent: 12.5 }], [{ name: '团课', value: 12.5 }, { name: '私教', value: 12.5 }]],
+    [
+      'text and number percents',
+      [
+        { type: '团课', percent: '12.5%' },
+        { type: '私教', percent: 12.5 },
+      ],
+      [
+        { name: '团课', value: 12.5 },
+        { name: '私教', value: 12.5 },
+      ],
+    ],
     // a share without a number is left out rather than drawn as 0
-    ['a percent of "abc" is skipped', [{ type: '团课', percent: 'abc' }, { type: '场地', percent: '40%' }], [{ name: '场地', value: 40 }]],
+    [
+      'a percent of "abc" is skipped',
+      [
+        { type: '团课', percent: 'abc' },
+        { type: '场地', percent: '40%' },
+      ],
+      [{ name: '场地', value: 40 }],
+    ],
     ['a missing percent is skipped', [{ type: '团课' }], []],
     ['a missing name draws an unnamed slice', [{ percent: 5 }], [{ name: '', value: 5 }]],
     ['entries that are not records are ignored', [null, 3, 'x', [1], { type: '私教', percent: '1' }], [{ name: '私教', value: 1 }]],
@@ -23,9 +40,20 @@ describe('sharesOf', () => {
 
 describe('trendOf', () => {
   it('months as text, changes as the leading number of their text; an unreadable change is a gap', () => {
-    const sales = { m2m: [{ date: 5, currentPrice: '3.5%' }, { date: '6', currentPrice: -2 }, { date: 7, currentPrice: 'abc' }], y2y: [{ currentPrice: 1.2 }, { currentPrice: '-8' }] }
+    const sales = {
+      m2m: [
+        { date: 5, currentPrice: '3.5%' },
+        { date: '6', currentPrice: -2 },
+        { date: 7, currentPrice: 'abc' },
+      ],
+      y2y: [{ currentPrice: 1.2 }, { currentPrice: '-8' }],
+    }
     expect(trendOf(sales)).toEqual({
-      m2m: [{ date: '5', currentPrice: 3.5 }, { date: '6', currentPrice: -2 }, { date: '7', currentPrice: null }],
+      m2m: [
+        { date: '5', currentPrice: 3.5 },
+        { date: '6', currentPrice: -2 },
+        { date: '7', currentPrice: null },
+      ],
       y2y: [{ currentPrice: 1.2 }, { currentPrice: -8 }],
     })
   })
@@ -42,9 +70,19 @@ describe('trendOf', () => {
 
 describe('priceCategoriesOf', () => {
   it('reads names as text and prices in fen as numbers; an unreadable price or type is null', () => {
-    const list = [{ value: '晚上', prices: [{ room: '器械', type: 3, price: '40000' }, { room: '私教', type: '2', price: 'abc' }, null] }, 'x', { value: '上午' }]
+    const list = [
+      { value: '晚上', prices: [{ room: '器械', type: 3, price: '40000' }, { room: '私教', type: '2', price: 'abc' }, null] },
+      'x',
+      { value: '上午' },
+    ]
     expect(priceCategoriesOf(list)).toEqual([
-      { value: '晚上', prices: [{ room: '器械', type: 3, price: 40000 }, { room: '私教', type: 2, price: null }] },
+      {
+        value: '晚上',
+        prices: [
+          { room: '器械', type: 3, price: 40000 },
+          { room: '私教', type: 2, price: null },
+        ],
+      },
       { value: '上午', prices: [] },
     ])
   })

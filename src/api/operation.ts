@@ -85,7 +85,11 @@ export function trendOf(sales: unknown): Trend {
 export function priceCategoriesOf(list: unknown): PriceCategory[] {
   return records<WireFunction>(list).map((cat) => ({
     value: text(cat.value),
-    prices: records<WireFunction['prices'][number]>(cat.prices).map((p) => ({ room: text(p.room), type: leadingNumber(p.type), price: leadingNumber(p.price) })),
+    prices: records<WireFunction['prices'][number]>(cat.prices).map((p) => ({
+      room: text(p.room),
+      type: leadingNumber(p.type),
+      price: leadingNumber(p.price),
+    })),
   }))
 }
 

@@ -8,7 +8,18 @@ import { parseOperation, parseStatistics } from './operation'
 import { leadingNumber } from '@/common/leading-number'
 import { ReplyError } from './parse'
 
-const signIn = { token: 'tok', gymAreaNum: 'GA1', gymUserNum: 'GU1', type: 1, userName: '张伟', areaName: '店', memberService: 2, isPaid: 'yes', isPutOn: 'yes', serverType: true }
+const signIn = {
+  token: 'tok',
+  gymAreaNum: 'GA1',
+  gymUserNum: 'GU1',
+  type: 1,
+  userName: '张伟',
+  areaName: '店',
+  memberService: 2,
+  isPaid: 'yes',
+  isPutOn: 'yes',
+  serverType: true,
+}
 
 describe('sign-in replies', () => {
   it('reads a full reply into typed values', () => {
@@ -36,7 +47,11 @@ describe('sign-in replies', () => {
   it('a reply the app cannot use fails the call with a dialog, like a refusal', async () => {
     const fakes = installFakes()
     fakes.http.on('userlogin', () => malformed(null))
-    await expect(userlogin({ phone: '13800000001', password: 'x' })).rejects.toMatchObject({ name: 'RequestError', type: 'BadReply', message: '登录未成功，请重试' })
+    await expect(userlogin({ phone: '13800000001', password: 'x' })).rejects.toMatchObject({
+      name: 'RequestError',
+      type: 'BadReply',
+      message: '登录未成功，请重试',
+    })
     expect(fakes.feedback.dialogs.at(-1)).toMatchObject({ title: '错误', content: '登录未成功，请重试' })
     expect(fakes.log.lines.map((l) => l.label)).toContain('request catch error')
   })
@@ -78,16 +93,24 @@ describe('onboarding replies', () => {
     expect(parsePayResult({ payResult: 1 })).toEqual({ payResult: 1 })
     for (const bad of [null, {}, { payResult: '1' }]) expect(() => parsePayResult(bad)).toThrow(ReplyError)
     expect(parsePrices({ priceOne: 2999, priceTwo: '3999', priceThree: 6999 })).toEqual({ priceOne: 2999, priceTwo: 3999, priceThree: 6999 })
-    for (const bad of [null, {}, { priceOne: 2999, priceTwo: 3999, priceThree: null }, { priceOne: 0, priceTwo: 3999, priceThree: 6999 }]) expect(() => parsePrices(bad)).toThrow('套餐价格加载失败，请稍后重试')
+    for (const bad of [null, {}, { priceOne: 2999, priceTwo: 3999, priceThree: null }, { priceOne: 0, priceTwo: 3999, priceThree: 6999 }])
+      expect(() => parsePrices(bad)).toThrow('套餐价格加载失败，请稍后重试')
   })
 })
 
 describe('lists skip entries that are not records', () => {
   it('schedule: null and text entries are skipped, the others kept with defaults', () => {
-    const res = parseSchedule({ haveMoreArea: true, month: [null, { days: '2026-12-3' }, 'x'], result: [null, { ordItemNum: 'O1', courseType: 2, price: 360 }, 7, { courseTime: '08:00' }] })
+    const res = parseSchedule({
+      haveMoreArea: true,
+      month: [null, { days: '2026-12-3' }, 'x'],
+      result: [null, { ordItemNum: 'O1', courseType: 2, price: 360 }, 7, { courseTime: '08:00' }],
+    })
     expect(res.haveMoreArea).toBe(true)
     expect(res.markDays).toEqual(['2026-12-03'])
-    expect(res.result.map((b) => [b.ordItemNum, b.courseType, b.price, b.courseTime])).toEqual([['O1', 2, '360', ''], ['', 0, '', '08:00']])
+    expect(res.result.map((b) => [b.ordItemNum, b.courseType, b.price, b.courseTime])).toEqual([
+      ['O1', 2, '360', ''],
+      ['', 0, '', '08:00'],
+    ])
   })
 
   it.each([null, 'x', { result: 'x' }])('schedule data %j reads as an empty day', (data) => {

@@ -75,7 +75,8 @@ export function highTimeRequest(normalPrice: string, areaNum: HighTimeRequest['a
 
 export const findAreaPrice = (req: RequestOf<typeof c.findAreaPrice>) => call('findAreaPrice', req, parseAreaPrice)
 export const setHighTime = (req: HighTimeRequest) => call('setHighTime', req, nothing)
-export const updateCost = (req: { areaNum: Id; cost: RequestOf<typeof c.updateCost>['cost'] }) => call('updateCost', { area_num: req.areaNum, cost: req.cost }, nothing)
+export const updateCost = (req: { areaNum: Id; cost: RequestOf<typeof c.updateCost>['cost'] }) =>
+  call('updateCost', { area_num: req.areaNum, cost: req.cost }, nothing)
 export const findBindingRoles = (req: { areaNum: Id }) => call('findBindingRoles', { area_num: req.areaNum }, parseStaff)
 /** One account at a time, as the server takes it. */
 export const bindingRole = (req: { userList: Binding[] }) =>

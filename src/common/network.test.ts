@@ -142,7 +142,7 @@ describe('transport failures', () => {
     }
   })
 
-  it('two failing calls show two dialogs and log the user\'s answer', async () => {
+  it("two failing calls show two dialogs and log the user's answer", async () => {
     fakes.feedback.answers.push('cancel')
     await Promise.allSettled([send('withMessage'), send('html')])
     await Promise.resolve()

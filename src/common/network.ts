@@ -64,7 +64,11 @@ async function handled<T>(run: () => Promise<T>, quiet = false): Promise<T> {
     return await run()
   } catch (e) {
     const error =
-      e instanceof RequestError ? e : e instanceof ReplyError ? new RequestError(e.message, 'BadReply') : new RequestError(e instanceof Error ? e.message : String(e))
+      e instanceof RequestError
+        ? e
+        : e instanceof ReplyError
+          ? new RequestError(e.message, 'BadReply')
+          : new RequestError(e instanceof Error ? e.message : String(e))
     platform.log.error('request catch error', error)
     if (!quiet) tell(error)
     throw error

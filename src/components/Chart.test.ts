@@ -27,10 +27,11 @@ const lay = (w: number, h: number) => {
   size = { width: w, height: h }
   unlay = layChartBoxes(w, h)
 }
-const settle = () => vi.waitFor(async () => {
-  await flushPromises()
-  expect(charts.length).toBeGreaterThan(0)
-})
+const settle = () =>
+  vi.waitFor(async () => {
+    await flushPromises()
+    expect(charts.length).toBeGreaterThan(0)
+  })
 
 beforeEach(() => {
   observed = []
@@ -65,7 +66,11 @@ describe('Chart', () => {
   })
 
   it('is named by its title and what it shows, before the engine has loaded too', async () => {
-    const slices = [{ name: '团课', value: 42 }, { name: '私教', value: 30 }, { name: '场地', value: 28 }]
+    const slices = [
+      { name: '团课', value: 42 },
+      { name: '私教', value: 30 },
+      { name: '场地', value: 28 },
+    ]
     const w = mount(Chart, { props: { option: null, label: '产品消息占比' } })
     expect(w.get('.chart').attributes('role')).toBe('img')
     expect(w.get('.chart').attributes('aria-label')).toBe('产品消息占比')
@@ -86,7 +91,7 @@ describe('Chart', () => {
     document.body.style.fontFamily = ''
   })
 
-  it('draws in the screen\'s stack when the page tells no font', async () => {
+  it("draws in the screen's stack when the page tells no font", async () => {
     vi.spyOn(window, 'getComputedStyle').mockReturnValue({ fontFamily: '' } as CSSStyleDeclaration)
     mount(Chart, { props: { option: {}, label: '图' } })
     await settle()
@@ -134,7 +139,10 @@ describe('Chart', () => {
     lay(300, 200)
     observed.forEach((f) => f())
     expect(chart.resized).toBe(1)
-    expect(sizes).toEqual([{ width: 390, height: 260, font: 11 }, { ...size, font: 11 }])
+    expect(sizes).toEqual([
+      { width: 390, height: 260, font: 11 },
+      { ...size, font: 11 },
+    ])
   })
 
   it('draws its texts at the text size of the page around it, again when that changes', async () => {

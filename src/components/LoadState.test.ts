@@ -52,7 +52,7 @@ describe('LoadState', () => {
     expect([own.mock.calls.length, t.retry.mock.calls.length]).toEqual([1, 0])
   })
 
-  it('the empty state takes its text and picture, or the screen\'s own slot', () => {
+  it("the empty state takes its text and picture, or the screen's own slot", () => {
     const w = mountState({ of: source('ready'), empty: true, emptyText: '暂无消息', emptyImage: 'msg.svg' })
     expect(w.text()).toBe('暂无消息')
     expect(w.get('img').attributes()).toMatchObject({ src: 'msg.svg', alt: '' })

@@ -10,7 +10,6 @@ interface Row {
   id: number
 }
 
-
 const tabs = [
   { title: '系统消息', key: 'sys' },
   { title: '用户消息', key: 'usr' },
@@ -47,7 +46,11 @@ function mountDemo({ reopen = false } = {}) {
           PagedPanes,
           { tabs, lists, reopen, active: active.value, 'onUpdate:active': (i: number) => (active.value = i) },
           {
-            default: ({ tab }: { tab: { key: string } }) => h('ul', list(tab.key).items.map((r) => h('li', { key: r.id }, String(r.id)))),
+            default: ({ tab }: { tab: { key: string } }) =>
+              h(
+                'ul',
+                list(tab.key).items.map((r) => h('li', { key: r.id }, String(r.id))),
+              ),
           },
         )
     },
@@ -55,7 +58,10 @@ function mountDemo({ reopen = false } = {}) {
   const w = mount(Demo)
   const panes = () => w.findComponent(PagedPanes)
   const pane = (key: Key) => w.find(`[data-pane="${key}"]`)
-  const ids = (key: Key) => pane(key).findAll('li').map((li) => Number(li.text()))
+  const ids = (key: Key) =>
+    pane(key)
+      .findAll('li')
+      .map((li) => Number(li.text()))
   const makeTall = (key: Key) => {
     Object.defineProperty(pane(key).element, 'scrollHeight', { value: 1000, configurable: true })
     Object.defineProperty(pane(key).element, 'clientHeight', { value: 500, configurable: true })
@@ -282,7 +288,7 @@ describe('PagedPanes', () => {
   })
 })
 
-describe('a pane\'s three states', () => {
+describe("a pane's three states", () => {
   // One pane over a list whose pages the test answers: a page of rows, nothing, or a refusal.
   function mountPane() {
     const answers: ((rows: Row[] | Error) => void)[] = []
@@ -293,7 +299,13 @@ describe('a pane\'s three states', () => {
     void list.loadNext()
     const w = mount(PagedPanes, {
       props: { tabs: [tabs[0]], lists: { sys: list }, emptyText: '暂无消息', emptyImage: 'empty.svg' },
-      slots: { default: () => h('ul', list.items.map((r) => h('li', { key: r.id }, String(r.id)))) },
+      slots: {
+        default: () =>
+          h(
+            'ul',
+            list.items.map((r) => h('li', { key: r.id }, String(r.id))),
+          ),
+      },
     })
     const answer = async (rows: Row[] | Error) => {
       answers.shift()?.(rows)

@@ -16,7 +16,9 @@ test.use({ serviceWorkers: 'block' })
 async function visit(app: AppDriver, label: string, allowed: (problem: string) => boolean = () => false) {
   const { page } = app
   // Vant's popups and dialogs fade in, toasts go: judge the screen once it stands still.
-  await expect(page.locator('.van-fade-enter-active, .van-fade-leave-active, .van-popup-slide-bottom-enter-active, .van-dialog-bounce-enter-active')).toHaveCount(0)
+  await expect(
+    page.locator('.van-fade-enter-active, .van-fade-leave-active, .van-popup-slide-bottom-enter-active, .van-dialog-bounce-enter-active'),
+  ).toHaveCount(0)
   await expect(page.locator('.van-toast:visible')).toHaveCount(0)
   // Vant's picker lists its options as <li role="button"> in a <ul>, which no prop changes.
   await app.axe(label, ['.van-picker-column__wrapper'])
@@ -31,7 +33,12 @@ async function visit(app: AppDriver, label: string, allowed: (problem: string) =
   // Charts draw their texts at the page's text size.
   if (fonts.length) await expect.poll(chartFonts, { message: `chart texts at 200 % on ${label}` }).toEqual(fonts.map((f) => f * 2))
   await app.shot(`${label}-200`)
-  expect.soft((await textProblems(page)).filter((p) => !allowed(p)), `text at 200 % on ${label}`).toEqual([])
+  expect
+    .soft(
+      (await textProblems(page)).filter((p) => !allowed(p)),
+      `text at 200 % on ${label}`,
+    )
+    .toEqual([])
   await resetText(page)
 }
 
@@ -69,14 +76,13 @@ test('sign-in in both modes, with field errors, and the agreement', async ({ app
   await expect(page.getByText('请输入密码')).toBeVisible()
   await visit(app, 'login-password-error')
 
-
   await page.getByText('《Tolva用户协议和隐私政策》').click()
   await routeIs(page, 'pages/login/web')
   await expect(topPage(page).locator('.web-view-progress-done')).toHaveCount(1)
   await visit(app, 'agreement')
 })
 
-test('the service client\'s dialog', async ({ app }) => {
+test("the service client's dialog", async ({ app }) => {
   const { page } = app
   await app.open()
   await page.getByText('密码登录', { exact: true }).click()
@@ -171,7 +177,7 @@ test('operations for the front desk say "无权限"', async ({ app }) => {
   await visit(app, 'operation-front-desk')
 })
 
-test('a manager\'s profile tab and the cooperation documents list', async ({ app }) => {
+test("a manager's profile tab and the cooperation documents list", async ({ app }) => {
   const { page } = app
   await app.signInAs('13800000002')
   await app.open()
@@ -263,7 +269,7 @@ test('the coach search with ticks, and its filter picker', async ({ app }) => {
   await visit(app, 'coach-search-picker')
 })
 
-test('coach management with its applicants, and an applicant\'s detail', async ({ app }) => {
+test("coach management with its applicants, and an applicant's detail", async ({ app }) => {
   const { page } = app
   await app.signInAs('13800000001')
   await app.open()
@@ -297,7 +303,9 @@ test('the wallet, its bills with the month picker, and a withdrawal with its pas
   await routeIs(page, 'pages/operation/wallet/bills/bills')
   await expect(topPage(page).locator('.bill').first()).toBeVisible()
   await visit(app, 'bills', billsScrollOn)
-  await topPage(page).getByRole('button', { name: /^选择月份/ }).click()
+  await topPage(page)
+    .getByRole('button', { name: /^选择月份/ })
+    .click()
   await expect(page.locator('.van-picker:visible')).toBeVisible()
   await visit(app, 'bills-month-picker', billsScrollOn)
   await page.locator('.van-picker:visible').getByRole('button', { name: '取消' }).click()
@@ -370,7 +378,7 @@ test('the message centre', async ({ app }) => {
   await visit(app, 'message')
 })
 
-test('an administrator\'s profile: venue information with its time picker and album, pricing with its slot popup, cost', async ({ app }) => {
+test("an administrator's profile: venue information with its time picker and album, pricing with its slot popup, cost", async ({ app }) => {
   const { page } = app
   await app.open()
   await app.signIn('13800000001')
@@ -401,7 +409,10 @@ test('an administrator\'s profile: venue information with its time picker and al
   await topPage(page).getByRole('button', { name: '添加', exact: true }).click()
   await expect(topPage(page).getByRole('heading', { name: '添加分时段价格' })).toBeVisible()
   await visit(app, 'pricing-slot-popup')
-  await topPage(page).locator('.slot-popup').getByRole('button', { name: /^开始时间/ }).click()
+  await topPage(page)
+    .locator('.slot-popup')
+    .getByRole('button', { name: /^开始时间/ })
+    .click()
   await expect(page.locator('.van-picker:visible')).toBeVisible()
   await visit(app, 'pricing-slot-time-picker')
   await page.locator('.van-picker:visible').getByRole('button', { name: '取消' }).click()
@@ -410,7 +421,9 @@ test('an administrator\'s profile: venue information with its time picker and al
   await expect(page.locator('.app-system-dialog:visible')).toBeVisible()
   await visit(app, 'pricing-help-dialog')
   await page.locator('.app-system-dialog:visible').getByRole('button', { name: '知道了' }).click()
-  await topPage(page).getByRole('button', { name: /最新成本核算/ }).click()
+  await topPage(page)
+    .getByRole('button', { name: /最新成本核算/ })
+    .click()
   await routeIs(page, 'pages/mine/setting/cost')
   await visit(app, 'cost')
 })
@@ -460,7 +473,13 @@ test('settings, feedback, about, the security menu and the sign-out dialog', asy
   await topPage(page).getByRole('button', { name: '返回' }).click()
   await topPage(page).getByRole('button', { name: '关于' }).click()
   await routeIs(page, 'pages/mine/setting/about')
-  await expect.poll(() => topPage(page).getByRole('img', { name: 'Tolva场馆' }).evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0)
+  await expect
+    .poll(() =>
+      topPage(page)
+        .getByRole('img', { name: 'Tolva场馆' })
+        .evaluate((i: HTMLImageElement) => i.naturalWidth),
+    )
+    .toBeGreaterThan(0)
   await visit(app, 'about')
   await topPage(page).getByRole('button', { name: '返回' }).click()
 

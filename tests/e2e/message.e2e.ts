@@ -52,7 +52,10 @@ test('the administrator pages through the kinds, refreshes one and finds a new m
   expect(bodies(app).map((b) => `${b.type}/${b.page}`)).toEqual(['1/1', '1/2', '1/3'])
 
   // A notice with markup characters, a case the demo does not hold.
-  addMessage(app.standIn.state().message, 'GA1001', 2, { messageTitle: '关于<b>团课</b>简介的说明', messageCon: '部分场馆在团课简介中填写了 <img src=x onerror=alert(1)> 之类的代码，平台按原文显示。' })
+  addMessage(app.standIn.state().message, 'GA1001', 2, {
+    messageTitle: '关于<b>团课</b>简介的说明',
+    messageCon: '部分场馆在团课简介中填写了 <img src=x onerror=alert(1)> 之类的代码，平台按原文显示。',
+  })
   // A tap: one request, not one for the tap and another when the pager settles.
   await kindTab(page, '系统消息').click()
   await expect.poll(() => bodies(app).length).toBe(4)

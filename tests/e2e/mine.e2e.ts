@@ -74,7 +74,9 @@ test('the administrator sees the venue, switches venue, and the tab follows', as
 
   await top.getByRole('button', { name: '切换场馆' }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/chains')
-  await topPage(page).getByRole('button', { name: /静安店/ }).click()
+  await topPage(page)
+    .getByRole('button', { name: /静安店/ })
+    .click()
   await page.getByRole('dialog').getByRole('button', { name: '确认' }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/mine/mine', { timeout: 6000 })
   await expect(top.locator('.venue-name')).toHaveText('Tolva健身·静安店')
@@ -130,10 +132,12 @@ test('the administrator edits the venue information', async ({ app }) => {
   await top.getByRole('button', { name: '相册管理' }).click()
   await expect(top.getByRole('button', { name: '相册管理' })).toHaveAttribute('aria-current', 'true')
   const album = top.getByRole('region', { name: '相册管理' })
-  await expect.poll(async () => {
-    const [s, p] = [await album.boundingBox(), await top.locator('.pane').boundingBox()]
-    return s && p ? Math.abs(s.y - p.y) : 999
-  }).toBeLessThan(4)
+  await expect
+    .poll(async () => {
+      const [s, p] = [await album.boundingBox(), await top.locator('.pane').boundingBox()]
+      return s && p ? Math.abs(s.y - p.y) : 999
+    })
+    .toBeLessThan(4)
 
   const shown = await top.getByRole('img', { name: /^场馆图片\d$/ }).evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))
   const removed = keyOf(shown[1])
@@ -170,7 +174,9 @@ test('the administrator edits the venue information', async ({ app }) => {
 
 /** Taps a section menu entry and waits for the pane's scroll to end and the spy's 10 ms evaluation after it. */
 async function tapSection(top: Locator, name: string) {
-  const ended = top.locator('.pane').evaluate((el) => new Promise<void>((resolve) => el.addEventListener('scrollend', () => setTimeout(resolve, 50), { once: true })))
+  const ended = top
+    .locator('.pane')
+    .evaluate((el) => new Promise<void>((resolve) => el.addEventListener('scrollend', () => setTimeout(resolve, 50), { once: true })))
   await top.getByRole('navigation', { name: '场馆信息目录' }).getByRole('button', { name, exact: true }).click()
   await ended
 }
@@ -243,7 +249,13 @@ test('settings: feedback, about and signing out', async ({ app }) => {
 
   await topPage(page).getByRole('button', { name: '关于' }).click()
   await expect(topPage(page).getByText('版本号：1.2')).toBeVisible()
-  await expect.poll(() => topPage(page).getByRole('img', { name: 'Tolva场馆' }).evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0)
+  await expect
+    .poll(() =>
+      topPage(page)
+        .getByRole('img', { name: 'Tolva场馆' })
+        .evaluate((i: HTMLImageElement) => i.naturalWidth),
+    )
+    .toBeGreaterThan(0)
   await settled(page)
   await app.shot('about')
   await topPage(page).getByRole('button', { name: '返回' }).click()

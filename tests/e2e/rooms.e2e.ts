@@ -42,7 +42,10 @@ async function save(page: Page) {
   await topPage(page).getByRole('button', { name: '保存设置' }).click()
 }
 
-for (const [who, phone] of [['the administrator', '13800000001'], ['the manager', '13800000002']] as const) {
+for (const [who, phone] of [
+  ['the administrator', '13800000001'],
+  ['the manager', '13800000002'],
+] as const) {
   test(`${who} lists, deletes and adds rooms of the venue`, async ({ app }) => {
     const { page } = app
     const shot = (name: string) => (phone === '13800000001' ? app.shot(name) : Promise.resolve())
@@ -156,7 +159,7 @@ test('a refused save keeps the form as typed; the next save adds the room once',
   await expect(names(page)).toHaveText(['动感单车房', '燃脂单车房'])
 })
 
-test('after switching to another venue the administrator sees that venue\'s rooms', async ({ app }) => {
+test("after switching to another venue the administrator sees that venue's rooms", async ({ app }) => {
   const { page } = app
   await app.signInAs('13800000001')
   await app.open()

@@ -121,7 +121,9 @@ async function reopen(app: AppDriver) {
 }
 
 for (const s of SCREENS) {
-  test(`${s.name}: a slow first reply shows loading, then the data; a refused one "重新加载"${s.empty ? '; an empty one the empty state' : ''}`, async ({ app }) => {
+  test(`${s.name}: a slow first reply shows loading, then the data; a refused one "重新加载"${s.empty ? '; an empty one the empty state' : ''}`, async ({
+    app,
+  }) => {
     const { page } = app
     await app.open()
     await app.signIn(ADMIN)

@@ -13,7 +13,14 @@ function walletFigures(app: AppDriver, areaNum: string) {
   if (!wallet) throw new Error(`no wallet for ${areaNum}`)
   const f = figuresOf(wallet, new Date())
   const m = (fen: number) => String(money(fen, wallet.asNumbers))
-  return { finalBalance: m(f.balance), finalTotalIncome: m(f.totalIncome), finalTotalTodayIncome: m(f.todayIncome), finalTotalMonthIncome: m(f.monthIncome), finalTotalWithdraw: m(f.totalWithdraw), finaTotalCanWithdraw: m(f.canWithdraw) }
+  return {
+    finalBalance: m(f.balance),
+    finalTotalIncome: m(f.totalIncome),
+    finalTotalTodayIncome: m(f.todayIncome),
+    finalTotalMonthIncome: m(f.monthIncome),
+    finalTotalWithdraw: m(f.totalWithdraw),
+    finaTotalCanWithdraw: m(f.canWithdraw),
+  }
 }
 
 const thisMonth = () => venueClock(new Date()).date.slice(0, 7)
@@ -30,7 +37,10 @@ async function openWallet(app: AppDriver, phone: string) {
 
 const figure = (page: Page, key: string) => topPage(page).locator(`[data-figure="${key}"]`)
 const detailBodies = (app: AppDriver) => app.bodies('searchWalletDetail') as { page: number; walletNum: string; date: string }[]
-const pagesOf = (app: AppDriver, date: string) => detailBodies(app).filter((b) => b.date === date).map((b) => b.page)
+const pagesOf = (app: AppDriver, date: string) =>
+  detailBodies(app)
+    .filter((b) => b.date === date)
+    .map((b) => b.page)
 
 /** Scrolls the bills to their end, as a finger does, and waits for the rows to settle. */
 async function scrollBillsToEnd(page: Page) {
@@ -46,7 +56,10 @@ async function typeCode(page: Page, digits: string) {
 // The bills scroll under the header: a row at the lower edge runs on past it by design.
 const scrolledOn = (p: string) => p.startsWith('spilt out of div.bills-scroller:')
 
-const visibleDots = (page: Page) => page.locator('.password-panel .van-password-input__security i').evaluateAll((dots) => dots.filter((d) => (d as HTMLElement).style.visibility === 'visible').length)
+const visibleDots = (page: Page) =>
+  page
+    .locator('.password-panel .van-password-input__security i')
+    .evaluateAll((dots) => dots.filter((d) => (d as HTMLElement).style.visibility === 'visible').length)
 
 test('the administrator reads the wallet and its bills, and withdraws once', async ({ app }) => {
   const { page } = app

@@ -27,13 +27,28 @@ export function hitAreas(page: Page): Promise<HitAreaReport> {
     const small: string[] = []
     const inline: string[] = []
     const CONTROLS = [
-      'button', 'a[href]', 'input:not([type=hidden])', 'select', 'textarea',
-      '[role=button]', '[role=link]', '[role=radio]', '[role=checkbox]', '[role=tab]', '[role=switch]', '[role=menuitem]',
+      'button',
+      'a[href]',
+      'input:not([type=hidden])',
+      'select',
+      'textarea',
+      '[role=button]',
+      '[role=link]',
+      '[role=radio]',
+      '[role=checkbox]',
+      '[role=tab]',
+      '[role=switch]',
+      '[role=menuitem]',
     ].join(',')
 
     const nameOf = (el: Element): string => {
       const labelled = el.getAttribute('aria-labelledby')
-      const byId = labelled ? labelled.split(/\s+/).map((id) => document.getElementById(id)?.textContent ?? '').join(' ') : ''
+      const byId = labelled
+        ? labelled
+            .split(/\s+/)
+            .map((id) => document.getElementById(id)?.textContent ?? '')
+            .join(' ')
+        : ''
       const input = el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement ? el : null
       const labels = input?.labels ? [...input.labels].map((l) => l.textContent ?? '').join(' ') : ''
       const alt = el instanceof HTMLImageElement ? el.alt : ''
@@ -113,12 +128,17 @@ export function hitAreas(page: Page): Promise<HitAreaReport> {
         const ys = [top + 1, top + half, top + side - 1]
         const missed: string[] = []
         let instead = ''
-        const where = [['top', 'middle', 'bottom'], ['left', 'centre', 'right']]
-        ys.forEach((y, i) => xs.forEach((x, j) => {
-          if (hits(el, x, y)) return
-          missed.push(`${where[0][i]}-${where[1][j]}`)
-          instead ||= tagOf(document.elementFromPoint(x, y))
-        }))
+        const where = [
+          ['top', 'middle', 'bottom'],
+          ['left', 'centre', 'right'],
+        ]
+        ys.forEach((y, i) =>
+          xs.forEach((x, j) => {
+            if (hits(el, x, y)) return
+            missed.push(`${where[0][i]}-${where[1][j]}`)
+            instead ||= tagOf(document.elementFromPoint(x, y))
+          }),
+        )
         if (!missed.length) continue
         const line = `${nameOf(el)} ${Math.round(r.width)}×${Math.round(r.height)}, misses ${missed.join(' ')} (${instead} there)`
         if (!seen.has(line)) small.push(line)

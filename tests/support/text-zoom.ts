@@ -191,7 +191,9 @@ export function textProblems(page: Page): Promise<string[]> {
         const a = texts[i]
         const b = texts[j]
         if (a.layer !== b.layer || a.stays !== b.stays || a.el.contains(b.el) || b.el.contains(a.el)) continue
-        const hit = a.shown.some((p) => b.shown.some((q) => Math.min(p.right, q.right) - Math.max(p.left, q.left) > 2 && Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top) > 2))
+        const hit = a.shown.some((p) =>
+          b.shown.some((q) => Math.min(p.right, q.right) - Math.max(p.left, q.left) > 2 && Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top) > 2),
+        )
         if (hit) out.push(`drawn over each other: ${describe(a.el)} and ${describe(b.el)}`)
       }
     }
@@ -207,7 +209,12 @@ export function textProblems(page: Page): Promise<string[]> {
 export async function at200(app: Pick<AppDriver, 'page' | 'shot'>, label: string, allowed: (problem: string) => boolean = () => false): Promise<void> {
   await doubleText(app.page)
   await app.shot(`${label}-200`)
-  expect.soft((await textProblems(app.page)).filter((p) => !allowed(p)), `text at 200 % on ${label}`).toEqual([])
+  expect
+    .soft(
+      (await textProblems(app.page)).filter((p) => !allowed(p)),
+      `text at 200 % on ${label}`,
+    )
+    .toEqual([])
   await resetText(app.page)
 }
 

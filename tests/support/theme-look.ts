@@ -21,7 +21,13 @@ export function lookProblems(page: Page): Promise<string[]> {
     probe.remove()
 
     const shown = (el: Element) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
-    const name = (el: Element) => `${el.className.toString().split(/\s+/).find((c) => /confirm|cancel/.test(c)) ?? el.tagName.toLowerCase()} "${(el.textContent ?? '').trim()}"`
+    const name = (el: Element) =>
+      `${
+        el.className
+          .toString()
+          .split(/\s+/)
+          .find((c) => /confirm|cancel/.test(c)) ?? el.tagName.toLowerCase()
+      } "${(el.textContent ?? '').trim()}"`
     for (const el of document.querySelectorAll('.van-dialog__confirm, .dialog-confirm, .van-picker__confirm')) {
       if (!shown(el)) continue
       const ground = getComputedStyle(el, el.classList.contains('van-picker__confirm') ? '::before' : null).backgroundColor

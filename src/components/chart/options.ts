@@ -7,7 +7,9 @@ import type { GridComponentOption, LegendComponentOption, TooltipComponentOption
 import { leadingNumber } from '@/common/leading-number'
 import { isRecord, listOf, text, type Rec } from '@/common/reply'
 
-export type ChartOption = ComposeOption<PieSeriesOption | LineSeriesOption | BarSeriesOption | GridComponentOption | LegendComponentOption | TooltipComponentOption>
+export type ChartOption = ComposeOption<
+  PieSeriesOption | LineSeriesOption | BarSeriesOption | GridComponentOption | LegendComponentOption | TooltipComponentOption
+>
 
 /** The drawing box in CSS pixels, and the size of its texts (CHART_FONT unless the page's text is larger or smaller). */
 export interface Size {
@@ -144,7 +146,11 @@ function legendLines(names: string[], width: number, font: number): number {
 export function pieOption(slices: Slice[], touch: boolean, size?: Size): ChartOption {
   const font = fontOf(size)
   const room = size ? size.width - PIE_MARGIN.left - PIE_MARGIN.right - 2 * PIE_LEGEND.padding : Infinity
-  const lines = legendLines(slices.map((s) => s.name), room, font)
+  const lines = legendLines(
+    slices.map((s) => s.name),
+    room,
+    font,
+  )
   const band = 2 * PIE_LEGEND.padding + lines * font + (lines - 1) * PIE_LEGEND.itemGap + PIE_LEGEND.margin
   return {
     ...baseOf(font),
@@ -240,7 +246,8 @@ export function ringOption(slices: Slice[], size: Size): ChartOption {
 
 /** The plot under the legend: 36 px from the top at 11 px text. */
 const gridOf = (font: number) => ({ top: 25 + font, right: 15, bottom: 8, left: 8, outerBoundsMode: 'same', outerBoundsContain: 'axisLabel' }) as const
-const axisTip = (font: number) => ({ show: true, trigger: 'axis', triggerOn: 'click', confine: true, textStyle: tipText(font), formatter: axisTooltip }) as const
+const axisTip = (font: number) =>
+  ({ show: true, trigger: 'axis', triggerOn: 'click', confine: true, textStyle: tipText(font), formatter: axisTooltip }) as const
 
 /** The month-on-month and year-on-year trend of the sales. */
 export function trendOption({ m2m, y2y }: Trend, size?: Size): ChartOption {
@@ -262,7 +269,15 @@ export function trendOption({ m2m, y2y }: Trend, size?: Size): ChartOption {
     grid: gridOf(font),
     tooltip: axisTip(font),
     xAxis: { type: 'category', boundaryGap: false, data: categories, axisLabel: { fontSize: font }, splitLine: { show: true, lineStyle: DASHED } },
-    yAxis: { type: 'value', min: -10, max: 10, interval: 4, splitNumber: 5, axisLabel: { fontSize: font, formatter: percentLabel }, splitLine: { lineStyle: DASHED } },
+    yAxis: {
+      type: 'value',
+      min: -10,
+      max: 10,
+      interval: 4,
+      splitNumber: 5,
+      axisLabel: { fontSize: font, formatter: percentLabel },
+      splitLine: { lineStyle: DASHED },
+    },
     series: [line('月销售额', m2m), line('年销售额', y2y)],
   }
 }
@@ -333,8 +348,23 @@ export function stackedOption(funcs: PriceCategory[], size: Size): ChartOption {
     grid,
     tooltip: axisTip(font),
     xAxis: { type: 'category', data: categories, axisLabel: { fontSize: font }, splitLine: { show: false } },
-    yAxis: { type: 'value', min: 0, max: top, interval: step / 100, splitNumber: 5, axisLabel: { fontSize: font, formatter: moneyLabel }, splitLine: { lineStyle: DASHED } },
-    series: series.map((s) => ({ type: 'bar', name: s.name, stack: 'sales', barWidth, label: { show: true, fontSize: font, formatter: amount }, data: s.data.map(yuanOf) })),
+    yAxis: {
+      type: 'value',
+      min: 0,
+      max: top,
+      interval: step / 100,
+      splitNumber: 5,
+      axisLabel: { fontSize: font, formatter: moneyLabel },
+      splitLine: { lineStyle: DASHED },
+    },
+    series: series.map((s) => ({
+      type: 'bar',
+      name: s.name,
+      stack: 'sales',
+      barWidth,
+      label: { show: true, fontSize: font, formatter: amount },
+      data: s.data.map(yuanOf),
+    })),
   }
 }
 
@@ -370,9 +400,11 @@ export function summaryOf(chart: ChartOption | Slice[]): string {
   const series = Array.isArray(chart.series) ? chart.series.filter(isRecord) : isRecord(chart.series) ? [chart.series] : []
   const pie = series.find((s) => s.type === 'pie')
   if (!pie) return spoken(axisSummary(chart, series), '；')
-  const shares = listOf(pie.data).filter(isRecord).flatMap((d) => {
-    const value = leadingNumber(d.value)
-    return value === null ? [] : [shareText({ name: text(d.name), value })]
-  })
+  const shares = listOf(pie.data)
+    .filter(isRecord)
+    .flatMap((d) => {
+      const value = leadingNumber(d.value)
+      return value === null ? [] : [shareText({ name: text(d.name), value })]
+    })
   return spoken(shares, '，')
 }

@@ -49,7 +49,12 @@ describe('venue switching', () => {
     await open()
     expect(fakes.http.bodies('findAllArea')).toEqual([{ userNum: 'GU0001' }])
     expect(screen.getByRole('heading', { name: '请选择需要管理的场馆' })).toBeTruthy()
-    expect(cards().map((c) => c.querySelector('.gym-name')?.textContent)).toEqual(['Tolva健身·国贸店', 'Tolva健身·三里屯店', 'Tolva健身·三里屯店', 'Tolva健身·筹备店'])
+    expect(cards().map((c) => c.querySelector('.gym-name')?.textContent)).toEqual([
+      'Tolva健身·国贸店',
+      'Tolva健身·三里屯店',
+      'Tolva健身·三里屯店',
+      'Tolva健身·筹备店',
+    ])
     const lines = cards()[0].querySelectorAll('.gym-line')
     expect(lines[0].textContent).toBe('06:30-22:30')
     expect(lines[1].textContent).toBe('建国门外大街1号')

@@ -10,9 +10,36 @@ let fakes: Fakes
 let app: MountedApp
 let screen: Screen
 
-const lesson: Record<string, Json> = { ordItemNum: 'O1', courseTime: '08:00-09:00', courseStatus: 3, courseType: 2, className: '私教·增肌训练', price: '360.00', teacherName: '李明', teacherPhone: '13911110002', teacherCheckIn: '已签到', userName: '刘洋', userPhone: '13700001000', userCheckIn: '已签到' }
-const floor: Record<string, Json> = { ordItemNum: 'O2', courseTime: '07:00-08:00', courseStatus: 1, courseType: 3, price: '30.00', userName: '陈晨', userPhone: '13700001001', userCheckIn: '已签到' }
-const reply = (over: Record<string, unknown> = {}) => ({ haveMoreArea: true, month: [{ days: '2026-12-03' }, { days: '2026-12-22' }], result: [lesson, floor], ...over })
+const lesson: Record<string, Json> = {
+  ordItemNum: 'O1',
+  courseTime: '08:00-09:00',
+  courseStatus: 3,
+  courseType: 2,
+  className: '私教·增肌训练',
+  price: '360.00',
+  teacherName: '李明',
+  teacherPhone: '13911110002',
+  teacherCheckIn: '已签到',
+  userName: '刘洋',
+  userPhone: '13700001000',
+  userCheckIn: '已签到',
+}
+const floor: Record<string, Json> = {
+  ordItemNum: 'O2',
+  courseTime: '07:00-08:00',
+  courseStatus: 1,
+  courseType: 3,
+  price: '30.00',
+  userName: '陈晨',
+  userPhone: '13700001001',
+  userCheckIn: '已签到',
+}
+const reply = (over: Record<string, unknown> = {}) => ({
+  haveMoreArea: true,
+  month: [{ days: '2026-12-03' }, { days: '2026-12-22' }],
+  result: [lesson, floor],
+  ...over,
+})
 
 async function open(store: Record<string, Json> = signedInStore()) {
   fakes = installFakes(store)
@@ -24,13 +51,16 @@ async function open(store: Record<string, Json> = signedInStore()) {
 
 /** The calendar, filters and list are loaded after the guard lets the user in. */
 async function childrenLoaded() {
-  await vi.waitFor(() => {
-    screen.getByRole('grid')
-    screen.getAllByRole('button', { name: /^全部/ })
-    // The list has no role of its own.
-    if (!app.page().querySelector('.schedule-orders')) throw new Error('no list yet')
-    // The first test of a run pays for transforming the lazy parts, which on a busy machine takes seconds.
-  }, { timeout: 15_000 })
+  await vi.waitFor(
+    () => {
+      screen.getByRole('grid')
+      screen.getAllByRole('button', { name: /^全部/ })
+      // The list has no role of its own.
+      if (!app.page().querySelector('.schedule-orders')) throw new Error('no list yet')
+      // The first test of a run pays for transforming the lazy parts, which on a busy machine takes seconds.
+    },
+    { timeout: 15_000 },
+  )
   await app.settle()
 }
 
@@ -228,7 +258,10 @@ describe('check-in by scan', () => {
 
   it.each([
     [{ kind: 'cancelled' as const }, null],
-    [{ kind: 'unavailable' as const, reason: 'denied' as const, message: '无法使用相机，请在设置中允许访问相机后重试' }, '无法使用相机，请在设置中允许访问相机后重试'],
+    [
+      { kind: 'unavailable' as const, reason: 'denied' as const, message: '无法使用相机，请在设置中允许访问相机后重试' },
+      '无法使用相机，请在设置中允许访问相机后重试',
+    ],
     [{ kind: 'unavailable' as const, reason: 'no-camera' as const, message: '未检测到可用的相机' }, '未检测到可用的相机'],
   ])('%o sends nothing', async (result, message) => {
     fakes.scanner.results.push(result)

@@ -12,8 +12,19 @@ let app: MountedApp
 let screen: Screen
 
 const reply = (over: Record<string, unknown> = {}) => ({
-  token: 'tok-abc', gymAreaNum: 'GA1001', gymUserNum: 'GU0001', type: 1, userName: '张伟', areaName: '国贸店',
-  memberService: 2, isPaid: 'yes', isPutOn: 'yes', havePassword: true, havePayPassWord: true, serverType: true, ...over,
+  token: 'tok-abc',
+  gymAreaNum: 'GA1001',
+  gymUserNum: 'GU0001',
+  type: 1,
+  userName: '张伟',
+  areaName: '国贸店',
+  memberService: 2,
+  isPaid: 'yes',
+  isPutOn: 'yes',
+  havePassword: true,
+  havePayPassWord: true,
+  serverType: true,
+  ...over,
 })
 
 // Vant ties no role to a field's message, so the messages are read by their class.
@@ -139,7 +150,7 @@ describe('sign-in', () => {
     expect(screen.field(placeholder).value).toBe(kept)
   })
 
-  it('password sign-in stores the password form\'s phone; the forms keep their own values', async () => {
+  it("password sign-in stores the password form's phone; the forms keep their own values", async () => {
     await screen.type('输入手机号', '13900000000')
     await screen.tap('密码登录')
     expect(screen.field('输入手机号').value).toBe('')

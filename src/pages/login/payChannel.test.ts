@@ -18,7 +18,10 @@ const stack = () => app.nav.state.stack.map((p) => p.route.path)
 
 beforeEach(async () => {
   fakes = installFakes(signedInStore({ gymAreaNum: 'GA2001' }))
-  fakes.http.on('memberOrderPay', (call: { body: { payType: number } }) => ({ status: 200, text: JSON.stringify({ code: 0, message: '', data: call.body.payType === 2 ? wxParams : aliText }) }))
+  fakes.http.on('memberOrderPay', (call: { body: { payType: number } }) => ({
+    status: 200,
+    text: JSON.stringify({ code: 0, message: '', data: call.body.payType === 2 ? wxParams : aliText }),
+  }))
   fakes.http.on('getPayResult', { payResult: 1 })
   fakes.http.on('getBuyAreaData', { priceOne: 2999, priceTwo: 3999, priceThree: 6999 })
   ;({ app, screen } = await openScreen('pages/login/payChannel?price=3999&orderNum=MO1', { fakes, stack: ['pages/login/login', 'pages/login/vip'] }))
@@ -30,7 +33,18 @@ describe('WeChat Pay (the first choice)', () => {
     await screen.tap('支付')
     expect(fakes.http.bodies('memberOrderPay')).toEqual([{ ordNum: 'MO1', payType: 2 }])
     expect(fakes.payment.calls).toEqual([
-      { provider: 'wxpay', orderInfo: { appid: 'wx-app', partnerid: '1900000109', prepayid: 'wx-prepay-1', timestamp: '1766368800', noncestr: 'n0nce', sign: 'SIGNATURE-XYZ', package: 'Sign=WXPay' } },
+      {
+        provider: 'wxpay',
+        orderInfo: {
+          appid: 'wx-app',
+          partnerid: '1900000109',
+          prepayid: 'wx-prepay-1',
+          timestamp: '1766368800',
+          noncestr: 'n0nce',
+          sign: 'SIGNATURE-XYZ',
+          package: 'Sign=WXPay',
+        },
+      },
     ])
     expect(fakes.http.bodies('getPayResult')).toEqual([{ orderNum: 'MO1' }])
     expect(stack()).toEqual(['pages/login/login', 'pages/login/vip', 'pages/login/payChannel', 'pages/login/waitOnsale'])

@@ -64,7 +64,11 @@ describe('membership plans', () => {
   it.each([
     ['unreachable', () => unreachable(), { title: '网络错误', content: '请稍后重试' }],
     ['without prices', () => malformed(null), { title: '错误', content: '套餐价格加载失败，请稍后重试' }],
-    ['with a price that is no number', () => malformed({ priceOne: 2999, priceTwo: 'x', priceThree: 6999 }), { title: '错误', content: '套餐价格加载失败，请稍后重试' }],
+    [
+      'with a price that is no number',
+      () => malformed({ priceOne: 2999, priceTwo: 'x', priceThree: 6999 }),
+      { title: '错误', content: '套餐价格加载失败，请稍后重试' },
+    ],
   ])('prices %s: a tapped plan is never ordered at 0 — buying asks for the prices again first', async (_n, answer, dialog) => {
     fakes.http.on('getBuyAreaData', answer)
     await open()

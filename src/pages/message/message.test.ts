@@ -35,7 +35,13 @@ describe('the time text', () => {
   })
 })
 
-const msg = (id: number, over: Partial<Msg> = {}): Msg => ({ id, messageTitle: `标题${id}`, messageCon: `内容${id}`, createDate: '2026-12-01 09:30:00', ...over })
+const msg = (id: number, over: Partial<Msg> = {}): Msg => ({
+  id,
+  messageTitle: `标题${id}`,
+  messageCon: `内容${id}`,
+  createDate: '2026-12-01 09:30:00',
+  ...over,
+})
 /** Pages of ids per kind: [[1, 2], [3]] is two pages. */
 type Pages = Record<number, number[][]>
 
@@ -125,8 +131,22 @@ describe('the administrator', () => {
   })
 
   it.each([
-    ['overlapping pages', [[1, 2, 3], [3, 4]], [1, 2, 3, 4]],
-    ['a repeat within one page', [[1, 2], [4, 4, 2, 5]], [1, 2, 4, 5]],
+    [
+      'overlapping pages',
+      [
+        [1, 2, 3],
+        [3, 4],
+      ],
+      [1, 2, 3, 4],
+    ],
+    [
+      'a repeat within one page',
+      [
+        [1, 2],
+        [4, 4, 2, 5],
+      ],
+      [1, 2, 4, 5],
+    ],
   ])('the merge keeps the first of each id: %s', async (_name, acc, ids) => {
     pages[1] = acc
     await reachEnd('acc')

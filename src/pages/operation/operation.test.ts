@@ -18,7 +18,11 @@ const reply = (over: Record<string, unknown> = {}) => ({
   roll: { price: '590.00', count: 10 },
   private: { price: '2160.00', count: 6 },
   area: { price: 530.5, count: 25 },
-  product: [{ type: '团课', percent: '18%' }, { type: '私教', percent: 65.9 }, { type: '场地', percent: '16.1' }],
+  product: [
+    { type: '团课', percent: '18%' },
+    { type: '私教', percent: 65.9 },
+    { type: '场地', percent: '16.1' },
+  ],
   ...over,
 })
 
@@ -27,7 +31,7 @@ const figure = (k: 'price' | 'count') => app.page().querySelector(`[data-figure=
 const row = (k: string) => [...(app.page().querySelector(`[data-row="${k}"]`)?.children ?? [])].map((c) => c.textContent?.trim()).join(' ')
 const control = (name: string) => screen.queryByRole('button', { name })
 const period = (name: string) => screen.getByRole('radio', { name })
-const pieData = () => ((chartOf('产品消息占比')?.options.at(-1)?.series as PieSeriesOption[] | undefined)?.[0]?.data)
+const pieData = () => (chartOf('产品消息占比')?.options.at(-1)?.series as PieSeriesOption[] | undefined)?.[0]?.data
 const draws = () => chartOf('产品消息占比')?.options.length ?? 0
 
 async function open(store: Record<string, unknown> = {}) {
@@ -47,7 +51,7 @@ afterEach(() => unlay())
 describe('the administrator', () => {
   beforeEach(() => open())
 
-  it('loads today\'s figures for the stored venue and draws the product pie', async () => {
+  it("loads today's figures for the stored venue and draws the product pie", async () => {
     expect(fakes.http.bodies('operationData')).toEqual([{ areaNum: 'GA1001', searchType: 1 }])
     expect(figure('price')).toBe('￥3280.50')
     expect(figure('count')).toBe('41')
@@ -55,7 +59,11 @@ describe('the administrator', () => {
     expect(row('personal')).toBe('私教 2160.00 6')
     expect(row('area')).toBe('场地 530.5 25')
     expect(text()).toContain('产品消息占比')
-    expect(pieData()).toEqual([{ name: '团课', value: 18 }, { name: '私教', value: 65.9 }, { name: '场地', value: 16.1 }])
+    expect(pieData()).toEqual([
+      { name: '团课', value: 18 },
+      { name: '私教', value: 65.9 },
+      { name: '场地', value: 16.1 },
+    ])
     const tooltip = chartOf('产品消息占比')?.options.at(-1)?.tooltip as { formatter: (p: unknown) => string }
     expect(tooltip.formatter({ name: '私教', value: 65.9 })).toBe('私教:65.9')
     expect(control('切换场馆')).not.toBeNull()
@@ -115,7 +123,10 @@ describe('the administrator', () => {
   })
 
   it('malformed members draw what they can: an unreadable share is left out, missing figures show empty', async () => {
-    fakes.http.on('operationData', malformed({ total: { price: {}, count: [] }, product: [{ type: '团课', percent: 'abc' }, { type: '私教', percent: '40%' }, 'junk'] }))
+    fakes.http.on(
+      'operationData',
+      malformed({ total: { price: {}, count: [] }, product: [{ type: '团课', percent: 'abc' }, { type: '私教', percent: '40%' }, 'junk'] }),
+    )
     await screen.tap('昨天')
     expect(figure('price')).toBe('￥')
     expect(figure('count')).toBe('')
@@ -234,4 +245,3 @@ it('disposes its chart when the tab is closed', async () => {
   app.wrapper.unmount()
   expect(chart?.disposed).toBe(true)
 })
-

@@ -323,7 +323,13 @@ describe('readers', () => {
     }
     vi.stubGlobal('Worker', FakeWorker)
     vi.stubGlobal('OffscreenCanvas', class {})
-    vi.stubGlobal('VideoFrame', class { constructor(readonly source: unknown) {} close() {} })
+    vi.stubGlobal(
+      'VideoFrame',
+      class {
+        constructor(readonly source: unknown) {}
+        close() {}
+      },
+    )
     return made
   }
 
@@ -335,7 +341,12 @@ describe('readers', () => {
   }
 
   const detector = (formats: string[], detect = vi.fn(async () => [{ rawValue: 'N1:2' }])) => {
-    const Detector = Object.assign(vi.fn(function () { return { detect } }), { getSupportedFormats: async () => formats })
+    const Detector = Object.assign(
+      vi.fn(function () {
+        return { detect }
+      }),
+      { getSupportedFormats: async () => formats },
+    )
     vi.stubGlobal('BarcodeDetector', Detector)
     return { Detector, detect }
   }
@@ -376,7 +387,10 @@ describe('readers', () => {
 
   it('a BarcodeDetector that fails hands reading over to the worker', async () => {
     const workers = fakeWorkers(['W2:1'])
-    detector(['qr_code'], vi.fn(async () => Promise.reject(new DOMException('no service', 'NotSupportedError'))))
+    detector(
+      ['qr_code'],
+      vi.fn(async () => Promise.reject(new DOMException('no service', 'NotSupportedError'))),
+    )
     const { qrReader } = await fresh()
     const reader = await qrReader()
     expect(await reader.read(video())).toBe('W2:1')
@@ -428,7 +442,10 @@ describe('decoding worker', () => {
     await vi.waitFor(() => expect(w.replies).toHaveLength(1))
     w.post({ id: 8, pixels: new Uint8ClampedArray(64 * 64 * 4).fill(200).buffer, width: 64, height: 64 })
     await vi.waitFor(() => expect(w.replies).toHaveLength(2))
-    expect(w.replies).toEqual([{ id: 7, text: '202612221001900:3' }, { id: 8, text: null }])
+    expect(w.replies).toEqual([
+      { id: 7, text: '202612221001900:3' },
+      { id: 8, text: null },
+    ])
   })
 
   it('reads a camera frame from its luma plane, scaled down, and closes it', async () => {
@@ -447,7 +464,11 @@ describe('decoding worker', () => {
       allocationSize: () => size * size * 1.5,
       copyTo: async (into: Uint8Array) => {
         into.set(luma)
-        return [{ offset: 0, stride: size }, { offset: size * size, stride: size / 2 }, { offset: size * size * 1.25, stride: size / 2 }]
+        return [
+          { offset: 0, stride: size },
+          { offset: size * size, stride: size / 2 },
+          { offset: size * size * 1.25, stride: size / 2 },
+        ]
       },
       close,
     }
@@ -459,7 +480,17 @@ describe('decoding worker', () => {
   it('a frame that cannot be read is answered with null and still closed', async () => {
     const w = await worker()
     const close = vi.fn()
-    w.post({ id: 4, picture: { format: 'NV12', codedWidth: 8, codedHeight: 8, allocationSize: () => 96, copyTo: () => Promise.reject(new DOMException('gone', 'InvalidStateError')), close } })
+    w.post({
+      id: 4,
+      picture: {
+        format: 'NV12',
+        codedWidth: 8,
+        codedHeight: 8,
+        allocationSize: () => 96,
+        copyTo: () => Promise.reject(new DOMException('gone', 'InvalidStateError')),
+        close,
+      },
+    })
     await vi.waitFor(() => expect(w.replies).toEqual([{ id: 4, text: null }]))
     expect(close).toHaveBeenCalledTimes(1)
   })

@@ -199,7 +199,11 @@ export const coachesRows: FaultCase[] = [
     },
     // Without its list the district filter offers "全部" alone.
     afterFailure: async ({ page }) => void (await onlyAllDistricts(page)),
-    shapes: { nullData: dialog('区域数据有误'), missing: { kind: 'then', check: ({ page }) => onlyAllDistricts(page) }, wrongType: { kind: 'then', check: ({ page }) => onlyAllDistricts(page) } },
+    shapes: {
+      nullData: dialog('区域数据有误'),
+      missing: { kind: 'then', check: ({ page }) => onlyAllDistricts(page) },
+      wrongType: { kind: 'then', check: ({ page }) => onlyAllDistricts(page) },
+    },
     markup: {
       data: (real) => (isRec(real) && Array.isArray(real.area) ? { ...real, area: real.area.map((a) => markTexts(a, ['distcd'])) } : real),
       async shown(page) {

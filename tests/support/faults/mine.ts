@@ -118,7 +118,9 @@ export const mineRows: FaultCase[] = [
     async reach(app) {
       const { page } = app
       await toPricing(app)
-      await topPage(page).getByRole('button', { name: /最新成本核算/ }).click()
+      await topPage(page)
+        .getByRole('button', { name: /最新成本核算/ })
+        .click()
       await routeIs(page, 'pages/mine/setting/cost')
       const figures = topPage(page).getByPlaceholder('请输入金额')
       for (const [i, v] of COST_FIGURES.entries()) await figures.nth(i).fill(v)

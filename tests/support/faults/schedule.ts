@@ -71,7 +71,8 @@ export const scheduleRows: FaultCase[] = [
     empty: '加载失败',
     shapes: all(empty('暂无订单')),
     markup: {
-      data: (real) => (isRec(real) ? { ...real, result: Array.isArray(real.result) ? real.result.map((b) => markTexts(b, ['ordItemNum'])) : real.result } : real),
+      data: (real) =>
+        isRec(real) ? { ...real, result: Array.isArray(real.result) ? real.result.map((b) => markTexts(b, ['ordItemNum'])) : real.result } : real,
       async shown(page) {
         await shownAsText(page)
         return topPage(page).locator('[data-filter="state"]')

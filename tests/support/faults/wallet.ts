@@ -20,7 +20,11 @@ async function toWallet(app: AppDriver) {
 const lastMonth = () => monthOf(monthIndex(venueClock(new Date()).date.slice(0, 7)) - 1)
 const thisMonth = () => venueClock(new Date()).date.slice(0, 7)
 /** How many bills the first venue's wallet holds for a month (they follow its bookings, so early in a month few). */
-const billsOf = (standIn: StandIn, month: string) => standIn.state().wallet.wallets.get('GA1001')?.bills.filter((b) => b.updateDate.startsWith(month)).length ?? 0
+const billsOf = (standIn: StandIn, month: string) =>
+  standIn
+    .state()
+    .wallet.wallets.get('GA1001')
+    ?.bills.filter((b) => b.updateDate.startsWith(month)).length ?? 0
 /** The first venue's card number as the withdrawal screen masks it. */
 function maskedCard(standIn: StandIn): string {
   const n = standIn.state().mine.venues.get('GA1001')?.bankCardNum ?? ''
@@ -94,7 +98,8 @@ export const walletRows: FaultCase[] = [
     empty: '加载失败',
     shapes: { nullData: dialog('未获取到账单'), missing: empty('暂无数据'), wrongType: empty('暂无数据') },
     markup: {
-      data: (real) => (isRec(real) ? { ...(markTexts(real) as object), list: Array.isArray(real.list) ? real.list.map((b) => markTexts(b)) : real.list } : real),
+      data: (real) =>
+        isRec(real) ? { ...(markTexts(real) as object), list: Array.isArray(real.list) ? real.list.map((b) => markTexts(b)) : real.list } : real,
       async shown(page) {
         await expect(topPage(page).locator('.bill').first()).toBeVisible()
         await shownAsText(page)

@@ -15,13 +15,44 @@ const day = (phase: Phase): Loadable => ({ phase, retry: async () => undefined }
 const READY = day('ready')
 
 const booking = (raw: Record<string, unknown>): Booking => parseSchedule({ result: [raw] }).result[0]
-const group = booking({ courseTime: '09:30-10:30', courseStatus: 3, courseType: 1, className: '燃脂单车', price: '59.00', teacherName: '王教练', teacherPhone: '13911110001', teacherCheckIn: '已签到', applayNum: 8, maxNum: 20 })
-const lesson = booking({ courseTime: '14:00-15:00', courseStatus: 2, courseType: 2, className: '私教·增肌训练', price: '360.00', teacherName: '李明', teacherPhone: '13911110002', teacherCheckIn: '教练未签到', userName: '刘洋', userPhone: '13700001000', userCheckIn: '会员已签到' })
-const floor = booking({ courseTime: '07:00-08:00', courseStatus: 1, courseType: 3, price: '30.00', userName: '陈晨', userPhone: '13700001001', userCheckIn: '已签到' })
+const group = booking({
+  courseTime: '09:30-10:30',
+  courseStatus: 3,
+  courseType: 1,
+  className: '燃脂单车',
+  price: '59.00',
+  teacherName: '王教练',
+  teacherPhone: '13911110001',
+  teacherCheckIn: '已签到',
+  applayNum: 8,
+  maxNum: 20,
+})
+const lesson = booking({
+  courseTime: '14:00-15:00',
+  courseStatus: 2,
+  courseType: 2,
+  className: '私教·增肌训练',
+  price: '360.00',
+  teacherName: '李明',
+  teacherPhone: '13911110002',
+  teacherCheckIn: '教练未签到',
+  userName: '刘洋',
+  userPhone: '13700001000',
+  userCheckIn: '会员已签到',
+})
+const floor = booking({
+  courseTime: '07:00-08:00',
+  courseStatus: 1,
+  courseType: 3,
+  price: '30.00',
+  userName: '陈晨',
+  userPhone: '13700001001',
+  userCheckIn: '已签到',
+})
 
 const rows = (b: Booking) => {
   const w = mount(BookingList, { props: { orders: [b], load: READY } })
-  return { w, text: (row: string) => w.find(`.card-row.${row}`).exists() ? w.find(`.card-row.${row}`).text() : null }
+  return { w, text: (row: string) => (w.find(`.card-row.${row}`).exists() ? w.find(`.card-row.${row}`).text() : null) }
 }
 
 describe('booking cards', () => {
@@ -46,7 +77,11 @@ describe('booking cards', () => {
   })
 
   it('shows no badge for an unknown state code', () => {
-    expect(rows({ ...floor, courseStatus: 7 }).w.find('.card-badge').exists()).toBe(false)
+    expect(
+      rows({ ...floor, courseStatus: 7 })
+        .w.find('.card-badge')
+        .exists(),
+    ).toBe(false)
   })
 
   it('the phone icons call the coach or the member; an empty number calls nobody', async () => {

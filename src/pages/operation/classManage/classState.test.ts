@@ -18,7 +18,13 @@ let invited: number
 /** The invited coaches' reply, when a test gives its own. */
 let coachesReply: (() => HttpResponse | Promise<HttpResponse>) | undefined
 
-const coach = (i: number) => ({ id: i, teacherNum: `T${i}`, teacherName: `教练${i}`, logoUrl: `http://x/files/t${i}.png`, inviteString: i % 2 ? '待回复' : '已接受' })
+const coach = (i: number) => ({
+  id: i,
+  teacherNum: `T${i}`,
+  teacherName: `教练${i}`,
+  logoUrl: `http://x/files/t${i}.png`,
+  inviteString: i % 2 ? '待回复' : '已接受',
+})
 
 /** The board, then the review of one class as the board hands it over. */
 async function review(record: Record<string, unknown> | null, store: Record<string, Json> = signedInStore()) {
@@ -26,7 +32,10 @@ async function review(record: Record<string, unknown> | null, store: Record<stri
   fakes.http.on('courseManagerByArea', { courseList: [] })
   fakes.http.on('myArea', myAreaData())
   fakes.http.on('getAreaPlace', (c: FakeHttpCall) => ok(ROOMS[(c.body as { placeType: number }).placeType] ?? []))
-  fakes.http.on('leagueClass', coachesReply ?? (() => ok({ course: courseDetail(), coursePic: [], teacherList: Array.from({ length: invited }, (_, i) => coach(i + 1)) })))
+  fakes.http.on(
+    'leagueClass',
+    coachesReply ?? (() => ok({ course: courseDetail(), coursePic: [], teacherList: Array.from({ length: invited }, (_, i) => coach(i + 1)) })),
+  )
   fakes.http.on('agreeCourseByArea', null)
   fakes.http.on('cancelCourseByArea', null)
   ;({ app, screen } = await openScreen(BOARD, { fakes, stack: ['pages/operation/operation'], routes: testRoutes }))
@@ -36,7 +45,8 @@ async function review(record: Record<string, unknown> | null, store: Record<stri
 }
 
 const rowTitles = () => [...app.page().querySelectorAll('.state-row .row-title')].map((e) => e.textContent)
-const rowText = (title: string) => [...app.page().querySelectorAll('.state-row')].find((r) => r.querySelector('.row-title')?.textContent === title)?.querySelector('.row-text')?.textContent
+const rowText = (title: string) =>
+  [...app.page().querySelectorAll('.state-row')].find((r) => r.querySelector('.row-title')?.textContent === title)?.querySelector('.row-text')?.textContent
 const actionTexts = () => {
   const bar = app.page().querySelector('.state-actions')
   return bar ? [...bar.querySelectorAll('button')].map((b) => b.textContent) : null
@@ -106,7 +116,10 @@ describe('the review of one class', () => {
     await review(listed(7, { statusMsg: '邀请中' }))
     expect([...app.page().querySelectorAll('.coach-line')].map((e) => e.textContent)).toEqual(['待回复', '已接受'])
     await screen.tap('去邀请')
-    expect(fakes.kv.data.get('invites')).toEqual([{ ...coach(1), checked: true }, { ...coach(2), checked: true }])
+    expect(fakes.kv.data.get('invites')).toEqual([
+      { ...coach(1), checked: true },
+      { ...coach(2), checked: true },
+    ])
     expect(app.top()).toBe('pages/operation/coachManage/coaches')
     expect(app.nav.top?.query).toEqual({ from: 'invite', courseNum: 'GC7' })
     invited = 3
@@ -164,7 +177,9 @@ describe('the review of one class', () => {
     await screen.tap(screen.field('房间名称'))
     await screen.tap('动感单车房')
     await screen.tap('确定')
-    expect(fakes.http.bodies('agreeCourseByArea')).toEqual([{ areaNum: 'GA1001', courseNum: 'GC7', agree: 1, place_num: 'PL6', place_type: 3, place_name: '动感单车房', max_num: 40 }])
+    expect(fakes.http.bodies('agreeCourseByArea')).toEqual([
+      { areaNum: 'GA1001', courseNum: 'GC7', agree: 1, place_num: 'PL6', place_type: 3, place_name: '动感单车房', max_num: 40 },
+    ])
     expect(fakes.feedback.lastToast()).toBe('申请已通过！')
     await screen.tap('拒绝')
     expect(screen.queryByRole('dialog', { name: '拒绝申请' })).toBeNull()

@@ -26,4 +26,6 @@ export const testRoutes: readonly RouteDef[] = routes.map((r: RouteDef) => (OTHE
 
 /** Vant ties no role to a field's message, so the messages are read by their class. */
 export const errors = (root: ParentNode): (string | null)[] =>
-  [...root.querySelectorAll('.van-field__error-message')].filter((e) => (e as HTMLElement).closest('[style*="display: none"]') === null).map((e) => e.textContent)
+  [...root.querySelectorAll('.van-field__error-message')]
+    .filter((e) => (e as HTMLElement).closest('[style*="display: none"]') === null)
+    .map((e) => e.textContent)

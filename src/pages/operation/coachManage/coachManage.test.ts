@@ -92,7 +92,10 @@ describe('coach management', () => {
     expect([...(card?.querySelectorAll('.coach-tag') ?? [])].map((t) => t.textContent)).toEqual(['瑜伽', '普拉提'])
     await screen.tap(`查看教练${first}详情`)
     expect(app.top()).toBe('pages/operation/coachManage/coachDetail')
-    expect(Object.entries(app.nav.top?.query ?? {})).toEqual([['status', key], ['teacherNum', `GT${first}`]])
+    expect(Object.entries(app.nav.top?.query ?? {})).toEqual([
+      ['status', key],
+      ['teacherNum', `GT${first}`],
+    ])
   })
 
   it.each([
@@ -139,8 +142,22 @@ describe('coach management', () => {
   })
 
   it.each([
-    ['overlapping pages', [[1, 2, 3], [3, 4]], ['教练1', '教练2', '教练3', '教练4']],
-    ['a repeat within a page', [[1, 2], [2, 4, 4]], ['教练1', '教练2', '教练4']],
+    [
+      'overlapping pages',
+      [
+        [1, 2, 3],
+        [3, 4],
+      ],
+      ['教练1', '教练2', '教练3', '教练4'],
+    ],
+    [
+      'a repeat within a page',
+      [
+        [1, 2],
+        [2, 4, 4],
+      ],
+      ['教练1', '教练2', '教练4'],
+    ],
   ])('pages merge by id, the first stays: %s', async (_name, bound, want) => {
     pages[1] = bound
     await open()
@@ -251,7 +268,10 @@ describe('answering an application', () => {
   it('reloads "申请中" even when the user has swiped on, and drops a page asked before it started again', async () => {
     let release = () => {}
     fakes.http.on('agreeTeacherApply', () => new Promise<HttpResponse>((r) => (release = () => r(ok(null)))))
-    pages[4] = [[41, 42, 43], [41, 44]]
+    pages[4] = [
+      [41, 42, 43],
+      [41, 44],
+    ]
     holding.add('4/2')
     await reachEnd('apply')
     await screen.tap('接受教练41')

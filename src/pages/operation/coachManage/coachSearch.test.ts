@@ -1,6 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import type { Coach } from '@/api/coaches'
-import { firstRequest, inviteDifference, modeOf, Picks, planSave, regionOptions, storedCoaches, withFilter, withText, type FilterKey, type Mode } from './coachSearch'
+import {
+  firstRequest,
+  inviteDifference,
+  modeOf,
+  Picks,
+  planSave,
+  regionOptions,
+  storedCoaches,
+  withFilter,
+  withText,
+  type FilterKey,
+  type Mode,
+} from './coachSearch'
 
 const coach = (id: number): Coach => ({ id, teacherNum: `GT${id}`, teacherName: `教练${id}`, logoUrl: '', skillList: ['瑜伽'], rest: {} })
 const regions = regionOptions([
@@ -148,7 +160,9 @@ describe('saving', () => {
     const p = new Picks()
     p.toggle({ ...coach(1), rest: { sex: 1, labelList: ['耐心'], checked: false } })
     const step = planSave(p, ctx('class'))
-    expect(step.kind === 'store' && step.coaches).toEqual([{ id: 1, teacherNum: 'GT1', teacherName: '教练1', logoUrl: '', skillList: ['瑜伽'], sex: 1, labelList: ['耐心'], checked: true }])
+    expect(step.kind === 'store' && step.coaches).toEqual([
+      { id: 1, teacherNum: 'GT1', teacherName: '教练1', logoUrl: '', skillList: ['瑜伽'], sex: 1, labelList: ['耐心'], checked: true },
+    ])
   })
 
   it('mode class stores all 20 whole records, ticked, in pick order', () => {

@@ -174,7 +174,15 @@ export function planSave(picks: Picks, ctx: SaveContext): SaveStep {
   if (ctx.mode === 'class') {
     return {
       kind: 'store',
-      coaches: picked.map((c) => ({ ...copied(c.rest), id: c.id, teacherNum: c.teacherNum, teacherName: c.teacherName, logoUrl: c.logoUrl, skillList: [...c.skillList], checked: true })),
+      coaches: picked.map((c) => ({
+        ...copied(c.rest),
+        id: c.id,
+        teacherNum: c.teacherNum,
+        teacherName: c.teacherName,
+        logoUrl: c.logoUrl,
+        skillList: [...c.skillList],
+        checked: true,
+      })),
     }
   }
   return { kind: 'venue', request: { areaNum: ctx.areaNum, teacherNum: nums(picked) } }

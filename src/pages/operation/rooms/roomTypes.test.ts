@@ -11,7 +11,12 @@ let app: MountedApp
 let screen: Screen
 
 // Not in code order: the screen keeps the dictionary's own order and names.
-const dict = [{ name: '瑜伽房', value: 2 }, { name: '有氧操房', value: '1' }, { name: '单车房', value: 3 }, { name: '公共区', value: 4 }]
+const dict = [
+  { name: '瑜伽房', value: 2 },
+  { name: '有氧操房', value: '1' },
+  { name: '单车房', value: 3 },
+  { name: '公共区', value: 4 },
+]
 
 async function open(reply: unknown = dict, store: Record<string, Json> = signedInStore()) {
   fakes = installFakes(store)
@@ -36,7 +41,10 @@ describe('room types', () => {
     await open()
     await screen.tap('瑜伽房')
     expect(app.top()).toBe('pages/operation/rooms/rooms')
-    expect(Object.entries(app.nav.top?.query ?? {})).toEqual([['value', '2'], ['title', '瑜伽房']])
+    expect(Object.entries(app.nav.top?.query ?? {})).toEqual([
+      ['value', '2'],
+      ['title', '瑜伽房'],
+    ])
     expect(fakes.http.bodies('getAreaPlace')).toEqual([{ areaNum: 'GA1001', placeType: '2' }])
   })
 

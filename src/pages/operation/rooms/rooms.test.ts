@@ -17,7 +17,11 @@ const twins = () => [
   { placeNum: 'PL3', placeName: '<b>B操房</b>', maxNum: 25, placeType: 1, gymAreaNum: 'GA1001' },
 ]
 
-async function open(rooms: unknown | FakeHttpHandler = twins(), store: Record<string, Json> = signedInStore(), query = 'value=1&title=%E6%9C%89%E6%B0%A7%E6%93%8D%E6%88%BF') {
+async function open(
+  rooms: unknown | FakeHttpHandler = twins(),
+  store: Record<string, Json> = signedInStore(),
+  query = 'value=1&title=%E6%9C%89%E6%B0%A7%E6%93%8D%E6%88%BF',
+) {
   fakes = installFakes(store)
   fakes.http.on('searchDict', [{ name: '有氧操房', value: 1 }])
   fakes.http.on('getAreaPlace', rooms)
@@ -25,7 +29,10 @@ async function open(rooms: unknown | FakeHttpHandler = twins(), store: Record<st
   ;({ app, screen } = await openScreen(`pages/operation/rooms/rooms?${query}`, { fakes, stack: ['pages/operation/rooms/roomTypes'] }))
 }
 
-const rows = () => [...app.page().querySelectorAll<HTMLElement>('.room-row')].map((r) => `${r.dataset.place} ${r.querySelector('.room-name')?.textContent} ${r.querySelector('.room-count')?.textContent}`)
+const rows = () =>
+  [...app.page().querySelectorAll<HTMLElement>('.room-row')].map(
+    (r) => `${r.dataset.place} ${r.querySelector('.room-name')?.textContent} ${r.querySelector('.room-count')?.textContent}`,
+  )
 const text = () => app.page().textContent ?? ''
 const dialog = () => app.page().querySelector<HTMLElement>('.van-dialog')
 const dialogOpen = () => Boolean(dialog() && dialog()?.style.display !== 'none')

@@ -36,7 +36,7 @@ const figure = (key: string) => app.page().querySelector(`[data-figure="${key}"]
 const dialog = () => screen.queryByRole('dialog')
 
 describe('the wallet', () => {
-  it('asks for the venue\'s wallet by gymAreaNum and the stored user, and shows every amount as the server wrote it', async () => {
+  it("asks for the venue's wallet by gymAreaNum and the stored user, and shows every amount as the server wrote it", async () => {
     await open()
     expect(fakes.http.bodies('searchWallet')).toEqual([{ gymAreaNum: 'GA1001', userNum: 'GU0001' }])
     expect(figure('finalBalance')).toBe('￥16429.50')
@@ -108,10 +108,13 @@ const AMOUNTS: [string, Json | undefined, boolean][] = [
 
 describe('"立即提现"', () => {
   it.each(
-    AMOUNTS.flatMap(([name, amount, some]) => [
-      [true, name, amount, some ? 'withdraw' : 'toast'],
-      [false, name, amount, some ? 'dialog' : 'toast'],
-    ] as const),
+    AMOUNTS.flatMap(
+      ([name, amount, some]) =>
+        [
+          [true, name, amount, some ? 'withdraw' : 'toast'],
+          [false, name, amount, some ? 'dialog' : 'toast'],
+        ] as const,
+    ),
   )('with a password %s and the amount %s: %s', async (havePayPassWord, _name, amount, outcome) => {
     const reply = walletReply({ havePayPassWord })
     if (amount === undefined) delete reply.finaTotalCanWithdraw

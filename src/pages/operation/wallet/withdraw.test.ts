@@ -15,7 +15,14 @@ let screen: Screen
 const PASSWORD = '246810'
 const card = (bankCardNum = '6222021001122334455') => ({ bankCardOwner: '张伟', bankCardName: '中国工商银行', bankCardNum })
 const walletReply = (finaTotalCanWithdraw: Json = '1500.00') => ({
-  walletNum: 'WGA1001', finalBalance: '16429.50', finalTotalIncome: '1', finalTotalTodayIncome: '1', finalTotalMonthIncome: '1', finalTotalWithdraw: '1', finaTotalCanWithdraw, havePayPassWord: true,
+  walletNum: 'WGA1001',
+  finalBalance: '16429.50',
+  finalTotalIncome: '1',
+  finalTotalTodayIncome: '1',
+  finalTotalMonthIncome: '1',
+  finalTotalWithdraw: '1',
+  finaTotalCanWithdraw,
+  havePayPassWord: true,
 })
 
 interface Options {
@@ -202,7 +209,9 @@ describe('the password', () => {
     expect(fakes.http.bodies('areaWithdraw')).toEqual([{ money: '1500', areaNum: 'GA1001', userNum: 'GU0001', paypassword: PASSWORD }])
     expect(fakes.feedback.loadingShown).toHaveLength(1)
     expect(fakes.feedback.loadingText).toBeNull()
-    expect(fakes.feedback.dialogs).toEqual([{ title: '', content: '提现申请已提交，我们会在三个工作日内进行处理，请等待～', confirmText: '知道了', showCancel: false }])
+    expect(fakes.feedback.dialogs).toEqual([
+      { title: '', content: '提现申请已提交，我们会在三个工作日内进行处理，请等待～', confirmText: '知道了', showCancel: false },
+    ])
     expect(app.top()).toBe(UNDER)
   })
 

@@ -1,5 +1,6 @@
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
+import prettier from 'eslint-config-prettier/flat'
 
 /** Import specifiers naming one module or folder of src/, by alias or by a relative path. */
 const under = (names) => `^(@/|(\\.\\./)+)(${names.join('|')})(/|\\.vue$|$)`
@@ -7,7 +8,18 @@ const shell = ['routes', 'lifecycle', 'prefetch', 'App', 'main']
 
 const vantImperative = {
   name: 'vant',
-  importNames: ['showToast', 'showDialog', 'showConfirmDialog', 'showLoadingToast', 'showSuccessToast', 'showFailToast', 'closeToast', 'closeDialog', 'showNotify', 'showImagePreview'],
+  importNames: [
+    'showToast',
+    'showDialog',
+    'showConfirmDialog',
+    'showLoadingToast',
+    'showSuccessToast',
+    'showFailToast',
+    'closeToast',
+    'closeDialog',
+    'showNotify',
+    'showImagePreview',
+  ],
   message: "Use platform.feedback instead of Vant's imperative APIs.",
 }
 const platformInternals = {
@@ -39,10 +51,15 @@ function layers() {
       patterns: [platformInternals],
     }),
     // Screens name route paths (types) but never import the shell's modules.
-    zone(['src/pages/**/*.{ts,vue}'], shell.filter((m) => m !== 'routes'), 'Screens are opened by the shell, not the other way', {
-      paths: [vantImperative],
-      patterns: [platformInternals],
-    }),
+    zone(
+      ['src/pages/**/*.{ts,vue}'],
+      shell.filter((m) => m !== 'routes'),
+      'Screens are opened by the shell, not the other way',
+      {
+        paths: [vantImperative],
+        patterns: [platformInternals],
+      },
+    ),
   ]
 }
 
@@ -77,7 +94,10 @@ export default tseslint.config(
     rules: {
       'no-restricted-globals': [
         'error',
-        ...['localStorage', 'sessionStorage', 'fetch', 'window', 'document'].map((name) => ({ name, message: 'Use the platform layer (src/platform) instead.' })),
+        ...['localStorage', 'sessionStorage', 'fetch', 'window', 'document'].map((name) => ({
+          name,
+          message: 'Use the platform layer (src/platform) instead.',
+        })),
       ],
       'no-restricted-syntax': [
         'error',
@@ -95,4 +115,6 @@ export default tseslint.config(
       ],
     },
   },
+  // Layout is Prettier's (npm run format); lint checks only what it leaves alone.
+  prettier,
 )

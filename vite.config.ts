@@ -85,9 +85,7 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{html,js,css,png,svg,webp,jpg,woff2}'],
-        manifestTransforms: [
-          (entries) => ({ manifest: entries.filter((e) => !e.url.startsWith('assets/') || shell.files.has(e.url)), warnings: [] }),
-        ],
+        manifestTransforms: [(entries) => ({ manifest: entries.filter((e) => !e.url.startsWith('assets/') || shell.files.has(e.url)), warnings: [] })],
         inlineWorkboxRuntime: true,
         // A new version takes over at the next start, never under a running page's lazy imports.
         skipWaiting: false,

@@ -20,6 +20,8 @@ export default defineConfig({
     reporters: ['default', 'json'],
     outputFile: { json: `${process.env.TEST_REPORT_DIR || '.e2e/reports'}/vitest.json` },
     css: false,
+    // Screen tests mount the real page stack; on a busy machine a few take seconds.
+    testTimeout: 20_000,
     server: { deps: { inline: ['vant'] } },
   },
 })

@@ -3,7 +3,21 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gunzipSync, gzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
-import { assetKind, caseProblem, checkResults, displayWidth, entryAssets, formatValue, gzipBytes, median, renderTable, summaryLine, verdict, withTimeout, type Row } from './lib'
+import {
+  assetKind,
+  caseProblem,
+  checkResults,
+  displayWidth,
+  entryAssets,
+  formatValue,
+  gzipBytes,
+  median,
+  renderTable,
+  summaryLine,
+  verdict,
+  withTimeout,
+  type Row,
+} from './lib'
 import { fileOf } from './serve'
 import type { BenchResult } from './types'
 
@@ -104,7 +118,11 @@ describe('case checks', () => {
   it('accepts a case', () => expect(caseProblem({ name: 'x', run: async () => [] })).toBeUndefined())
 
   it('keeps well-formed results', () => {
-    const results = [{ label: 'a', value: 1, unit: 'ms' }, { label: 'b', value: 2, unit: 'KB', target: 3 }, { label: 'c', value: 99, unit: 'score', target: 98, better: 'higher' }]
+    const results = [
+      { label: 'a', value: 1, unit: 'ms' },
+      { label: 'b', value: 2, unit: 'KB', target: 3 },
+      { label: 'c', value: 99, unit: 'score', target: 98, better: 'higher' },
+    ]
     expect(checkResults(results)).toEqual([
       { label: 'a', value: 1, unit: 'ms', target: undefined },
       { label: 'b', value: 2, unit: 'KB', target: 3 },

@@ -145,17 +145,15 @@ export interface Row {
 }
 
 export function renderTable(rows: Row[]): string {
-  const cells = rows.map(({ caseName, result }) => [
-    caseName,
-    result.label,
-    formatValue(result.value, result.unit),
-    formatTarget(result),
-    verdict(result),
-  ])
+  const cells = rows.map(({ caseName, result }) => [caseName, result.label, formatValue(result.value, result.unit), formatTarget(result), verdict(result)])
   const head = ['case', 'measure', 'value', 'target', '']
   const widths = head.map((h, i) => Math.max(displayWidth(h), ...cells.map((c) => displayWidth(c[i]))))
   const right = [false, false, true, true, false]
-  const line = (c: string[]) => c.map((t, i) => pad(t, widths[i], right[i])).join('  ').trimEnd()
+  const line = (c: string[]) =>
+    c
+      .map((t, i) => pad(t, widths[i], right[i]))
+      .join('  ')
+      .trimEnd()
   return [line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...cells.map(line)].join('\n')
 }
 

@@ -102,7 +102,12 @@ const brief = (e: unknown): string => {
 async function main(): Promise<number> {
   let origin = ''
   const standIn = createStandIn({
-    settings: { signPrefix: process.env.VITE_SIGN_PREFIX || demoDefaults.signPrefix, get publicOrigin() { return origin } },
+    settings: {
+      signPrefix: process.env.VITE_SIGN_PREFIX || demoDefaults.signPrefix,
+      get publicOrigin() {
+        return origin
+      },
+    },
     testControl: true,
     checkReplies: true,
     log: (line) => console.error(`[stand-in] ${line}`),

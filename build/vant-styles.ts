@@ -26,7 +26,10 @@ export function vantResolver(): ComponentResolver {
       const resolveFn = typeof base === 'function' ? base : base.resolve
       const r = resolveFn(name)
       if (!r || typeof r !== 'object' || !name.startsWith('Van')) return r
-      const dir = name.slice(3).replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+      const dir = name
+        .slice(3)
+        .replace(/([a-z0-9])([A-Z])/g, '$1-$2')
+        .toLowerCase()
       return { ...r, sideEffects: vantCssOf(dir) }
     },
   }

@@ -19,16 +19,25 @@ if (unknown.length) throw new Error(`unknown group ${unknown.join(', ')}; groups
 const wanted = (group: string) => asked.length === 0 || asked.includes(group)
 
 const jobs: { out: string; svg: string; size: number }[] = []
-if (wanted('tabbar')) for (const [name, body] of Object.entries(tabIcons)) {
-  for (const [suffix, colour] of [['', '#9b9b9b'], ['-selected', '#f6c82a']] as const) {
-    jobs.push({ out: `src/static/tabbar/icon-${name}${suffix}.png`, svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64">${body.replaceAll('{c}', colour)}</svg>`, size: 48 })
+if (wanted('tabbar'))
+  for (const [name, body] of Object.entries(tabIcons)) {
+    for (const [suffix, colour] of [
+      ['', '#9b9b9b'],
+      ['-selected', '#f6c82a'],
+    ] as const) {
+      jobs.push({
+        out: `src/static/tabbar/icon-${name}${suffix}.png`,
+        svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64">${body.replaceAll('{c}', colour)}</svg>`,
+        size: 48,
+      })
+    }
   }
-}
 
 // The booking cards' row pictures, drawn at twice their shown size.
-if (wanted('schedule')) for (const name of ['private', 'group', 'gym']) {
-  jobs.push({ out: `src/static/img/${name}.png`, svg: readFileSync(`scripts/icons/schedule/${name}.svg`, 'utf8'), size: 64 })
-}
+if (wanted('schedule'))
+  for (const name of ['private', 'group', 'gym']) {
+    jobs.push({ out: `src/static/img/${name}.png`, svg: readFileSync(`scripts/icons/schedule/${name}.svg`, 'utf8'), size: 64 })
+  }
 
 // The home-screen icons of the web app manifest (served as they are, from public/).
 if (wanted('app-icons')) {
@@ -40,14 +49,21 @@ const browser = await chromium.launch({ executablePath: chromiumPath() })
 const page = await browser.newPage({ deviceScaleFactor: 1 })
 for (const job of jobs) {
   await page.setViewportSize({ width: job.size, height: job.size })
-  await page.setContent(`<html><body style="margin:0;background:transparent">${job.svg.replace('<svg ', `<svg width="${job.size}" height="${job.size}" `)}</body></html>`)
+  await page.setContent(
+    `<html><body style="margin:0;background:transparent">${job.svg.replace('<svg ', `<svg width="${job.size}" height="${job.size}" `)}</body></html>`,
+  )
   const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: job.size, height: job.size } })
   mkdirSync(dirname(job.out), { recursive: true })
   writeFileSync(job.out, png)
   console.log('wrote', job.out, png.length)
 }
 // The onboarding pictures are not square: each is rendered at its own size.
-for (const pic of [...(wanted('onboarding') ? await onboardingPictures() : []), ...(wanted('mine') ? minePictures() : []), ...(wanted('coaches') ? coachPictures() : []), ...(wanted('classes') ? classPictures() : [])]) {
+for (const pic of [
+  ...(wanted('onboarding') ? await onboardingPictures() : []),
+  ...(wanted('mine') ? minePictures() : []),
+  ...(wanted('coaches') ? coachPictures() : []),
+  ...(wanted('classes') ? classPictures() : []),
+]) {
   await page.setViewportSize({ width: pic.width, height: pic.height })
   await page.setContent(`<html><body style="margin:0;background:transparent">${pic.svg}</body></html>`)
   const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: pic.width, height: pic.height } })

@@ -52,7 +52,10 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   const [vitestFile, playwrightFile] = process.argv.slice(2)
   const vitest = read(vitestFile, 'Vitest')
   const playwright = read(playwrightFile, 'Playwright')
-  const total = summary([vitest === undefined ? { passed: 0, failed: 0 } : fromVitest(vitest), playwright === undefined ? { passed: 0, failed: 0 } : fromPlaywright(playwright)])
+  const total = summary([
+    vitest === undefined ? { passed: 0, failed: 0 } : fromVitest(vitest),
+    playwright === undefined ? { passed: 0, failed: 0 } : fromPlaywright(playwright),
+  ])
   if (total.passed + total.failed === 0) console.error('test summary: no test ran')
   console.log(`${total.passed} passed, ${total.failed} failed`)
   process.exit(vitest === undefined || playwright === undefined || total.failed > 0 || total.passed === 0 ? 1 : 0)

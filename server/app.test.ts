@@ -74,11 +74,19 @@ describe('stand-in venue API', () => {
   })
 
   it.each([
-    ['refuse', { kind: 'refuse', message: '系统维护中' }, (r: Awaited<ReturnType<typeof post>>) => expect(r.json).toMatchObject({ code: 1, message: '系统维护中' })],
-    ['html500', { kind: 'html500' }, (r: Awaited<ReturnType<typeof post>>) => {
-      expect(r.status).toBe(500)
-      expect(r.text).toContain('<html>')
-    }],
+    [
+      'refuse',
+      { kind: 'refuse', message: '系统维护中' },
+      (r: Awaited<ReturnType<typeof post>>) => expect(r.json).toMatchObject({ code: 1, message: '系统维护中' }),
+    ],
+    [
+      'html500',
+      { kind: 'html500' },
+      (r: Awaited<ReturnType<typeof post>>) => {
+        expect(r.status).toBe(500)
+        expect(r.text).toContain('<html>')
+      },
+    ],
   ] as const)('injects a %s fault once', async (_n, fault, check) => {
     standIn.fault('userlogin', { ...fault, times: 1 })
     check(await post('userlogin', { phone: '13800000001', password: DEMO_PASSWORD }))
@@ -95,7 +103,7 @@ describe('stand-in venue API', () => {
     expect(r.text).not.toMatch(/参数错误|areaNum|date|JSON/)
   })
 
-  it('answers a public endpoint\'s malformed body as before: the schema names the field', async () => {
+  it("answers a public endpoint's malformed body as before: the schema names the field", async () => {
     expect((await post('userlogin', { phone: '13800000001', pasword: 'x' })).json?.message).toContain('pasword')
   })
 
@@ -107,7 +115,11 @@ describe('stand-in venue API', () => {
     const token = await signedIn()
     for (const path of ['areaSchedule', 'userlogin']) {
       const { body, headers } = make()
-      const res = await standIn.app.request(`/api/gym-service/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', token, ...headers }, body })
+      const res = await standIn.app.request(`/api/gym-service/${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', token, ...headers },
+        body,
+      })
       expect(res.status).toBe(200)
       expect(await res.json()).toEqual({ code: 1, message: '请求体过大' })
     }
@@ -130,7 +142,7 @@ describe('stand-in venue API', () => {
     expect((await post('userlogin', body)).json).toEqual({ code: 1, message: '手机号或密码错误' })
   })
 
-  it('does not read an anonymous caller\'s body at all', async () => {
+  it("does not read an anonymous caller's body at all", async () => {
     const { body, pulled } = endless()
     const init = { method: 'POST', body, duplex: 'half' } as RequestInit
     const res = await standIn.app.request('/api/gym-service/areaSchedule', init)

@@ -2,6 +2,7 @@ import { Hono, type Context } from 'hono'
 import { cors } from 'hono/cors'
 import { z } from 'zod'
 import { endpointAt } from '../contract/index'
+import { describeIssues, replyFault } from '../contract/check'
 import { signInRefusal } from './access'
 import { readLimited, Refusal, faultSchema, type Fault, type Handler, type SignedIn } from './core'
 import { seed, type DemoState } from './data/state'
@@ -30,10 +31,6 @@ export interface StandIn {
 }
 
 const envelope = (code: number, message: string, data?: unknown) => ({ code, message, data })
-
-function describeIssues(error: z.ZodError): string {
-  return error.issues.map((i) => `${i.path.join('.') || '(body)'}: ${i.message}`).join('; ')
-}
 
 /** Larger bodies are refused unread: the app's largest request is a few hundred bytes. */
 export const MAX_BODY_BYTES = 1024 * 1024
@@ -100,9 +97,9 @@ export function createStandIn(options: StandInOptions): StandIn {
     try {
       const data = await handler({ body: parsed.data as never, user, now: new Date(), state, settings: options.settings })
       if (options.checkReplies) {
-        const checked = def.reply.safeParse(data)
-        if (!checked.success) {
-          log(`reply of ${path} breaks its contract: ${describeIssues(checked.error)}`)
+        const fault = replyFault(path, data)
+        if (fault) {
+          log(`reply of ${path} breaks its contract: ${fault}`)
           return c.json(envelope(500, `reply of ${path} breaks its contract`), 500)
         }
       }

@@ -1,5 +1,8 @@
 // Demo agreement documents served at the default document addresses.
-const page = (title: string, paragraphs: string[]) => `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title>
+const page = (
+  title: string,
+  paragraphs: string[],
+) => `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title>
 <style>body{font:15px/1.7 -apple-system,'PingFang SC','WenQuanYi Micro Hei',sans-serif;color:#333;margin:0;padding:20px 18px 40px;background:#fff}h1{font-size:19px;text-align:center;margin:4px 0 18px}h2{font-size:16px;margin:22px 0 6px}p{margin:0 0 10px;text-align:justify}</style></head>
 <body><h1>${title}</h1>${paragraphs.map((p) => (p.startsWith('#') ? `<h2>${p.slice(1)}</h2>` : `<p>${p}</p>`)).join('')}</body></html>`
 

@@ -51,7 +51,7 @@ function cycleOf(graph: Map<string, string[]>): string[] | undefined {
   return undefined
 }
 
-describe('the stand-in\'s imports', () => {
+describe("the stand-in's imports", () => {
   it('finds a cycle where there is one', () => {
     const files = ['a.ts', 'b/c.ts', 'b/index.ts']
     const text: Record<string, string> = { 'a.ts': "import { c } from './b/c'", 'b/c.ts': "import type { A } from '../a'", 'b/index.ts': "export * from './c'" }

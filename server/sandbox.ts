@@ -28,7 +28,8 @@ function orderOf(state: DemoState, p: z.output<typeof payment>): { orderNum: str
   const issued = state.onboarding.payments.get(p.orderInfo.prepayid)
   if (issued?.provider !== 'wxpay') return { refused: 'unknown prepayid' }
   const { sign, ...signed } = p.orderInfo
-  if (sign !== wxSign(signed) || signed.appid !== issued.params.appid || signed.partnerid !== issued.params.mch_id) return { refused: 'signature does not match' }
+  if (sign !== wxSign(signed) || signed.appid !== issued.params.appid || signed.partnerid !== issued.params.mch_id)
+    return { refused: 'signature does not match' }
   return { orderNum: issued.orderNum }
 }
 

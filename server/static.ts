@@ -119,7 +119,14 @@ export function builtFiles(options: BuiltFilesOptions): MiddlewareHandler {
     const known = cache.get(file)
     if (known && known.mtimeMs === info.mtimeMs && known.size === info.size) return known
     const raw = await readFile(file)
-    const entry: Entry = { file, mtimeMs: info.mtimeMs, size: info.size, raw, encoded: new Map(), etag: `W/"${createHash('sha1').update(raw).digest('base64url').slice(0, 20)}"` }
+    const entry: Entry = {
+      file,
+      mtimeMs: info.mtimeMs,
+      size: info.size,
+      raw,
+      encoded: new Map(),
+      etag: `W/"${createHash('sha1').update(raw).digest('base64url').slice(0, 20)}"`,
+    }
     cache.set(file, entry)
     return entry
   }

@@ -10,7 +10,11 @@ export type Envelope = { code: number; message: string; data?: unknown }
 export const TEST_SIGN_PREFIX = 'ABC'
 
 /** The sign of a code request for this phone, as the app makes it with the tests' prefix. */
-export const codeSign = (phone: string) => createHash('md5').update(TEST_SIGN_PREFIX + phone).digest('hex').toUpperCase()
+export const codeSign = (phone: string) =>
+  createHash('md5')
+    .update(TEST_SIGN_PREFIX + phone)
+    .digest('hex')
+    .toUpperCase()
 
 /** A fresh stand-in as its tests use it: the test control on, every reply checked against the contract. */
 export function testStandIn(publicOrigin = 'http://x'): StandIn {
@@ -20,7 +24,11 @@ export function testStandIn(publicOrigin = 'http://x'): StandIn {
 /** Calls the stand-in as the app does; `standIn` is read at each call, so a test may make a fresh one. */
 export function clientOf(standIn: () => StandIn) {
   const post = async (path: string, body: unknown, token = ''): Promise<Envelope> => {
-    const res = await standIn().app.request(`/api/gym-service/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', token }, body: JSON.stringify(body) })
+    const res = await standIn().app.request(`/api/gym-service/${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', token },
+      body: JSON.stringify(body),
+    })
     return (await res.json()) as Envelope
   }
   /** The password sign-in's reply. */

@@ -67,7 +67,11 @@ describe('start-up', () => {
     const { fakes, nav } = await boot(signedInStore())
     fakes.http.on('areaSchedule', { haveMoreArea: true, month: [], result: [] })
     expect(nav.top?.route.path).toBe('pages/index/index')
-    expect(tabBar().getAllByRole('tab').map((t) => t.textContent)).toEqual(['日程', '运营', '消息', '我的'])
+    expect(
+      tabBar()
+        .getAllByRole('tab')
+        .map((t) => t.textContent),
+    ).toEqual(['日程', '运营', '消息', '我的'])
     expect(tabBar().getByRole('tab', { selected: true })).toBe(tabBar().getByRole('tab', { name: '日程' }))
     expect(tabBar().getByRole('tab', { name: '日程' }).classList.contains('selected')).toBe(true)
   })

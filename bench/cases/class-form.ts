@@ -27,9 +27,13 @@ async function watch(page: Page) {
     const w = window as unknown as { __picks: number[]; __sent: { at: number; size: number }[] }
     w.__picks = []
     w.__sent = []
-    document.addEventListener('change', (e) => {
-      if (e.target instanceof HTMLInputElement && e.target.type === 'file') w.__picks.push(performance.now())
-    }, true)
+    document.addEventListener(
+      'change',
+      (e) => {
+        if (e.target instanceof HTMLInputElement && e.target.type === 'file') w.__picks.push(performance.now())
+      },
+      true,
+    )
     const send = window.fetch.bind(window)
     window.fetch = (input, init) => {
       if (init?.body instanceof FormData) {
@@ -78,9 +82,16 @@ const bench: BenchCase = {
       const runs: { ms: number; size: number }[] = []
       for (let i = 0; i < RUNS; i++) runs.push(await pickAndUpload(page, jpeg))
       const times = runs.map((r) => r.ms)
-      console.log(`bench: cover pick to upload sent, first ${first.ms.toFixed(0)} ms, then ${times.map((x) => x.toFixed(0)).join(', ')} ms; ${(jpeg.length / 1024).toFixed(0)} KB picked, ${(runs[0].size / 1024).toFixed(0)} KB sent`)
+      console.log(
+        `bench: cover pick to upload sent, first ${first.ms.toFixed(0)} ms, then ${times.map((x) => x.toFixed(0)).join(', ')} ms; ${(jpeg.length / 1024).toFixed(0)} KB picked, ${(runs[0].size / 1024).toFixed(0)} KB sent`,
+      )
       return [
-        { label: `class form: a 4000×3000 JPEG from pick to the upload request sent, 4× CPU (median of ${RUNS})`, value: ctx.median(times), unit: 'ms', target: PICK_TO_SENT_TARGET_MS },
+        {
+          label: `class form: a 4000×3000 JPEG from pick to the upload request sent, 4× CPU (median of ${RUNS})`,
+          value: ctx.median(times),
+          unit: 'ms',
+          target: PICK_TO_SENT_TARGET_MS,
+        },
         { label: 'class form: the same, the first pick of the visit (compressor chunk loaded)', value: first.ms, unit: 'ms' },
         { label: 'class form: compressed size of that JPEG as uploaded', value: Math.round(runs[0].size / 1024), unit: 'KB' },
       ]

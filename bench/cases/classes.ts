@@ -66,7 +66,10 @@ async function nextPage(page: Page): Promise<number> {
       })
       pane.scrollTop = pane.scrollHeight
       const t1 = await drawn
-      const reply = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/courseManagerByArea')).at(-1) as PerformanceResourceTiming | undefined
+      const reply = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.endsWith('/courseManagerByArea'))
+        .at(-1) as PerformanceResourceTiming | undefined
       if (!reply) throw new Error('no courseManagerByArea request seen')
       return t1 - reply.responseEnd
     },
@@ -125,7 +128,12 @@ const bench: BenchCase = {
     const fmt = (v: number[]) => v.map((x) => x.toFixed(0)).join(', ')
     console.log(`bench: classes next page ${fmt(renders)} ms; tab tap ${fmt(taps)} ms`)
     return [
-      { label: `classes: a further page's reply to its cards drawn below ${listed} classes, 4× CPU (median of ${RUNS})`, value: ctx.median(renders), unit: 'ms', target: PAGE_MS },
+      {
+        label: `classes: a further page's reply to its cards drawn below ${listed} classes, 4× CPU (median of ${RUNS})`,
+        value: ctx.median(renders),
+        unit: 'ms',
+        target: PAGE_MS,
+      },
       { label: `classes: a tab tap to its first page drawn, 4× CPU (median of ${RUNS})`, value: ctx.median(taps), unit: 'ms', target: TAP_MS },
     ]
   },

@@ -32,7 +32,9 @@ function read(lhr: Result): Run {
   const score = (id: string) => Math.round((lhr.categories[id]?.score ?? NaN) * 100)
   const numeric = (id: string) => lhr.audits[id]?.numericValue ?? NaN
   const a11yAudits = lhr.categories.accessibility?.auditRefs.map((r) => r.id) ?? []
-  const failed = a11yAudits.filter((id) => lhr.audits[id]?.score === 0).map((id) => `${id} (${lhr.audits[id]?.title ?? ''}) at ${nodesOf(lhr.audits[id]?.details)}`)
+  const failed = a11yAudits
+    .filter((id) => lhr.audits[id]?.score === 0)
+    .map((id) => `${id} (${lhr.audits[id]?.title ?? ''}) at ${nodesOf(lhr.audits[id]?.details)}`)
   return {
     performance: score('performance'),
     accessibility: score('accessibility'),
@@ -55,7 +57,12 @@ const lighthouseCase: BenchCase = {
     const runs: Run[] = []
     try {
       for (let i = 0; i < RUNS; i++) {
-        const result = await lighthouse(`${ctx.origin}/`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] })
+        const result = await lighthouse(`${ctx.origin}/`, {
+          port: chrome.port,
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: ['performance', 'accessibility'],
+        })
         if (!result) throw new Error('lighthouse returned no result')
         if (result.lhr.runtimeError) throw new Error(`lighthouse: ${result.lhr.runtimeError.code} ${result.lhr.runtimeError.message}`)
         const run = read(result.lhr)

@@ -83,7 +83,10 @@ async function nextPage(page: Page): Promise<number> {
       })
       pane.scrollTop = pane.scrollHeight
       const t1 = await drawn
-      const reply = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/searchMessage')).at(-1) as PerformanceResourceTiming | undefined
+      const reply = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.endsWith('/searchMessage'))
+        .at(-1) as PerformanceResourceTiming | undefined
       if (!reply) throw new Error('no searchMessage request seen')
       return t1 - reply.responseEnd
     },
@@ -120,7 +123,12 @@ const bench: BenchCase = {
     console.log(`bench: message tap ${fmt(taps)} ms; next page ${fmt(renders)} ms`)
     return [
       { label: `message: tab tap to a drawn list of ${listed} messages, 4× CPU (median of ${RUNS})`, value: ctx.median(taps), unit: 'ms', target: TARGET_MS },
-      { label: `message: a further page's reply to its 10 drawn below ${listed}, 4× CPU (median of ${RUNS})`, value: ctx.median(renders), unit: 'ms', target: TARGET_MS },
+      {
+        label: `message: a further page's reply to its 10 drawn below ${listed}, 4× CPU (median of ${RUNS})`,
+        value: ctx.median(renders),
+        unit: 'ms',
+        target: TARGET_MS,
+      },
     ]
   },
 }

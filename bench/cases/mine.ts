@@ -15,7 +15,9 @@ const INFO = 'pages/mine/setting/info'
 /** The built chunk that carries the picture compressor. */
 function compressorChunk(dist: string): string {
   const assets = join(dist, 'assets')
-  const found = readdirSync(assets).filter((f) => f.endsWith('.js') && readFileSync(join(assets, f), 'utf8').includes('The first argument must be an image File or Blob object'))
+  const found = readdirSync(assets).filter(
+    (f) => f.endsWith('.js') && readFileSync(join(assets, f), 'utf8').includes('The first argument must be an image File or Blob object'),
+  )
   if (found.length !== 1) throw new Error(`expected one compressor chunk in ${assets}, found ${found.join(', ') || 'none'}`)
   return found[0]
 }
@@ -114,8 +116,18 @@ const bench: BenchCase = {
       const longest = await fling(page)
       console.log(`bench: venue information open ${opens.map((x) => x.toFixed(0)).join(', ')} ms; longest task in the fling ${longest.toFixed(0)} ms`)
       return [
-        { label: `mine: venue information with a logo and nine pictures, row tap to sections measured, 4× CPU (median of ${RUNS})`, value: ctx.median(opens), unit: 'ms', target: OPEN_TARGET_MS },
-        { label: 'mine: longest task while flinging the section pane top to bottom, 4× CPU (0 = none over 50 ms)', value: longest, unit: 'ms', target: LONG_TASK_MS },
+        {
+          label: `mine: venue information with a logo and nine pictures, row tap to sections measured, 4× CPU (median of ${RUNS})`,
+          value: ctx.median(opens),
+          unit: 'ms',
+          target: OPEN_TARGET_MS,
+        },
+        {
+          label: 'mine: longest task while flinging the section pane top to bottom, 4× CPU (0 = none over 50 ms)',
+          value: longest,
+          unit: 'ms',
+          target: LONG_TASK_MS,
+        },
         { label: 'mine: compressor requests before a picture is picked', value: compressorEarly ? 1 : 0, unit: 'number', target: 0 },
       ]
     } finally {

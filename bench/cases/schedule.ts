@@ -64,7 +64,10 @@ async function tapDay(page: Page, date: string, count: number): Promise<Timing> 
       target.click()
       // the list is in the DOM and the frame that shows it has been drawn
       const t1 = await all
-      const reply = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/areaSchedule')).at(-1) as PerformanceResourceTiming | undefined
+      const reply = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.endsWith('/areaSchedule'))
+        .at(-1) as PerformanceResourceTiming | undefined
       if (!reply) throw new Error('no areaSchedule request seen')
       return { tap: t1 - t0, render: t1 - reply.responseEnd }
     },
@@ -114,7 +117,12 @@ const bench: BenchCase = {
     const fmt = (v: number[]) => v.map((x) => x.toFixed(0)).join(', ')
     console.log(`bench: schedule render ${fmt(renders)} ms; tap ${fmt(taps)} ms`)
     return [
-      { label: `schedule: render a day of ${BOOKINGS} bookings (first screens; more while scrolling), 4× CPU (median of ${RUNS})`, value: ctx.median(renders), unit: 'ms', target: TARGET_MS },
+      {
+        label: `schedule: render a day of ${BOOKINGS} bookings (first screens; more while scrolling), 4× CPU (median of ${RUNS})`,
+        value: ctx.median(renders),
+        unit: 'ms',
+        target: TARGET_MS,
+      },
       { label: `schedule: day tap to redrawn list of ${BOOKINGS}, 4× CPU (median of ${RUNS})`, value: ctx.median(taps), unit: 'ms', target: TARGET_MS },
     ]
   },

@@ -42,7 +42,10 @@ async function appendOnePage(page: Page): Promise<number> {
       })
       scroller.scrollTo({ top: scroller.scrollHeight })
       const t1 = await drawn
-      const reply = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/searchWalletDetail')).at(-1) as PerformanceResourceTiming | undefined
+      const reply = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.endsWith('/searchWalletDetail'))
+        .at(-1) as PerformanceResourceTiming | undefined
       if (!reply) throw new Error('no searchWalletDetail request seen')
       return t1 - reply.responseEnd
     },
@@ -72,7 +75,14 @@ const bench: BenchCase = {
     for (let i = 0; i < RUNS; i++) times.push(await appendOnePage(page))
     await page.context().close()
     console.log(`bench: bills page appended to ${LISTED} ${times.map((t) => t.toFixed(0)).join(', ')} ms`)
-    return [{ label: `wallet: bills, a page appended to ${LISTED} listed, reply to rows drawn, 4× CPU (median of ${RUNS})`, value: ctx.median(times), unit: 'ms', target: TARGET_MS }]
+    return [
+      {
+        label: `wallet: bills, a page appended to ${LISTED} listed, reply to rows drawn, 4× CPU (median of ${RUNS})`,
+        value: ctx.median(times),
+        unit: 'ms',
+        target: TARGET_MS,
+      },
+    ]
   },
 }
 

@@ -4,7 +4,7 @@ import type { Picture } from './onboarding'
 
 const W = 480
 const H = 360
-const LATIN = "font-family=\"'Liberation Sans',Arial,sans-serif\""
+const LATIN = 'font-family="\'Liberation Sans\',Arial,sans-serif"'
 
 const cover = (bg: string, floor: string, label: string, ink: string, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}"><rect width="${W}" height="${H}" fill="${bg}"/><rect y="290" width="${W}" height="70" fill="${floor}"/>${body}<text x="28" y="336" ${LATIN} font-size="22" font-weight="700" letter-spacing="5" fill="${ink}">${label}</text></svg>`

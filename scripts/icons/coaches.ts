@@ -21,9 +21,20 @@ function shortHair(style: number, c: string): string {
 
 /** Long hair for women, drawn behind and over the face. */
 function longHair(style: number, c: string): { back: string; front: string } {
-  if (style === 0) return { back: `<path d="M62 120c-6-60 22-84 58-84s64 24 58 84l6 70H56z" fill="${c}"/>`, front: `<path d="M70 112c2-40 24-58 50-58s48 18 50 58c-16-20-34-30-50-32-18 2-34 12-50 32z" fill="${c}"/>` }
-  if (style === 1) return { back: `<circle cx="120" cy="44" r="20" fill="${c}"/><path d="M68 118c-4-52 20-74 52-74s56 22 52 74z" fill="${c}"/>`, front: `<path d="M72 108c4-36 22-52 48-52s44 16 48 52c-10-14-28-24-48-26-20 2-38 12-48 26z" fill="${c}"/>` }
-  return { back: `<path d="M64 124c-6-58 20-82 56-82s62 24 56 82l-4 40c-8-10-14-14-18-14H86c-4 0-10 4-18 14z" fill="${c}"/>`, front: `<path d="M72 110c0-38 22-56 48-56s48 18 48 56c-22-6-36-20-44-34-8 16-28 28-52 34z" fill="${c}"/>` }
+  if (style === 0)
+    return {
+      back: `<path d="M62 120c-6-60 22-84 58-84s64 24 58 84l6 70H56z" fill="${c}"/>`,
+      front: `<path d="M70 112c2-40 24-58 50-58s48 18 50 58c-16-20-34-30-50-32-18 2-34 12-50 32z" fill="${c}"/>`,
+    }
+  if (style === 1)
+    return {
+      back: `<circle cx="120" cy="44" r="20" fill="${c}"/><path d="M68 118c-4-52 20-74 52-74s56 22 52 74z" fill="${c}"/>`,
+      front: `<path d="M72 108c4-36 22-52 48-52s44 16 48 52c-10-14-28-24-48-26-20 2-38 12-48 26z" fill="${c}"/>`,
+    }
+  return {
+    back: `<path d="M64 124c-6-58 20-82 56-82s62 24 56 82l-4 40c-8-10-14-14-18-14H86c-4 0-10 4-18 14z" fill="${c}"/>`,
+    front: `<path d="M72 110c0-38 22-56 48-56s48 18 48 56c-22-6-36-20-44-34-8 16-28 28-52 34z" fill="${c}"/>`,
+  }
 }
 
 export function portraitOf(coach: DemoCoach): string {
@@ -45,5 +56,10 @@ export function portraitOf(coach: DemoCoach): string {
 
 /** One picture per coach whose portrait is seeded; the ones without (or with a lost one) get none. */
 export function coachPictures(): Picture[] {
-  return DEMO_COACHES.filter((c) => c.logoKey.startsWith('seed-coach-')).map((c) => ({ out: `server/data/pictures/${c.logoKey}`, width: S, height: S, svg: portraitOf(c) }))
+  return DEMO_COACHES.filter((c) => c.logoKey.startsWith('seed-coach-')).map((c) => ({
+    out: `server/data/pictures/${c.logoKey}`,
+    width: S,
+    height: S,
+    svg: portraitOf(c),
+  }))
 }

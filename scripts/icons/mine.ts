@@ -2,7 +2,7 @@
 // venue pictures (logos and album), flat fills so the PNGs stay small.
 import type { Picture } from './onboarding'
 
-const LATIN = "font-family=\"'Liberation Sans',Arial,sans-serif\""
+const LATIN = 'font-family="\'Liberation Sans\',Arial,sans-serif"'
 
 const svg = (w: number, h: number, body: string) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
 
@@ -23,7 +23,10 @@ const logoNoBg = svg(
 const logo = (bg: string, body: string) => svg(200, 200, `<rect width="200" height="200" fill="${bg}"/><g transform="translate(20 20) scale(0.8)">${body}</g>`)
 
 const logos: Record<string, string> = {
-  guomao: logo('#f6c82a', `<g transform="translate(20 10)">${dumbbell('#2b2b2b')}</g><text x="100" y="170" text-anchor="middle" ${LATIN} font-size="26" font-weight="700" letter-spacing="3" fill="#2b2b2b">GUOMAO</text>`),
+  guomao: logo(
+    '#f6c82a',
+    `<g transform="translate(20 10)">${dumbbell('#2b2b2b')}</g><text x="100" y="170" text-anchor="middle" ${LATIN} font-size="26" font-weight="700" letter-spacing="3" fill="#2b2b2b">GUOMAO</text>`,
+  ),
   wangjing: logo(
     '#2b2824',
     `<circle cx="100" cy="88" r="58" fill="none" stroke="#f6c82a" stroke-width="10"/><path d="M66 64l14 52 20-38 20 38 14-52" fill="none" stroke="#f6c82a" stroke-width="11" stroke-linejoin="round" stroke-linecap="round"/>
@@ -49,7 +52,8 @@ const logos: Record<string, string> = {
 // ---- album pictures (480 × 360): the rooms members look at before they book ----
 const W = 480
 const H = 360
-const room = (wall: string, floor: string, body: string) => svg(W, H, `<rect width="${W}" height="${H}" fill="${wall}"/><rect y="250" width="${W}" height="110" fill="${floor}"/>${body}`)
+const room = (wall: string, floor: string, body: string) =>
+  svg(W, H, `<rect width="${W}" height="${H}" fill="${wall}"/><rect y="250" width="${W}" height="110" fill="${floor}"/>${body}`)
 
 const album: Record<string, string> = {
   // lockers in rows
@@ -59,7 +63,8 @@ const album: Record<string, string> = {
     Array.from({ length: 6 }, (_, i) => {
       const x = 36 + i * 70
       return `<rect x="${x}" y="60" width="62" height="190" fill="${i % 2 ? '#5b86b0' : '#6f98c0'}"/><rect x="${x}" y="152" width="62" height="4" fill="#3f6a94"/><rect x="${x + 48}" y="100" width="6" height="24" rx="3" fill="#f6c82a"/><rect x="${x + 48}" y="190" width="6" height="24" rx="3" fill="#f6c82a"/><rect x="${x + 10}" y="72" width="30" height="4" fill="#3f6a94"/><rect x="${x + 10}" y="80" width="30" height="4" fill="#3f6a94"/>`
-    }).join('') + '<rect x="40" y="268" width="400" height="22" rx="6" fill="#8a6d4a"/><rect x="60" y="290" width="10" height="40" fill="#6b5337"/><rect x="410" y="290" width="10" height="40" fill="#6b5337"/>',
+    }).join('') +
+      '<rect x="40" y="268" width="400" height="22" rx="6" fill="#8a6d4a"/><rect x="60" y="290" width="10" height="40" fill="#6b5337"/><rect x="410" y="290" width="10" height="40" fill="#6b5337"/>',
   ),
   // showers and a washbasin
   shower: room(
@@ -90,17 +95,24 @@ const album: Record<string, string> = {
     '#f4e7d8',
     '#d8a86e',
     `<rect x="30" y="40" width="420" height="200" fill="#cfe3ee"/><path d="M80 40l-40 200M200 40l-40 200M320 40l-40 200M440 40l-40 200" stroke="#e9f4fa" stroke-width="18"/>` +
-      [0, 1, 2, 3].map((i) => `<rect x="${50 + i * 106}" y="278" width="86" height="20" rx="4" fill="#3a3a40"/><rect x="${58 + i * 106}" y="298" width="14" height="12" fill="#6c6c75"/><rect x="${114 + i * 106}" y="298" width="14" height="12" fill="#6c6c75"/>`).join(''),
+      [0, 1, 2, 3]
+        .map(
+          (i) =>
+            `<rect x="${50 + i * 106}" y="278" width="86" height="20" rx="4" fill="#3a3a40"/><rect x="${58 + i * 106}" y="298" width="14" height="12" fill="#6c6c75"/><rect x="${114 + i * 106}" y="298" width="14" height="12" fill="#6c6c75"/>`,
+        )
+        .join(''),
   ),
   // spinning bikes
   bikes: room(
     '#2d3142',
     '#1f2230',
     `<rect x="0" y="40" width="${W}" height="26" fill="#f6c82a" opacity=".85"/>` +
-      [0, 1, 2].map((i) => {
-        const x = 60 + i * 140
-        return `<circle cx="${x + 20}" cy="286" r="34" fill="none" stroke="#c0c4d6" stroke-width="8"/><path d="M${x + 20} 286l40-80h40M${x + 60} 206l-10-40M${x + 40} 166h28M${x + 100} 206l10 80" stroke="#e6e8f0" stroke-width="9" stroke-linecap="round" fill="none"/><rect x="${x + 96}" y="190" width="30" height="10" rx="5" fill="#f6c82a"/>`
-      }).join(''),
+      [0, 1, 2]
+        .map((i) => {
+          const x = 60 + i * 140
+          return `<circle cx="${x + 20}" cy="286" r="34" fill="none" stroke="#c0c4d6" stroke-width="8"/><path d="M${x + 20} 286l40-80h40M${x + 60} 206l-10-40M${x + 40} 166h28M${x + 100} 206l10 80" stroke="#e6e8f0" stroke-width="9" stroke-linecap="round" fill="none"/><rect x="${x + 96}" y="190" width="30" height="10" rx="5" fill="#f6c82a"/>`
+        })
+        .join(''),
   ),
   // yoga mats in a quiet room
   yoga: room(
@@ -116,7 +128,11 @@ const album: Record<string, string> = {
     H,
     `<rect width="${W}" height="${H}" fill="#e8f1f6"/><rect x="0" y="120" width="${W}" height="240" fill="#5fb4d9"/>` +
       [0, 1, 2, 3].map((i) => `<path d="M0 ${170 + i * 50}h${W}" stroke="#ffffff" stroke-width="6" stroke-dasharray="22 14"/>`).join('') +
-      [0, 1, 2].map((i) => `<path d="M${40 + i * 150} ${146 + (i % 2) * 40}q20-14 40 0t40 0t40 0" fill="none" stroke="#9bd5ee" stroke-width="6" stroke-linecap="round"/>`).join('') +
+      [0, 1, 2]
+        .map(
+          (i) => `<path d="M${40 + i * 150} ${146 + (i % 2) * 40}q20-14 40 0t40 0t40 0" fill="none" stroke="#9bd5ee" stroke-width="6" stroke-linecap="round"/>`,
+        )
+        .join('') +
       '<rect x="400" y="60" width="14" height="90" fill="#b8c4cc"/><rect x="436" y="60" width="14" height="90" fill="#b8c4cc"/><path d="M400 80h50M400 104h50M400 128h50" stroke="#b8c4cc" stroke-width="6"/>',
   ),
   // the front desk

@@ -10,13 +10,17 @@ export interface Picture {
   svg: string
 }
 
-const CN = "font-family=\"'WenQuanYi Micro Hei',sans-serif\""
-const LATIN = "font-family=\"'Liberation Sans',Arial,sans-serif\""
+const CN = 'font-family="\'WenQuanYi Micro Hei\',sans-serif"'
+const LATIN = 'font-family="\'Liberation Sans\',Arial,sans-serif"'
 
 const svg = (w: number, h: number, body: string) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
 
 const price = (amount: string): string =>
-  svg(200, 96, `<text x="100" y="68" text-anchor="middle" ${LATIN} font-weight="700" fill="#2b2b2b"><tspan font-size="30" fill="#c9980a" dy="0">¥</tspan><tspan font-size="58" dx="4">${amount}</tspan></text>`)
+  svg(
+    200,
+    96,
+    `<text x="100" y="68" text-anchor="middle" ${LATIN} font-weight="700" fill="#2b2b2b"><tspan font-size="30" fill="#c9980a" dy="0">¥</tspan><tspan font-size="58" dx="4">${amount}</tspan></text>`,
+  )
 
 // Flat fills only: large gradients would make these pictures several times bigger.
 const banner = svg(
@@ -41,7 +45,11 @@ const banner = svg(
   <text x="154" y="258" text-anchor="middle" ${CN} font-size="23" fill="#3a2c00">开通即享专属权益</text>`,
 )
 
-const meal = svg(240, 64, `<rect x="0" y="38" width="150" height="16" rx="8" fill="#f6c82a" opacity=".6"/><text x="2" y="46" ${CN} font-size="36" font-weight="700" fill="#2b2b2b">会员套餐</text>`)
+const meal = svg(
+  240,
+  64,
+  `<rect x="0" y="38" width="150" height="16" rx="8" fill="#f6c82a" opacity=".6"/><text x="2" y="46" ${CN} font-size="36" font-weight="700" fill="#2b2b2b">会员套餐</text>`,
+)
 
 const service = svg(
   128,
@@ -88,7 +96,11 @@ const wechatIcon = svg(
   <circle cx="40" cy="41" r="2.2" fill="#1aad19"/><circle cx="50" cy="41" r="2.2" fill="#1aad19"/>`,
 )
 
-const alipayIcon = svg(72, 72, `<rect width="72" height="72" rx="18" fill="#1677ff"/><text x="36" y="50" text-anchor="middle" ${CN} font-size="40" font-weight="700" fill="#ffffff">支</text>`)
+const alipayIcon = svg(
+  72,
+  72,
+  `<rect width="72" height="72" rx="18" fill="#1677ff"/><text x="36" y="50" text-anchor="middle" ${CN} font-size="40" font-weight="700" fill="#ffffff">支</text>`,
+)
 
 async function qrPicture(): Promise<string> {
   const qr = await QRCode.toString(demoDefaults.wechatId, { type: 'svg', margin: 0, errorCorrectionLevel: 'H', color: { dark: '#1f1f1f', light: '#ffffff' } })

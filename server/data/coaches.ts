@@ -60,9 +60,19 @@ const portrait = (n: number) => `seed-coach-${String(n).padStart(2, '0')}.png`
 /** A key no picture was ever stored under: the app meets an address that does not load. */
 export const LOST_PORTRAIT = 'coach-portrait-lost.png'
 
-type Row = [name: string, sex: 1 | 0, years: number, district: string, skills: number[], tips: string, labels: string[], serviceDur: number | undefined, logo?: string]
+type Row = [
+  name: string,
+  sex: 1 | 0,
+  years: number,
+  district: string,
+  skills: number[],
+  tips: string,
+  labels: string[],
+  serviceDur: number | undefined,
+  logo?: string,
+]
 
-// One row per coach, by id. The schedule's bookings name the first five with these phones.
+// One row per coach, by id.
 const ROWS: Row[] = [
   ['王教练', 1, 8, '310115', [1, 6], '汗水不会辜负每一次坚持', ['金牌教练', '准时守约', '学员好评'], 1260],
   ['李明', 1, 6, '310104', [4, 6], '出拳要快，心要静', ['专业认证', '活力满满'], 830],
@@ -160,6 +170,8 @@ const SEEDED_TIES: Record<string, Partial<Record<TieStatus, number[]>>> = {
   // Bound over three pages, the schedule's five coaches first.
   GA1001: { 1: range(1, 23), 4: [24, 27, 30], 3: [25, 28, 31, 33], 2: [26, 29] },
   GA1002: { 1: [1, 3, 6, 10, 34, 37], 3: [2, 12], 2: [14, 39] },
+  // GA1004, a studio without coaches, has only floor time.
+  GA1003: { 1: [4, 7, 9, 10, 11, 25] },
 }
 
 export function seedCoaches(): CoachesState {

@@ -1,5 +1,10 @@
 import { VENUE_OFFSET_MS } from '../clock'
 import { rng } from './random'
+import { seedAuth } from './accounts'
+import { DEMO_COACHES } from './coaches'
+import { seedMine, type VenueProfile } from './mine'
+import { members, privateLessons } from './schedule'
+import { bankCardOf, bankOf, seedWallet, type SeededBill, type WalletState } from './wallet'
 
 /** 1 account, 2 system, 3 user, 4 coach */
 export type MessageKind = 1 | 2 | 3 | 4
@@ -46,12 +51,7 @@ function venueMidnight(now: number): number {
  */
 function timesOf(count: number, now: number, random: () => number): number[] {
   const midnight = venueMidnight(now)
-  const fixed = [
-    Math.max(now - 12 * MINUTE, midnight),
-    Math.max(now - 97 * MINUTE, midnight),
-    midnight - MINUTE,
-    midnight - 2 * DAY + (18 * 60 + 30) * MINUTE,
-  ]
+  const fixed = [Math.max(now - 12 * MINUTE, midnight), Math.max(now - 97 * MINUTE, midnight), midnight - MINUTE, midnight - 2 * DAY + (18 * 60 + 30) * MINUTE]
   const span = Math.min(420, 120 + count / 4)
   const rest: number[] = []
   for (let i = fixed.length; i < count; i++) {
@@ -61,13 +61,13 @@ function timesOf(count: number, now: number, random: () => number): number[] {
   return [...fixed.slice(0, count), ...rest.sort((a, b) => b - a)]
 }
 
-const MEMBERS = ['刘洋', '陈晨', '杨帆', '赵敏', '黄磊', '周婷', '吴昊', '徐静', '孙悦', '马超', '朱琳', '胡军', '郭佳', '何欢', '林峰', '高远', '罗雪', '梁宇', '宋佳怡', '谢文博']
-const COACHES = ['李明轩', '陈思雨', '张浩然', '刘子涵', '周博文', '吴可欣', '郑凯', '王梓萱']
-const CLASSES = ['燃脂单车', '核心训练', '流瑜伽', '普拉提', '搏击操', '杠铃塑形', 'HIIT间歇训练', '拉伸放松']
-const PRIVATE = ['私教·增肌', '私教·减脂', '私教·体态矫正', '私教·康复训练']
-const FLOORS = ['羽毛球场 2号场', '篮球半场', '乒乓球台 3号', '综合训练区']
-const SKILLS = ['力量训练', '瑜伽', '普拉提', '搏击', '减脂塑形', '康复训练']
-const BANKS = ['招商银行', '工商银行', '建设银行', '交通银行']
+// The people and classes of the demo world.
+const MEMBERS = members.map((m) => m.name)
+const COACHES = DEMO_COACHES.slice(0, 23).map((c) => c.teacherName)
+const CLASSES = ['燃脂动感单车', '晨间流瑜伽', '普拉提核心塑形', '搏击燃脂操', 'HIIT燃脂循环', '尊巴舞派对', 'TRX悬挂训练', '壶铃功能训练']
+const PRIVATE = privateLessons
+const FLOORS = ['器械区', '自由训练区']
+const SKILLS = ['单车', '瑜伽', '普拉提', '拳击/搏击', '舞蹈', '功能性课程']
 const REVIEWS = [
   '教练很专业，动作讲解细致，会根据我的情况调整强度，上完课浑身舒畅。',
   '场馆干净，器械也新，就是晚上七点以后人有点多，淋浴间要排队，希望高峰时段能多开放几个隔间。',
@@ -85,21 +85,62 @@ const hourText = (random: () => number) => `${pad(8 + Math.floor(random() * 13))
 type Draft = Omit<SeededMessage, 'id'>
 type Writer = (at: number, random: () => number, pick: Pick) => Omit<Draft, 'at'>
 
-const ACCOUNT: Writer[] = [
-  (at, r) => ({ messageTitle: '场地收入结算', messageCon: `${dayText(at - DAY)}的场地收入已结算：共${2 + Math.floor(r() * 20)}笔订单，结算金额￥${yuan(r, 200, 2600)}，已计入账户余额。` }),
-  (at, r) => ({ messageTitle: '私教收入结算', messageCon: `${dayText(at - DAY)}的私教收入已结算：私教课${1 + Math.floor(r() * 9)}节，结算金额￥${yuan(r, 300, 3200)}，已计入账户余额。` }),
-  (at, r) => ({ messageTitle: '团课收入结算', messageCon: `${dayText(at - DAY)}的团课收入已结算：团课${1 + Math.floor(r() * 6)}节，参与${8 + Math.floor(r() * 60)}人次，结算金额￥${yuan(r, 150, 1800)}，已计入账户余额。` }),
-  (at, r, pick) => ({ messageTitle: '提现成功', messageCon: `您于${dayText(at - DAY)}申请的提现￥${yuan(r, 1000, 20000)}已到账，收款账户：${pick(BANKS)}（尾号${1000 + Math.floor(r() * 9000)}）。` }),
+const SETTLEMENT: Record<number, { title: string; what: (o: { orders: number; sessions: number }) => string }> = {
+  2: { title: '场地收入结算', what: (o) => `场地收入已结算：共${o.orders}笔订单` },
+  3: { title: '私教收入结算', what: (o) => `私教收入已结算：私教课${o.sessions}节` },
+  4: { title: '团课收入结算', what: (o) => `团课收入已结算：团课${o.sessions}节，参与${o.orders}人次` },
+}
+
+/** "YYYY-MM-DD HH:mm:ss" in venue time, ms. */
+const atOf = (text: string) => Date.parse(`${text.replace(' ', 'T')}Z`) - VENUE_OFFSET_MS
+
+/** The account message a bill brings: its settlement, or the end of its withdrawal; none for one still in process. */
+function accountMessage(bill: SeededBill, profile: VenueProfile | undefined): Omit<Draft, 'at'> | undefined {
+  const amount = `￥${(bill.fen / 100).toFixed(2)}`
+  const settled = bill.settles && SETTLEMENT[bill.type]
+  if (bill.settles && settled)
+    return { messageTitle: settled.title, messageCon: `${bill.settles.date}的${settled.what(bill.settles)}，结算金额${amount}，已计入账户余额。` }
+  const day = bill.updateDate.slice(0, 10)
+  const card = bankCardOf(profile)
+  if (bill.type === 1 && bill.status === 1) {
+    const to = card ? `，收款账户：${bankOf(card.bankCardName)}（尾号${card.bankCardNum.slice(-4)}）` : ''
+    return { messageTitle: '提现成功', messageCon: `您于${day}申请的提现${amount}已到账${to}。` }
+  }
+  if (bill.type === 1 && bill.status === 2) {
+    return {
+      messageTitle: '提现失败',
+      messageCon: `您于${day}申请的提现${amount}未能到账：收款账户户名与开户名不一致。款项已全额退回账户余额，请在“我的-场馆信息”中核对银行卡信息后重新申请；如有疑问请联系客服。`,
+    }
+  }
+  return undefined
+}
+
+/** A venue's newest account messages, one per bill that brings one. */
+function accountDrafts(wallet: WalletState, profile: VenueProfile | undefined, areaNum: string, count: number): Draft[] {
+  const out: Draft[] = []
+  for (const bill of wallet.wallets.get(areaNum)?.bills ?? []) {
+    if (out.length >= count) break
+    const m = accountMessage(bill, profile)
+    if (m) out.push({ ...m, at: atOf(bill.updateDate) })
+  }
+  return out
+}
+
+/** Account messages for benchmarks of long lists, beside no wallet. */
+const FILLER: Writer[] = [
   (at, r) => ({
-    messageTitle: '提现失败',
-    messageCon: `您于${dayText(at - DAY)}申请的提现￥${yuan(r, 1000, 8000)}未能到账：收款账户户名与开户名不一致。款项已全额退回账户余额，请在“我的-场馆信息”中核对银行卡信息后重新申请；如有疑问请联系客服。`,
+    messageTitle: '场地收入结算',
+    messageCon: `${dayText(at - DAY)}的场地收入已结算：共${2 + Math.floor(r() * 20)}笔订单，结算金额￥${yuan(r, 200, 2600)}，已计入账户余额。`,
   }),
 ]
 
 const NOTICES: Omit<Draft, 'at'>[] = [
-  { messageTitle: '会员续费提醒', messageCon: '您的场馆会员服务将于30天后到期。到期后场馆将暂停在平台上的展示与预约，为不影响会员到店，请及时在“我的-合作”中续费。' },
+  {
+    messageTitle: '会员续费提醒',
+    messageCon: '您的场馆会员服务将于30天后到期。到期后场馆将暂停在平台上的展示与预约，为不影响会员到店，请及时在“我的-合作”中续费。',
+  },
   { messageTitle: '平台公告', messageCon: '为提升预约体验，平台将于本周四 01:00-05:00 进行系统升级，期间场馆端可能无法刷新日程与消息，升级完成后自动恢复。' },
-  { messageTitle: '关于<b>团课</b>简介的说明', messageCon: '部分场馆在团课简介中填写了 <img src=x onerror=alert(1)> 之类的代码。平台一律按原文显示，不会执行其中的内容，请在简介中只填写文字。' },
+  { messageTitle: '团课简介填写建议', messageCon: '团课简介请写明课程内容、强度与适合人群，配一张清晰的封面，会员更容易找到适合自己的课程。' },
   { messageTitle: '新功能上线', messageCon: '运营页的“统计”现已支持按月份查看用户时段分布、性别与年龄占比，欢迎体验。' },
   { messageTitle: '春节营业安排', messageCon: '春节期间如调整营业时间，请提前在“场馆信息”中更新，平台将同步展示给会员，避免会员白跑一趟。' },
   { messageTitle: '结算周期调整', messageCon: '自下月起，场地、私教与团课收入改为每日结算，次日到账户余额；提现规则不变，单笔不低于1000元。' },
@@ -110,14 +151,26 @@ const NOTICES: Omit<Draft, 'at'>[] = [
 
 const USER: Writer[] = [
   (at, r, pick) => ({ messageTitle: '新的预约', messageCon: `会员${pick(MEMBERS)}预约了${dayText(at + DAY)} ${hourText(r)}的${pick(CLASSES)}。` }),
-  (at, r, pick) => ({ messageTitle: '新的预约', messageCon: `会员${pick(MEMBERS)}预约了${dayText(at + DAY)} ${hourText(r)}的${pick(PRIVATE)}，教练：${pick(COACHES)}。` }),
-  (at, r, pick) => ({ messageTitle: '预约取消', messageCon: `会员${pick(MEMBERS)}取消了${dayText(at + DAY)} ${hourText(r)}的${pick(FLOORS)}预约，该时段已重新开放。` }),
+  (at, r, pick) => ({
+    messageTitle: '新的预约',
+    messageCon: `会员${pick(MEMBERS)}预约了${dayText(at + DAY)} ${hourText(r)}的${pick(PRIVATE)}，教练：${pick(COACHES)}。`,
+  }),
+  (at, r, pick) => ({
+    messageTitle: '预约取消',
+    messageCon: `会员${pick(MEMBERS)}取消了${dayText(at + DAY)} ${hourText(r)}的${pick(FLOORS)}预约，该时段已重新开放。`,
+  }),
   (at, r, pick) => ({ messageTitle: '会员签到', messageCon: `会员${pick(MEMBERS)}已签到：${hourText(r)} ${pick(CLASSES)}。` }),
-  (at, r, pick) => ({ messageTitle: '新的评价', messageCon: `会员${pick(MEMBERS)}为${pick([...CLASSES, ...PRIVATE])}打出${3 + Math.floor(r() * 3)}星：“${pick(REVIEWS)}”` }),
+  (at, r, pick) => ({
+    messageTitle: '新的评价',
+    messageCon: `会员${pick(MEMBERS)}为${pick([...CLASSES, ...PRIVATE])}打出${3 + Math.floor(r() * 3)}星：“${pick(REVIEWS)}”`,
+  }),
 ]
 
 const COACH: Writer[] = [
-  (_at, r, pick) => ({ messageTitle: '教练入驻申请', messageCon: `${pick(COACHES)}教练申请入驻本场馆，擅长${pick(SKILLS)}，从业${2 + Math.floor(r() * 10)}年。请在“运营-教练”中审核。` }),
+  (_at, r, pick) => ({
+    messageTitle: '教练入驻申请',
+    messageCon: `${pick(COACHES)}教练申请入驻本场馆，擅长${pick(SKILLS)}，从业${2 + Math.floor(r() * 10)}年。请在“运营-教练”中审核。`,
+  }),
   (at, _r, pick) => ({ messageTitle: '邀请已接受', messageCon: `${pick(COACHES)}教练接受了您的邀请，将于${dayText(at + 3 * DAY)}起在本场馆授课。` }),
   (_at, _r, pick) => ({ messageTitle: '邀请被拒绝', messageCon: `${pick(COACHES)}教练拒绝了您的邀请：近期时间安排冲突，暂时无法前来授课，欢迎之后再联系。` }),
 ]
@@ -130,11 +183,11 @@ function draftsOf(areaNum: string, kind: MessageKind, count: number, now: number
   // A venue new to the platform has only the first notices: the welcome comes first.
   const notices = count <= 3 ? [...NOTICES].reverse() : NOTICES
   if (kind === 2) return times.map((at, i) => ({ ...notices[i % notices.length], at }))
-  const writers = kind === 1 ? ACCOUNT : kind === 3 ? USER : COACH
+  const writers = kind === 1 ? FILLER : kind === 3 ? USER : COACH
   return times.map((at, i) => ({ ...writers[(i + Math.floor(random() * 2)) % writers.length](at, random, pick), at }))
 }
 
-/** Messages per venue and kind [account, system, user, coach]: 国贸 as the demo shows it, 三里屯 a busy venue. */
+/** Messages per venue and kind [account, system, user, coach]: 陆家嘴 as the demo shows it, GA1003 a busy venue. */
 const COUNTS: Record<string, [number, number, number, number]> = {
   GA1001: [26, 9, 35, 15],
   GA1002: [14, 8, 22, 0],
@@ -144,12 +197,18 @@ const COUNTS: Record<string, [number, number, number, number]> = {
   GA3001: [0, 3, 0, 0],
 }
 
-export function seedMessages(now = new Date()): MessageState {
+/** The messages of each venue; the account messages tell of the wallet's settlements and withdrawals. */
+export function seedMessages(
+  now = new Date(),
+  bills: WalletState = seedWallet(seedAuth(), now),
+  venues: Map<string, VenueProfile> = seedMine(seedAuth()).venues,
+): MessageState {
   const state: MessageState = { venues: new Map(), nextId: 10001 }
   for (const [areaNum, counts] of Object.entries(COUNTS)) {
     for (const kind of MESSAGE_KINDS) {
       const list = kindOf(state, areaNum, kind)
-      for (const draft of draftsOf(areaNum, kind, counts[kind - 1], now.getTime())) list.push({ id: state.nextId++, ...draft })
+      const drafts = kind === 1 ? accountDrafts(bills, venues.get(areaNum), areaNum, counts[0]) : draftsOf(areaNum, kind, counts[kind - 1], now.getTime())
+      for (const draft of drafts) list.push({ id: state.nextId++, ...draft })
     }
   }
   return state
@@ -164,7 +223,13 @@ function kindOf(state: MessageState, areaNum: string, kind: MessageKind): Seeded
 }
 
 /** A message that has just arrived: the newest of its kind. */
-export function addMessage(state: MessageState, areaNum: string, kind: MessageKind, text: { messageTitle: string; messageCon: string }, now = new Date()): SeededMessage {
+export function addMessage(
+  state: MessageState,
+  areaNum: string,
+  kind: MessageKind,
+  text: { messageTitle: string; messageCon: string },
+  now = new Date(),
+): SeededMessage {
   const added = { id: state.nextId++, ...text, at: now.getTime() }
   kindOf(state, areaNum, kind).unshift(added)
   return added
@@ -182,7 +247,9 @@ export function messagePage(state: MessageState, areaNum: string, kind: MessageK
   const list = state.venues.get(areaNum)?.get(kind) ?? []
   const start = (page - 1) * MESSAGE_PAGE_SIZE
   return {
-    message: list.slice(start, start + MESSAGE_PAGE_SIZE).map((m) => ({ id: m.id, messageTitle: m.messageTitle, messageCon: m.messageCon, createDate: createDateOf(m.at) })),
+    message: list
+      .slice(start, start + MESSAGE_PAGE_SIZE)
+      .map((m) => ({ id: m.id, messageTitle: m.messageTitle, messageCon: m.messageCon, createDate: createDateOf(m.at) })),
     maxPage: Math.ceil(list.length / MESSAGE_PAGE_SIZE),
   }
 }

@@ -47,7 +47,12 @@ export function alipayOrderText(order: MemberOrder, now: Date): string {
   const stamp = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`
   const params: Record<string, string> = {
     app_id: ALI_APP_ID,
-    biz_content: JSON.stringify({ out_trade_no: order.orderNum, total_amount: order.orderMoney.toFixed(2), subject: 'Tolva场馆会员套餐', product_code: 'QUICK_MSECURITY_PAY' }),
+    biz_content: JSON.stringify({
+      out_trade_no: order.orderNum,
+      total_amount: order.orderMoney.toFixed(2),
+      subject: 'Tolva场馆会员套餐',
+      product_code: 'QUICK_MSECURITY_PAY',
+    }),
     charset: 'utf-8',
     format: 'json',
     method: 'alipay.trade.app.pay',
@@ -55,9 +60,15 @@ export function alipayOrderText(order: MemberOrder, now: Date): string {
     timestamp: stamp,
     version: '1.0',
   }
-  const unsigned = Object.keys(params).sort().map((k) => `${k}=${params[k]}`).join('&')
+  const unsigned = Object.keys(params)
+    .sort()
+    .map((k) => `${k}=${params[k]}`)
+    .join('&')
   const sign = createHmac('sha256', ALI_KEY).update(unsigned).digest('base64')
-  const encoded = Object.keys(params).sort().map((k) => `${k}=${encodeURIComponent(params[k])}`).join('&')
+  const encoded = Object.keys(params)
+    .sort()
+    .map((k) => `${k}=${encodeURIComponent(params[k])}`)
+    .join('&')
   return `${encoded}&sign=${encodeURIComponent(sign)}`
 }
 

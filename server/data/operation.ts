@@ -2,7 +2,7 @@ import type { z } from 'zod'
 import type * as c from '../../contract/operation'
 import { seedAuth } from './accounts'
 import { addDays, daysInMonth, monthIndex, monthOf, venueClock, venueMonth } from '../clock'
-import { closedMonth, memberByPhone, seedSchedule, type ScheduleState, type SeededBooking } from './schedule'
+import { closedMonth, memberByPhone, ordersOf, seedSchedule, takingsOf, type ScheduleState, type SeededBooking } from './schedule'
 
 export { venueMonth }
 
@@ -32,7 +32,6 @@ export const statisticsKey = (areaNum: string, type: number, month: string) => `
 export const demoSchedule = (now: Date): ScheduleState => seedSchedule(seedAuth().venues.values(), now)
 
 // Money is summed in fen, so the kinds add up to the total to the cent.
-const fenOf = (price: string | number) => Math.round(Number(price) * 100)
 const yuan = (fen: number) => (fen / 100).toFixed(2)
 const oneDecimal = (n: number) => Math.round(n * 10) / 10
 const minutesOf = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3, 5))
@@ -57,13 +56,13 @@ const KINDS = [
   { kind: 3, product: '场地', room: '器械区' },
 ] as const
 
-/** The takings (fen) and the number of orders of each kind; a booking is one order at its listed price. */
+/** The takings (fen) and the number of orders of each kind; a class booked by 9 is 9 orders at its price. */
 function takings(list: SeededBooking[]): { fen: number; count: number }[] {
   const out = KINDS.map(() => ({ fen: 0, count: 0 }))
   for (const b of list) {
     const t = out[b.courseType - 1]
-    t.fen += fenOf(b.price)
-    t.count += 1
+    t.fen += takingsOf(b)
+    t.count += ordersOf(b)
   }
   return out
 }
@@ -125,10 +124,33 @@ function monthBookings(byDate: Map<string, SeededBooking[]> | undefined, month: 
   return out
 }
 
-/** The change in percent of the daily takings (months differ in length); 0 when either month took nothing. */
-function change(byDate: Map<string, SeededBooking[]> | undefined, month: number, base: number): number {
-  const daily = (i: number) => monthBookings(byDate, monthOf(i)).reduce((s, b) => s + fenOf(b.price), 0) / daysInMonth(monthOf(i))
-  const [now, then] = [daily(month), daily(base)]
+/** The days a month's trend counts: its own, but for this month the four weeks up to today, whose classes are all held. */
+function trendDays(month: string, today: string): string[] {
+  if (month === today.slice(0, 7)) return Array.from({ length: 28 }, (_v, i) => addDays(today, i - 27))
+  return Array.from({ length: daysInMonth(month) }, (_v, i) => `${month}-${String(i + 1).padStart(2, '0')}`)
+}
+
+/** A month's takings per day of each weekday (days with bookings only), undefined for a weekday without. */
+function weekdayTakings(byDate: Map<string, SeededBooking[]> | undefined, month: string, today: string): (number | undefined)[] {
+  const byWeekday = Array.from({ length: 7 }, () => ({ fen: 0, days: 0 }))
+  for (const date of trendDays(month, today)) {
+    const list = byDate?.get(date)
+    if (!list?.length) continue
+    const w = byWeekday[new Date(`${date}T00:00:00Z`).getUTCDay()]
+    w.fen += list.reduce((s, b) => s + takingsOf(b), 0)
+    w.days += 1
+  }
+  return byWeekday.map((w) => (w.days ? w.fen / w.days : undefined))
+}
+
+/**
+ * The change in percent of the takings per day, weekday against weekday, so a month with five
+ * Saturdays is not a busier month; 0 when either month took nothing.
+ */
+function change(byDate: Map<string, SeededBooking[]> | undefined, month: number, base: number, today: string): number {
+  const [a, b] = [weekdayTakings(byDate, monthOf(month), today), weekdayTakings(byDate, monthOf(base), today)]
+  const both = a.flatMap((x, i) => (x !== undefined && b[i] !== undefined ? [[x, b[i]!]] : []))
+  const [now, then] = [both.reduce((s, [x]) => s + x, 0), both.reduce((s, [, y]) => s + y, 0)]
   return now > 0 && then > 0 ? oneDecimal((now / then - 1) * 100) : 0
 }
 
@@ -163,15 +185,16 @@ export function deriveStatistics(areaNum: string, type: number, month: string, n
     }
   }
   const split = shares(takings(list).map((t) => t.fen))
+  const today = venueClock(now).date
   const end = monthIndex(month)
   const points = [5, 4, 3, 2, 1, 0].map((k) => end - k)
   const grid = PERIODS.map(() => KINDS.map(() => 0))
-  for (const b of list) grid[bucket(PERIODS, minutesOf(b.start))][b.courseType - 1] += fenOf(b.price)
+  for (const b of list) grid[bucket(PERIODS, minutesOf(b.start))][b.courseType - 1] += takingsOf(b)
   return {
     sales: {
       product: KINDS.map((k, i) => ({ type: k.product, percent: `${split[i]}%` })),
-      m2m: points.map((i) => ({ date: Number(monthOf(i).slice(5, 7)), currentPrice: change(byDate, i, i - 1) })),
-      y2y: points.map((i) => ({ currentPrice: change(byDate, i, i - 12) })),
+      m2m: points.map((i) => ({ date: Number(monthOf(i).slice(5, 7)), currentPrice: change(byDate, i, i - 1, today) })),
+      y2y: points.map((i) => ({ currentPrice: change(byDate, i, i - 12, today) })),
     },
     function: PERIODS.map((p, i) => ({ value: p.value, prices: KINDS.map((k, j) => ({ room: k.room, type: k.kind, price: grid[i][j] })) })),
   }

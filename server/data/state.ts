@@ -30,7 +30,31 @@ export interface DemoState {
   storage: StorageState
 }
 
-export function seed(): DemoState {
+/**
+ * One world: the schedule holds the class board's classes and the bound coaches' lessons, the
+ * wallet settles the schedule's bookings, the account messages tell of the wallet's bills.
+ */
+export function seed(now = new Date()): DemoState {
   const auth = seedAuth()
-  return { auth, schedule: seedSchedule(auth.venues.values()), onboarding: seedOnboarding(), operation: seedOperation(), rooms: seedRooms(), message: seedMessages(), venue: seedVenue(auth), wallet: seedWallet(auth), mine: seedMine(auth), coaches: seedCoaches(), classes: seedClasses(), storage: seedStorage() }
+  const classes = seedClasses(now)
+  const coaches = seedCoaches()
+  const schedule = seedSchedule(auth.venues.values(), now, classes.classes, coaches)
+  const mine = seedMine(auth)
+  // The staff lists are taken before the wallet adds its administrator without a withdrawal password.
+  const venue = seedVenue(auth)
+  const wallet = seedWallet(auth, now, schedule)
+  return {
+    auth,
+    schedule,
+    onboarding: seedOnboarding(),
+    operation: seedOperation(),
+    rooms: seedRooms(),
+    message: seedMessages(now, wallet, mine.venues),
+    venue,
+    wallet,
+    mine,
+    coaches,
+    classes,
+    storage: seedStorage(),
+  }
 }

@@ -64,7 +64,10 @@ export function seedVenue(auth: AuthState): VenueState {
     const bound = [...auth.accounts.values()].filter((a) => a.areas.includes(v))
     // The owner first, the others in the order their accounts were opened.
     const ordered = [...bound.filter((a) => a.type === ROLE.admin), ...bound.filter((a) => a.type !== ROLE.admin)]
-    staff.set(v, ordered.map((a) => ({ phone: a.phone, name: a.userName, userType: a.type })))
+    staff.set(
+      v,
+      ordered.map((a) => ({ phone: a.phone, name: a.userName, userType: a.type })),
+    )
   }
   return { prices, staff, nextUser: 100 }
 }

@@ -1,6 +1,8 @@
 import { DEMO_PASSWORD, type Account, type AuthState } from './accounts'
 import { rng } from './random'
-import { daysInMonth, monthIndex, monthOf, venueClock } from '../clock'
+import { ordersOf, seedSchedule, takingsOf, type ScheduleState, type SeededBooking } from './schedule'
+import type { VenueProfile } from './mine'
+import { addDays, daysInMonth, monthIndex, monthOf, venueClock } from '../clock'
 
 // The withdrawal password lives on the account record; its demo value is named here too for the wallet's tests.
 export { DEMO_PAY_PASSWORD } from './accounts'
@@ -20,6 +22,8 @@ export interface SeededBill {
   fen: number
   /** sent as a number of yuan instead of a text with two decimals */
   asNumber: boolean
+  /** an income bill: the day whose bookings of its kind it settles, with their orders and sessions */
+  settles?: { date: string; orders: number; sessions: number }
 }
 
 export interface Wallet {
@@ -42,9 +46,16 @@ export interface BankCard {
 export interface WalletState {
   /** by venue */
   wallets: Map<string, Wallet>
-  /** by venue; a venue without one has bound no card */
-  cards: Map<string, BankCard>
 }
+
+/** The venue's bound card, as its venue information holds it (its number may be missing); none without a bank. */
+export function bankCardOf(profile: VenueProfile | undefined): BankCard | undefined {
+  if (!profile?.bankName && !profile?.bankCardNum) return undefined
+  return { bankCardOwner: profile.legalPerson, bankCardName: bankOf(profile.bankName), bankCardNum: profile.bankCardNum }
+}
+
+/** The bank of a branch's name: "中国工商银行上海陆家嘴支行" → "中国工商银行". */
+export const bankOf = (branch: string): string => /^.*?银行/.exec(branch)?.[0] ?? branch
 
 /** An administrator of a paid, listed venue with money to withdraw, who has set no withdrawal password. */
 const NO_PAY_PASSWORD_ADMIN: Account = {
@@ -119,97 +130,119 @@ export function addWithdrawal(wallet: Wallet, fen: number, now: Date): void {
 
 /** Adds `count` income bills to a month of a wallet, spread over its days (for benchmarks of long lists). */
 export function crowdMonth(wallet: Wallet, month: string, count: number, now = new Date()): void {
-  const plan: MonthPlan = { ago: monthIndex(venueClock(now).date.slice(0, 7)) - monthIndex(month), incomes: count }
-  wallet.bills = [...wallet.bills, ...monthBills(`${wallet.areaNum}/crowd`, month, plan, now, wallet.asNumbers)].sort(newestFirst)
-}
-
-interface MonthPlan {
-  /** months before the current one */
-  ago: number
-  incomes: number
-  /** withdrawals of the month, with their state and yuan */
-  withdrawals?: { status: number; yuan: number }[]
-}
-
-/**
- * Bills of one month, newest first: incomes of the three kinds spread over its days (up to now in
- * the current month), and its withdrawals. Amounts in whole yuan or with fen; some go out as numbers.
- */
-function monthBills(key: string, month: string, plan: MonthPlan, now: Date, asNumbers: boolean): SeededBill[] {
-  const random = rng(`wallet/${key}/${plan.ago}`)
+  const random = rng(`wallet/${wallet.areaNum}/crowd/${month}`)
   const today = venueClock(now)
-  const current = plan.ago === 0
-  const lastDay = current ? Number(today.date.slice(8, 10)) : daysInMonth(month)
-  const when = () => {
+  const lastDay = month === today.date.slice(0, 7) ? Number(today.date.slice(8, 10)) : daysInMonth(month)
+  const added: SeededBill[] = []
+  for (let i = 0; i < count; i++) {
     const day = 1 + Math.floor(random() * lastDay)
-    // Today's bills lie some minutes before now, behind the newest ones seeded by hand.
-    const latest = current && day === lastDay ? Math.max(0, venueSeconds(now) - 600) : 86399
-    return `${month}-${pad(day)} ${timeOf(Math.floor(random() * (latest + 1)))}`
-  }
-  const out: SeededBill[] = []
-  for (let i = 0; i < plan.incomes; i++) {
+    const latest = month === today.date.slice(0, 7) && day === lastDay ? Math.max(0, venueSeconds(now) - 600) : 86399
     const type = (2 + Math.floor(random() * 3)) as BillType
-    const yuan = type === 2 ? 30 + Math.floor(random() * 120) : type === 3 ? 200 + Math.floor(random() * 400) : 40 + Math.floor(random() * 80)
-    const fen = yuan * 100 + (random() < 0.3 ? 50 : 0)
-    out.push({ type, updateDate: when(), fen, asNumber: asNumbers || random() < 0.25 })
+    added.push({
+      type,
+      updateDate: `${month}-${pad(day)} ${timeOf(Math.floor(random() * (latest + 1)))}`,
+      fen: (30 + Math.floor(random() * 500)) * 100,
+      asNumber: wallet.asNumbers,
+    })
   }
-  for (const w of plan.withdrawals ?? []) out.push({ type: 1, status: w.status, updateDate: when(), fen: w.yuan * 100, asNumber: asNumbers })
-  return out.sort(newestFirst)
+  wallet.bills = [...wallet.bills, ...added].sort(newestFirst)
 }
 
-function walletOf(areaNum: string, canWithdraw: number, asNumbers: boolean, plans: MonthPlan[], now: Date): Wallet {
-  const current = monthIndex(venueClock(now).date.slice(0, 7))
-  const bills = plans.flatMap((p) => monthBills(areaNum, monthOf(current - p.ago), p, now, asNumbers))
-  return { walletNum: `W${areaNum}`, areaNum, canWithdraw, asNumbers, bills }
-}
+/** The bill type of a booking kind: 1 group class → 4, 2 private → 3, 3 floor → 2. */
+const BILL_OF_KIND: Record<1 | 2 | 3, BillType> = { 1: 4, 2: 3, 3: 2 }
 
-const olderMonths = (from: number, to: number, incomes: number, withdrawal: (ago: number) => number): MonthPlan[] =>
-  Array.from({ length: to - from + 1 }, (_v, i) => from + i).map((ago) => ({ ago, incomes, withdrawals: [{ status: 1, yuan: withdrawal(ago) }] }))
+/** A day's bookings are settled the next morning, one bill per kind, in this order and at these times. */
+export const SETTLED_AT = ['02:00:00', '02:00:05', '02:00:10']
 
 /**
- * The wallets of the demo venues. GA1001: this month over five pages with a withdrawal in every state
- * (and one with a state code the app does not know) on its first page, last month on one page, the
- * month before without bills, a year of older months. GA1002 sends numbers and has nothing to withdraw;
- * GA1003 has less than the 1000 yuan a withdrawal needs. GA1001 and GA1003 have a bank card.
+ * The income bills of a venue: each day's bookings of a kind settled the next morning as one
+ * bill, up to now. Some amounts go out as numbers.
  */
-export function seedWallet(auth: AuthState, now = new Date()): WalletState {
-  if (!auth.accounts.has(NO_PAY_PASSWORD_ADMIN.phone)) auth.accounts.set(NO_PAY_PASSWORD_ADMIN.phone, { ...NO_PAY_PASSWORD_ADMIN, areas: [...NO_PAY_PASSWORD_ADMIN.areas] })
+function settlements(areaNum: string, byDate: Map<string, SeededBooking[]> | undefined, now: Date, asNumbers: boolean): SeededBill[] {
+  const random = rng(`wallet/${areaNum}`)
+  const nowText = venueNow(now)
+  const out: SeededBill[] = []
+  for (const [date, list] of byDate ?? []) {
+    ;([3, 2, 1] as const).forEach((kind, i) => {
+      const updateDate = `${addDays(date, 1)} ${SETTLED_AT[i]}`
+      if (updateDate > nowText) return
+      const of = list.filter((b) => b.courseType === kind)
+      const fen = of.reduce((a, b) => a + takingsOf(b), 0)
+      if (fen <= 0) return
+      const orders = of.reduce((a, b) => a + ordersOf(b), 0)
+      out.push({ type: BILL_OF_KIND[kind], updateDate, fen, asNumber: asNumbers || random() < 0.25, settles: { date, orders, sessions: of.length } })
+    })
+  }
+  return out
+}
 
-  const first = walletOf('GA1001', 1_580_000, false, [
-    { ago: 0, incomes: 38, withdrawals: [] },
-    { ago: 1, incomes: 7, withdrawals: [{ status: 1, yuan: 1000 }] },
-    ...olderMonths(3, 14, 18, (ago) => 1500 + ((ago * 370) % 1500)),
-  ], now)
-  // This month's newest bills: each kind, and a withdrawal in each state, so the first page shows them all.
-  const at = (k: number) => `${venueClock(now).date} ${timeOf(Math.max(0, venueSeconds(now) - 90 - k * 37))}`
-  const front: SeededBill[] = [
-    { type: 1, status: 3, updateDate: at(0), fen: 200_000, asNumber: false },
-    { type: 2, updateDate: at(1), fen: 8_800, asNumber: false },
-    { type: 3, updateDate: at(2), fen: 36_000, asNumber: true },
-    { type: 4, updateDate: at(3), fen: 6_950, asNumber: false },
-    { type: 1, status: 1, updateDate: at(4), fen: 300_000, asNumber: true },
-    { type: 1, status: 2, updateDate: at(5), fen: 150_000, asNumber: false },
-    { type: 1, status: 9, updateDate: at(6), fen: 100_000, asNumber: false },
-  ]
-  first.bills = [...front, ...first.bills].sort(newestFirst)
+interface WalletPlan {
+  canWithdraw: number
+  asNumbers: boolean
+  /** the share of a month's income withdrawn on the 10th of the next month, in whole thousands of yuan */
+  share: number
+  /** this month's withdrawals, the newest first, made just now */
+  front: { status: number; yuan: number; asNumber?: boolean }[]
+}
 
-  const wallets = new Map<string, Wallet>([
-    ['GA1001', first],
-    ['GA1002', walletOf('GA1002', 0, true, [
-      { ago: 0, incomes: 6 },
-      { ago: 1, incomes: 9, withdrawals: [{ status: 1, yuan: 1200 }] },
-      ...olderMonths(2, 6, 8, () => 1000),
-    ], now)],
-    ['GA1003', walletOf('GA1003', 68_050, false, [
-      { ago: 0, incomes: 12, withdrawals: [{ status: 3, yuan: 1000 }] },
-      { ago: 1, incomes: 6 },
-      ...olderMonths(2, 4, 10, () => 1000),
-    ], now)],
-    ['GA1004', walletOf('GA1004', 0, false, [{ ago: 0, incomes: 3 }], now)],
-  ])
-  const cards = new Map<string, BankCard>([
-    ['GA1001', { bankCardOwner: '张伟', bankCardName: '中国工商银行', bankCardNum: '6222021001122334455' }],
-    ['GA1003', { bankCardOwner: '张伟', bankCardName: '招商银行', bankCardNum: '6225880112345678' }],
-  ])
-  return { wallets, cards }
+/** Each month's income withdrawn in part on the 10th of the next, as a venue does. */
+function monthlyWithdrawals(incomes: SeededBill[], plan: WalletPlan, now: Date): SeededBill[] {
+  const byMonth = new Map<string, number>()
+  for (const b of incomes) byMonth.set(b.settles!.date.slice(0, 7), (byMonth.get(b.settles!.date.slice(0, 7)) ?? 0) + b.fen)
+  const current = monthIndex(venueClock(now).date.slice(0, 7))
+  const nowText = venueNow(now)
+  const out: SeededBill[] = []
+  for (const [month, fen] of byMonth) {
+    const next = monthIndex(month) + 1
+    const yuan = Math.floor((fen * plan.share) / 100_000) * 1000
+    const updateDate = `${monthOf(next)}-10 15:30:00`
+    if (next > current || yuan < 1000 || updateDate > nowText) continue
+    out.push({ type: 1, status: 1, updateDate, fen: yuan * 100, asNumber: plan.asNumbers })
+  }
+  return out
+}
+
+const PLANS: Record<string, WalletPlan> = {
+  // Every withdrawal state on the first page, one with a code the app does not know.
+  GA1001: {
+    canWithdraw: 1_580_000,
+    asNumbers: false,
+    share: 0.9,
+    front: [
+      { status: 3, yuan: 2000 },
+      { status: 1, yuan: 3000, asNumber: true },
+      { status: 2, yuan: 1500 },
+      { status: 9, yuan: 1000 },
+    ],
+  },
+  GA1002: { canWithdraw: 0, asNumbers: true, share: 0.95, front: [] },
+  GA1003: { canWithdraw: 68_050, asNumbers: false, share: 0.9, front: [{ status: 3, yuan: 1000 }] },
+  GA1004: { canWithdraw: 0, asNumbers: false, share: 0.8, front: [] },
+}
+
+/**
+ * The wallets of the listed venues, from the settled bookings of their schedule and the
+ * withdrawals of that income. GA1001 has a withdrawal in every state (and one with a state code
+ * the app does not know) just made; GA1002 sends numbers and has nothing to withdraw; GA1003 has
+ * less than the 1000 yuan a withdrawal needs. Nothing happened before the seeded history.
+ */
+export function seedWallet(auth: AuthState, now = new Date(), schedule: ScheduleState = seedSchedule(auth.venues.values(), now)): WalletState {
+  if (!auth.accounts.has(NO_PAY_PASSWORD_ADMIN.phone))
+    auth.accounts.set(NO_PAY_PASSWORD_ADMIN.phone, { ...NO_PAY_PASSWORD_ADMIN, areas: [...NO_PAY_PASSWORD_ADMIN.areas] })
+  const wallets = new Map<string, Wallet>()
+  for (const [areaNum, plan] of Object.entries(PLANS)) {
+    if (!schedule.days.has(areaNum)) continue
+    const incomes = settlements(areaNum, schedule.days.get(areaNum), now, plan.asNumbers)
+    const at = (k: number) => `${venueClock(now).date} ${timeOf(Math.max(0, venueSeconds(now) - 90 - k * 37))}`
+    const front = plan.front.map((w, k): SeededBill => ({
+      type: 1,
+      status: w.status,
+      updateDate: at(k),
+      fen: w.yuan * 100,
+      asNumber: w.asNumber ?? plan.asNumbers,
+    }))
+    const bills = [...front, ...incomes, ...monthlyWithdrawals(incomes, plan, now)].sort(newestFirst)
+    wallets.set(areaNum, { walletNum: `W${areaNum}`, areaNum, canWithdraw: plan.canWithdraw, asNumbers: plan.asNumbers, bills })
+  }
+  return { wallets }
 }

@@ -31,7 +31,10 @@ function signIn(state: DemoState, account: Account): z.output<typeof c.signInRep
 }
 
 export const getVerifyCodeNew: Handler<Body<typeof c.getVerifyCodeNew>> = ({ body, state, settings }) => {
-  const expected = createHash('md5').update(settings.signPrefix + body.phone).digest('hex').toUpperCase()
+  const expected = createHash('md5')
+    .update(settings.signPrefix + body.phone)
+    .digest('hex')
+    .toUpperCase()
   if (body.sign !== expected) throw new Refusal('签名错误')
   // Any number: a phone change proves a number that is no account yet. An unknown one is refused at sign-in.
   const messageId = randomUUID()

@@ -5,8 +5,28 @@ import { holdsOnSaleClass } from '../data/classes'
 import { addDays, venueClock } from '../clock'
 import { clientOf, testStandIn } from '../test-client'
 
-type ClassRecord = { id: number; courseNum: string; day: string; week: string; time: string; statusMsg: string; teacherName: string; genTeacherNum: string; courseName: string; loop: boolean; loopCycle: number; placeName: string; maxNum: number; min: number; classType: number }
-type Detail = { course: { type: number | string; imgUrl: string; placeName: string; maxNum: number; courseName: string }; coursePic: { url: string }[]; teacherList: { teacherNum: string; teacherName: string; inviteString: string; logoUrl: string }[] }
+type ClassRecord = {
+  id: number
+  courseNum: string
+  day: string
+  week: string
+  time: string
+  statusMsg: string
+  teacherName: string
+  genTeacherNum: string
+  courseName: string
+  loop: boolean
+  loopCycle: number
+  placeName: string
+  maxNum: number
+  min: number
+  classType: number
+}
+type Detail = {
+  course: { type: number | string; imgUrl: string; placeName: string; maxNum: number; courseName: string }
+  coursePic: { url: string }[]
+  teacherList: { teacherNum: string; teacherName: string; inviteString: string; logoUrl: string }[]
+}
 
 let standIn: StandIn
 const { post, signIn } = clientOf(() => standIn)
@@ -65,7 +85,7 @@ describe('courseManagerByArea', () => {
     expect(new Set(all.filter((k) => k.statusMsg === '已上架').map((k) => k.placeName))).toContain('B操房')
   })
 
-  it('lists another venue\'s own classes', async () => {
+  it("lists another venue's own classes", async () => {
     const wangjing = await list(1, 1, 'GA1002')
     expect(wangjing.length).toBeGreaterThan(0)
     expect(wangjing.map((k) => k.id)).not.toContain((await list(1))[0].id)
@@ -96,7 +116,20 @@ describe('leagueClass', () => {
 
 describe('agreeCourseByArea', () => {
   const accept = (courseNum: string, room: { placeNum: string; placeType: number; placeName: string; maxNum: number }, over: object = {}) =>
-    post('agreeCourseByArea', { areaNum: 'GA1001', courseNum, agree: 1, place_num: room.placeNum, place_type: room.placeType, place_name: room.placeName, max_num: room.maxNum, ...over }, admin)
+    post(
+      'agreeCourseByArea',
+      {
+        areaNum: 'GA1001',
+        courseNum,
+        agree: 1,
+        place_num: room.placeNum,
+        place_type: room.placeType,
+        place_name: room.placeName,
+        max_num: room.maxNum,
+        ...over,
+      },
+      admin,
+    )
 
   it('puts an accepted class on sale in the room, which then cannot be deleted', async () => {
     const [first] = await list(4)
@@ -115,7 +148,7 @@ describe('agreeCourseByArea', () => {
     ['another name', { place_name: 'B操房' }],
     ['another capacity', { max_num: 31 }],
     ['an unknown room', { place_num: 'PL9999' }],
-    ['another venue\'s room', { place_num: 'PL0007', place_type: 1, place_name: '望京操房', max_num: 35 }],
+    ["another venue's room", { place_num: 'PL0007', place_type: 1, place_name: '恒隆操房', max_num: 35 }],
   ])('refuses %s', async (_case, over) => {
     const [first] = await list(4)
     expect(await accept(first.courseNum, roomOf('A操房'), over)).toMatchObject({ code: 1, message: '房间信息不符' })
@@ -134,7 +167,10 @@ describe('agreeCourseByArea', () => {
     const onSale = (await list(1))[0].courseNum
     const wangjing = (await list(4, 1, 'GA1002'))[0].courseNum
     for (const courseNum of [onSale, wangjing]) {
-      expect(await post('agreeCourseByArea', { areaNum: 'GA1001', courseNum, agree: 0, refuse: '原因写五个字' }, admin)).toMatchObject({ code: 1, message: '该课程不在申请中' })
+      expect(await post('agreeCourseByArea', { areaNum: 'GA1001', courseNum, agree: 0, refuse: '原因写五个字' }, admin)).toMatchObject({
+        code: 1,
+        message: '该课程不在申请中',
+      })
     }
   })
 })
@@ -161,10 +197,25 @@ describe('addClass', () => {
   const form = () => {
     const yoga = roomOf('流瑜伽室')
     return {
-      gym_area_num: 'GA1001', course_type: 1, type: 2, price: '59.9', target: 5, difficulty: 1, class_type: 2,
-      placeName: yoga.placeName, gymPlaceNum: yoga.placeNum, start_time: `${inDays(3)} 09:00:00`, end_time: `${inDays(3)} 10:30:00`, loop_cycle: '',
-      course_des: '舒展身体，\n放松心情。', suit_person: '所有人', tips: '请自带水杯', course_name: '周末流瑜伽',
-      teacherNum: [{ num: 'GT0001' }, { num: 'GT0002' }], max_num: '20', logo: 'seed-class-yoga.png',
+      gym_area_num: 'GA1001',
+      course_type: 1,
+      type: 2,
+      price: '59.9',
+      target: 5,
+      difficulty: 1,
+      class_type: 2,
+      placeName: yoga.placeName,
+      gymPlaceNum: yoga.placeNum,
+      start_time: `${inDays(3)} 09:00:00`,
+      end_time: `${inDays(3)} 10:30:00`,
+      loop_cycle: '',
+      course_des: '舒展身体，\n放松心情。',
+      suit_person: '所有人',
+      tips: '请自带水杯',
+      course_name: '周末流瑜伽',
+      teacherNum: [{ num: 'GT0001' }, { num: 'GT0002' }],
+      max_num: '20',
+      logo: 'seed-class-yoga.png',
     }
   }
   const add = (over: object = {}) => post('addClass', { ...form(), ...over }, admin)
@@ -172,9 +223,21 @@ describe('addClass', () => {
   it('adds an inviting class with its coaches invited and its cover', async () => {
     expect(await add()).toMatchObject({ code: 0 })
     const made = (await list(2)).find((k) => k.courseName === '周末流瑜伽')
-    expect(made).toMatchObject({ statusMsg: '邀请中', day: inDays(3), time: '09:00-10:30', min: 90, placeName: '流瑜伽室', maxNum: 20, loop: false, teacherName: '' })
+    expect(made).toMatchObject({
+      statusMsg: '邀请中',
+      day: inDays(3),
+      time: '09:00-10:30',
+      min: 90,
+      placeName: '流瑜伽室',
+      maxNum: 20,
+      loop: false,
+      teacherName: '',
+    })
     const d = await detail(made!.courseNum)
-    expect(d.teacherList.map((t) => [t.teacherNum, t.inviteString])).toEqual([['GT0001', '已邀请，等待回复'], ['GT0002', '已邀请，等待回复']])
+    expect(d.teacherList.map((t) => [t.teacherNum, t.inviteString])).toEqual([
+      ['GT0001', '已邀请，等待回复'],
+      ['GT0002', '已邀请，等待回复'],
+    ])
     expect(d.course.imgUrl).toBe('http://demo.test/files/seed-class-yoga.png')
   })
 
@@ -265,7 +328,28 @@ describe('access', () => {
     ['agreeCourseByArea', (courseNum, areaNum) => ({ areaNum, courseNum, agree: 0, refuse: '原因写五个字' })],
     ['cancelCourseByArea', (courseNum) => ({ courseNum })],
     ['leagueClass', (courseNum) => ({ gymCourseNum: courseNum })],
-    ['addClass', (_c, areaNum) => ({ gym_area_num: areaNum, course_type: 1, type: 1, price: '59', target: 1, difficulty: 1, class_type: 1, placeName: '', start_time: '2031-01-01 09:00:00', end_time: '2031-01-01 10:00:00', loop_cycle: '', course_des: '五个字以上', suit_person: '所有人', tips: '无', course_name: '课', max_num: '1', logo: 'seed-class-bike.png' })],
+    [
+      'addClass',
+      (_c, areaNum) => ({
+        gym_area_num: areaNum,
+        course_type: 1,
+        type: 1,
+        price: '59',
+        target: 1,
+        difficulty: 1,
+        class_type: 1,
+        placeName: '',
+        start_time: '2031-01-01 09:00:00',
+        end_time: '2031-01-01 10:00:00',
+        loop_cycle: '',
+        course_des: '五个字以上',
+        suit_person: '所有人',
+        tips: '无',
+        course_name: '课',
+        max_num: '1',
+        logo: 'seed-class-bike.png',
+      }),
+    ],
     ['inviteTeachers', (courseNum, areaNum) => ({ gym_area_num: areaNum, gym_course_num: courseNum, gen_teacher_num: [{ num: 'GT0001' }] })],
   ]
 
@@ -276,8 +360,11 @@ describe('access', () => {
     expect(JSON.stringify(standIn.state().classes)).toBe(before)
   })
 
-  it.each(calls.filter(([path]) => !['cancelCourseByArea', 'leagueClass'].includes(path)))('%s refuses a venue the caller does not manage', async (path, body) => {
-    const [inviting] = await list(2, 1, 'GA1002')
-    expect(await post(path, body(inviting.courseNum, 'GA1002'), await signIn('13800000002'))).toMatchObject({ code: 1, message: '无权访问该场馆' })
-  })
+  it.each(calls.filter(([path]) => !['cancelCourseByArea', 'leagueClass'].includes(path)))(
+    '%s refuses a venue the caller does not manage',
+    async (path, body) => {
+      const [inviting] = await list(2, 1, 'GA1002')
+      expect(await post(path, body(inviting.courseNum, 'GA1002'), await signIn('13800000002'))).toMatchObject({ code: 1, message: '无权访问该场馆' })
+    },
+  )
 })

@@ -26,7 +26,11 @@ const tieShown = async (token: string, name: string) => {
 }
 const ties = () => JSON.stringify([...standIn.state().coaches.ties].map(([v, m]) => [v, [...m]]))
 const city = async (token: string, citycd = '310100', service = 'cust-service') => {
-  const res = await standIn.app.request(`/api/${service}/custuser/findAllCity`, { method: 'POST', headers: { 'Content-Type': 'application/json', token }, body: JSON.stringify({ citycd }) })
+  const res = await standIn.app.request(`/api/${service}/custuser/findAllCity`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', token },
+    body: JSON.stringify({ citycd }),
+  })
   return (await res.json()) as Envelope
 }
 
@@ -37,12 +41,18 @@ beforeEach(async () => {
 })
 
 describe('teacherManner', () => {
-  it('pages the bound coaches by 10, the schedule\'s coaches first, then nothing', async () => {
+  it("pages the bound coaches by 10, the schedule's coaches first, then nothing", async () => {
     const pages = [names(await manner(admin, 1, 1)), names(await manner(admin, 1, 2)), names(await manner(admin, 1, 3)), names(await manner(admin, 1, 4))]
     expect(pages.map((p) => p.length)).toEqual([10, 10, 3, 0])
     expect(pages[0].slice(0, 5)).toEqual(['王教练', '李明', '赵雅', '钱坤', '孙琪'])
     expect(new Set(pages.flat()).size).toBe(23)
-    expect((await manner(admin, 1)).data).toContainEqual({ id: 1, teacherNum: 'GT0001', teacherName: '王教练', logoUrl: 'http://x/files/seed-coach-01.png', skillList: ['单车', '功能性课程'] })
+    expect((await manner(admin, 1)).data).toContainEqual({
+      id: 1,
+      teacherNum: 'GT0001',
+      teacherName: '王教练',
+      logoUrl: 'http://x/files/seed-coach-01.png',
+      skillList: ['单车', '功能性课程'],
+    })
   })
 
   it.each([
@@ -53,7 +63,7 @@ describe('teacherManner', () => {
     ['GA1002', 4, []],
     ['GA1002', 3, ['李明', '卫然']],
     ['GA1002', 2, ['沈星', '丁宁']],
-    ['GA1003', 1, []],
+    ['GA1004', 1, []],
   ])('%s in state %i lists %j', async (areaNum, status, expected) => {
     expect(names(await manner(admin, status, 1, areaNum))).toEqual(expected)
   })
@@ -227,7 +237,11 @@ describe('custuser/findAllCity', () => {
     const r = await city(admin)
     const area = (r.data as { area: { distnm: string; distcd: string }[] }).area
     expect(area).toHaveLength(16)
-    expect(area.slice(0, 3)).toEqual([{ distnm: '黄浦区', distcd: '310101' }, { distnm: '徐汇区', distcd: '310104' }, { distnm: '长宁区', distcd: '310105' }])
+    expect(area.slice(0, 3)).toEqual([
+      { distnm: '黄浦区', distcd: '310101' },
+      { distnm: '徐汇区', distcd: '310104' },
+      { distnm: '长宁区', distcd: '310105' },
+    ])
     expect(area.at(-1)).toEqual({ distnm: '崇明区', distcd: '310151' })
     expect(area.map((a) => a.distnm)).toContain('浦东新区')
     expect(await city(admin, '110100')).toMatchObject({ code: 0, data: { area: [] } })

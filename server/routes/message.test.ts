@@ -51,19 +51,23 @@ describe('searchMessage', () => {
     expect(await pageOf(token, type, pages + 1)).toEqual({ message: [], maxPage: pages })
   })
 
-  it('dates messages today, yesterday at 23:59, two days ago and months back; one holds markup characters', async () => {
+  it('dates messages today, yesterday at 23:59, two days ago and months back; markup characters come back as sent', async () => {
     const token = await signIn('13800000001')
-    const dates = (await pageOf(token, 1)).message.map((m) => m.createDate)
+    const dates = (await pageOf(token, 3)).message.map((m) => m.createDate)
     expect(dates.filter((d) => d.startsWith('2026-12-22 '))).toHaveLength(2)
     expect(dates).toContain('2026-12-21 23:59:00')
     expect(dates).toContain('2026-12-20 18:30:00')
     expect((await wholeKind(token, 3)).some((m) => m.createDate < '2026-09-22')).toBe(true)
     expect(dates.every((d) => /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(d))).toBe(true)
+    addMessage(standIn.state().message, 'GA1001', 2, {
+      messageTitle: '关于<b>团课</b>简介的说明',
+      messageCon: '简介中的 <img src=x onerror=alert(1)> 按原文显示。',
+    })
     const markup = (await pageOf(token, 2)).message.find((m) => m.messageTitle.includes('<b>'))
     expect(markup?.messageCon).toContain('<img src=x onerror=alert(1)>')
   })
 
-  it('GA1002 has no coach messages; 三里屯 (GA1003) holds thousands', async () => {
+  it('GA1002 has no coach messages; GA1003 holds thousands', async () => {
     const token = await signIn('13800000001')
     expect(await pageOf(token, 4, 1, 'GA1002')).toEqual({ message: [], maxPage: 0 })
     const pages = await Promise.all([1, 2, 3, 4].map((t) => pageOf(token, t, 1, 'GA1003')))

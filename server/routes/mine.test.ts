@@ -39,7 +39,7 @@ beforeEach(() => {
 })
 
 describe('myArea', () => {
-  it('covers the screen\'s cases across the chain, every picture an address the storage serves', async () => {
+  it("covers the screen's cases across the chain, every picture an address the storage serves", async () => {
     const token = await signIn('13800000001')
     const venues = await Promise.all(['GA1001', 'GA1002', 'GA1003', 'GA1004'].map((a) => myArea(token, a)))
     expect(venues.map((v) => [v.area.logo !== '', v.pic.length, v.area.facility !== ''])).toEqual([
@@ -58,7 +58,7 @@ describe('myArea', () => {
         expect(res.headers.get('content-type'), url).toBe('image/png')
       }
     }
-    expect(venues[0].area).toMatchObject({ areaNum: 'GA1001', areaName: 'Tolva健身·国贸店', type: 1, facility: '1,2,3,4,6,7,8,9' })
+    expect(venues[0].area).toMatchObject({ areaNum: 'GA1001', areaName: 'Tolva健身·陆家嘴店', type: 1, facility: '1,2,3,4,6,7,8,9' })
     expect(venues[0].place).toEqual([
       { placeType: 1, placeNum: 'PL0001', placeName: 'A操房' },
       { placeType: 2, placeNum: 'PL0004', placeName: '流瑜伽室' },
@@ -70,11 +70,15 @@ describe('myArea', () => {
     const token = await signIn('13800000001')
     expect((await myArea(token, 'GA1004')).place.map((p) => p.placeType)).toEqual([2, 3])
     expect(await post('addAreaPlace', { place_name: '新操房', place_type: 1, max_num: '20', gym_area_num: 'GA1004' }, token)).toMatchObject({ code: 0 })
-    expect((await myArea(token, 'GA1004')).place.map((p) => [p.placeType, p.placeName])).toEqual([[1, '新操房'], [2, 'SOHO瑜伽室'], [3, 'SOHO单车房']])
+    expect((await myArea(token, 'GA1004')).place.map((p) => [p.placeType, p.placeName])).toEqual([
+      [1, '新操房'],
+      [2, '汇智瑜伽室'],
+      [3, '汇智单车房'],
+    ])
   })
 
-  it('answers every role of the venue and refuses another chain\'s venue', async () => {
-    expect((await myArea(await signIn('13800000003'))).area.areaName).toBe('Tolva健身·国贸店')
+  it("answers every role of the venue and refuses another chain's venue", async () => {
+    expect((await myArea(await signIn('13800000003'))).area.areaName).toBe('Tolva健身·陆家嘴店')
     expect(await post('myArea', { areaNum: 'GA2001' }, await signIn('13800000001'))).toMatchObject({ code: 1, message: '无权访问该场馆' })
   })
 })
@@ -115,9 +119,29 @@ describe('updateMyArea', () => {
   })
 
   it.each([
-    ['a key the storage does not hold', (b: MyArea) => saveOf(b, { gymPic: [{ order_num: 1, qiniu_key: 'seed-logo-guomao.png' }, { order_num: 2, qiniu_key: 'never-uploaded.jpg' }] }), '图片不存在：never-uploaded.jpg'],
+    [
+      'a key the storage does not hold',
+      (b: MyArea) =>
+        saveOf(b, {
+          gymPic: [
+            { order_num: 1, qiniu_key: 'seed-logo-guomao.png' },
+            { order_num: 2, qiniu_key: 'never-uploaded.jpg' },
+          ],
+        }),
+      '图片不存在：never-uploaded.jpg',
+    ],
     ['no logo', (b: MyArea) => saveOf(b, { gymPic: [{ order_num: 2, qiniu_key: 'seed-logo-guomao.png' }] }), '请先上传logo'],
-    ['a repeated key', (b: MyArea) => saveOf(b, { gymPic: [{ order_num: 1, qiniu_key: 'seed-logo-guomao.png' }, { order_num: 2, qiniu_key: 'seed-logo-guomao.png' }] }), '图片重复'],
+    [
+      'a repeated key',
+      (b: MyArea) =>
+        saveOf(b, {
+          gymPic: [
+            { order_num: 1, qiniu_key: 'seed-logo-guomao.png' },
+            { order_num: 2, qiniu_key: 'seed-logo-guomao.png' },
+          ],
+        }),
+      '图片重复',
+    ],
     ['opening at closing time', (b: MyArea) => saveOf(b, { business_start: '22:30:00', business_end: '22:30:59' }), '开店时间须早于关店时间'],
     ['another venue than the current one', (b: MyArea) => saveOf(b, { area_num: 'GA1002' }), '只能修改当前管理的场馆'],
   ])('refuses %s', async (_n, body, message) => {
@@ -130,8 +154,23 @@ describe('updateMyArea', () => {
   it('refuses more than nine album pictures', async () => {
     const token = await signIn('13800000001')
     const before = await myArea(token)
-    const keys = ['seed-logo-guomao.png', 'seed-logo-wangjing.png', 'seed-logo-soho.png', 'seed-logo-power.png', 'seed-logo-yoga.png', 'seed-album-locker.png', 'seed-album-shower.png', 'seed-album-weights.png', 'seed-album-studio.png', 'seed-album-bikes.png', 'seed-album-yoga.png']
-    expect(await post('updateMyArea', saveOf(before, { gymPic: keys.map((k, i) => ({ order_num: i + 1, qiniu_key: k })) }), token)).toMatchObject({ code: 1, message: '场馆图片最多9张' })
+    const keys = [
+      'seed-logo-guomao.png',
+      'seed-logo-wangjing.png',
+      'seed-logo-soho.png',
+      'seed-logo-power.png',
+      'seed-logo-yoga.png',
+      'seed-album-locker.png',
+      'seed-album-shower.png',
+      'seed-album-weights.png',
+      'seed-album-studio.png',
+      'seed-album-bikes.png',
+      'seed-album-yoga.png',
+    ]
+    expect(await post('updateMyArea', saveOf(before, { gymPic: keys.map((k, i) => ({ order_num: i + 1, qiniu_key: k })) }), token)).toMatchObject({
+      code: 1,
+      message: '场馆图片最多9张',
+    })
   })
 
   it('refuses a front-desk caller and a venue switched away from', async () => {
@@ -159,7 +198,7 @@ describe('feedBackData', () => {
   })
 
   it.each([
-    ['another user\'s number', { gymUserNum: 'GU0001' }, '用户信息不符'],
+    ["another user's number", { gymUserNum: 'GU0001' }, '用户信息不符'],
     ['a kind other than 1 to 3', { feedbackType: 4 }, 'feedbackType must be 1, 2 or 3'],
     ['an empty text', { feedbackDes: '' }, 'feedbackDes must not be empty'],
     ['201 characters', { feedbackDes: '字'.repeat(201) }, 'feedbackDes holds at most 200 characters'],

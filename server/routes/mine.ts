@@ -13,7 +13,11 @@ type Body<E extends { request: z.ZodType }> = z.output<E['request']>
 const ALBUM_SLOTS = 9
 
 /** A venue of the caller's (any role unless the rule says): its sign-in record and its profile. */
-function ownVenue(ctx: HandlerContext<unknown>, areaNum: string | number, rule: VenueRule = { roles: ROLES }): { venue: Venue; profile: VenueProfile; areaNum: string } {
+function ownVenue(
+  ctx: HandlerContext<unknown>,
+  areaNum: string | number,
+  rule: VenueRule = { roles: ROLES },
+): { venue: Venue; profile: VenueProfile; areaNum: string } {
   const { venue, areaNum: id } = managedVenue(ctx, areaNum, rule)
   const profile = ctx.state.mine.venues.get(id)
   if (!profile) throw new Refusal('场馆不存在')
@@ -89,6 +93,12 @@ export const feedBackData: Handler<Body<typeof c.feedBackData>> = (ctx) => {
   const b = ctx.body
   const { account, areaNum } = managedVenue(ctx, b.gymAreaNum, { roles: ROLES })
   sameUser(account, b.gymUserNum, '用户信息不符')
-  ctx.state.mine.feedback.push({ gymAreaNum: areaNum, gymUserNum: account.userNum, feedbackType: b.feedbackType, feedbackDes: b.feedbackDes, at: ctx.now.toISOString() })
+  ctx.state.mine.feedback.push({
+    gymAreaNum: areaNum,
+    gymUserNum: account.userNum,
+    feedbackType: b.feedbackType,
+    feedbackDes: b.feedbackDes,
+    at: ctx.now.toISOString(),
+  })
   return null
 }

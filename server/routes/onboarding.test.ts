@@ -7,8 +7,17 @@ let standIn: StandIn
 const { post, signInReplyOf: signIn } = clientOf(() => standIn)
 type WxParams = { appid: string; mch_id: string; prepay_id: string; timestamp: string; noncestr: string; sign: string }
 
-const sandboxPay = (body: unknown) => standIn.app.request('/__sandbox/pay', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-const wxOrder = (p: WxParams) => ({ appid: p.appid, partnerid: p.mch_id, prepayid: p.prepay_id, timestamp: p.timestamp, noncestr: p.noncestr, sign: p.sign, package: 'Sign=WXPay' })
+const sandboxPay = (body: unknown) =>
+  standIn.app.request('/__sandbox/pay', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+const wxOrder = (p: WxParams) => ({
+  appid: p.appid,
+  partnerid: p.mch_id,
+  prepayid: p.prepay_id,
+  timestamp: p.timestamp,
+  noncestr: p.noncestr,
+  sign: p.sign,
+  package: 'Sign=WXPay',
+})
 
 async function order(token: string, orderType = 3, orderMoney = 6999): Promise<string> {
   const r = await post('memberOrder', { gymAreaNum: 'GA2001', orderMoney, orderType }, token)
@@ -55,18 +64,27 @@ describe('membership order and payment', () => {
   })
 
   it.each([
-    ['an altered WeChat signature', async (token: string, orderNum: string) => {
-      const p = (await post('memberOrderPay', { ordNum: orderNum, payType: 2 }, token)).data as WxParams
-      return { provider: 'wxpay', orderInfo: { ...wxOrder(p), sign: 'F'.repeat(32) } }
-    }],
-    ['the server member names instead of the SDK names', async (token: string, orderNum: string) => {
-      const p = (await post('memberOrderPay', { ordNum: orderNum, payType: 2 }, token)).data as WxParams
-      return { provider: 'wxpay', orderInfo: { ...p, package: 'Sign=WXPay' } }
-    }],
-    ['an altered Alipay text', async (token: string, orderNum: string) => {
-      const text = (await post('memberOrderPay', { ordNum: orderNum, payType: 1 }, token)).data as string
-      return { provider: 'alipay', orderInfo: text.replace('3999.00', '0.01') }
-    }],
+    [
+      'an altered WeChat signature',
+      async (token: string, orderNum: string) => {
+        const p = (await post('memberOrderPay', { ordNum: orderNum, payType: 2 }, token)).data as WxParams
+        return { provider: 'wxpay', orderInfo: { ...wxOrder(p), sign: 'F'.repeat(32) } }
+      },
+    ],
+    [
+      'the server member names instead of the SDK names',
+      async (token: string, orderNum: string) => {
+        const p = (await post('memberOrderPay', { ordNum: orderNum, payType: 2 }, token)).data as WxParams
+        return { provider: 'wxpay', orderInfo: { ...p, package: 'Sign=WXPay' } }
+      },
+    ],
+    [
+      'an altered Alipay text',
+      async (token: string, orderNum: string) => {
+        const text = (await post('memberOrderPay', { ordNum: orderNum, payType: 1 }, token)).data as string
+        return { provider: 'alipay', orderInfo: text.replace('3999.00', '0.01') }
+      },
+    ],
   ])('the sandbox refuses %s and nothing is paid', async (_n, make) => {
     const { token } = await signIn('13800000004')
     const orderNum = await order(token, 2, 3999)

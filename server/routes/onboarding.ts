@@ -9,7 +9,8 @@ import { WX_APPID, WX_MCH_ID, alipayOrderText, nonce, wxSign, type MemberOrder }
 type Body<E extends { request: z.ZodType }> = z.output<E['request']>
 
 /** The venue, when the signed-in user manages it. */
-const ownVenue = (ctx: HandlerContext<unknown>, areaNum: string | number): Venue => managedVenue(ctx, areaNum, { roles: ROLES, foreign: '无权操作该场馆' }).venue
+const ownVenue = (ctx: HandlerContext<unknown>, areaNum: string | number): Venue =>
+  managedVenue(ctx, areaNum, { roles: ROLES, foreign: '无权操作该场馆' }).venue
 
 function ownOrder(ctx: HandlerContext<unknown>, orderNum: string | number): MemberOrder {
   const order = ctx.state.onboarding.orders.get(String(orderNum))
@@ -40,7 +41,14 @@ export const memberOrderPay: Handler<Body<typeof c.memberOrderPay>> = (ctx) => {
   if (body.payType === 2) {
     const prepay_id = `wx${nonce()}`
     const base = { appid: WX_APPID, mch_id: WX_MCH_ID, prepay_id, timestamp: String(Math.floor(now.getTime() / 1000)), noncestr: nonce() }
-    const sign = wxSign({ appid: base.appid, partnerid: base.mch_id, prepayid: prepay_id, timestamp: base.timestamp, noncestr: base.noncestr, package: 'Sign=WXPay' })
+    const sign = wxSign({
+      appid: base.appid,
+      partnerid: base.mch_id,
+      prepayid: prepay_id,
+      timestamp: base.timestamp,
+      noncestr: base.noncestr,
+      package: 'Sign=WXPay',
+    })
     const params = { ...base, sign }
     state.onboarding.payments.set(prepay_id, { provider: 'wxpay', orderNum: order.orderNum, params })
     return params

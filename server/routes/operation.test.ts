@@ -34,15 +34,16 @@ const periodDays = (searchType: number) => {
   return Array.from({ length: n }, (_v, i) => addDays(today, i - n + 1))
 }
 
-type Row = { courseType: number; price: string | number }
-/** What the calendar lists for those days, added up by kind (fen). */
+type Row = { courseType: number; price: string | number; applayNum?: number }
+/** What the calendar lists for those days, added up by kind (fen): a class booked by 9 is 9 orders at its price. */
 async function listed(token: string, areaNum: string, dates: string[]) {
   const kinds = [1, 2, 3].map(() => ({ count: 0, fen: 0 }))
   for (const date of dates) {
     const r = await post('areaSchedule', { areaNum, date, userNum: 'GU0001' }, token)
     for (const row of (r.data as { result: Row[] }).result) {
-      kinds[row.courseType - 1].count += 1
-      kinds[row.courseType - 1].fen += fen(row.price)
+      const orders = row.courseType === 1 ? (row.applayNum ?? 0) : 1
+      kinds[row.courseType - 1].count += orders
+      kinds[row.courseType - 1].fen += fen(row.price) * orders
     }
   }
   return kinds
@@ -62,7 +63,10 @@ describe('operationData', () => {
         const d = r.data as OperationReply
         const [roll, priv, area] = await listed(token, areaNum, periodDays(searchType))
         const at = `${areaNum} period ${searchType}`
-        expect([d.roll, d.private, d.area].map((f) => [Number(f.count), fen(f.price)]), at).toEqual([roll, priv, area].map((k) => [k.count, k.fen]))
+        expect(
+          [d.roll, d.private, d.area].map((f) => [Number(f.count), fen(f.price)]),
+          at,
+        ).toEqual([roll, priv, area].map((k) => [k.count, k.fen]))
         expect(Number(d.total.count), at).toBe(roll.count + priv.count + area.count)
         expect(fen(d.total.price), at).toBe(roll.fen + priv.fen + area.fen)
         expect(String(d.total.price)).toMatch(/^\d+\.\d{2}$/)
@@ -94,7 +98,13 @@ describe('operationData', () => {
     expect(deriveFigures('GA1001', 1, now())).toEqual(deriveFigures('GA1001', 1, now(), standIn.state().schedule))
   })
 
-  const zero = { total: { price: '0.00', count: 0 }, roll: { price: '0.00', count: 0 }, private: { price: '0.00', count: 0 }, area: { price: '0.00', count: 0 }, product: [] }
+  const zero = {
+    total: { price: '0.00', count: 0 },
+    roll: { price: '0.00', count: 0 },
+    private: { price: '0.00', count: 0 },
+    area: { price: '0.00', count: 0 },
+    product: [],
+  }
 
   it.each([
     ['an unpaid venue', '13800000004', 'GA2001'],
@@ -120,13 +130,22 @@ describe('operationData', () => {
 
   it('answers with a reply put in its state, malformed members included', async () => {
     const token = await signIn('13800000002')
-    const odd = { total: { price: '1', count: 1 }, roll: { price: 0, count: 0 }, private: { price: 0, count: 0 }, area: { price: 0, count: 0 }, product: [{ type: 'x', percent: 'abc' }] }
+    const odd = {
+      total: { price: '1', count: 1 },
+      roll: { price: 0, count: 0 },
+      private: { price: 0, count: 0 },
+      area: { price: 0, count: 0 },
+      product: [{ type: 'x', percent: 'abc' }],
+    }
     standIn.state().operation.figures.set(figuresKey('GA1001', 3), odd)
     expect((await post('operationData', { areaNum: 'GA1001', searchType: 3 }, token)).data).toEqual(odd)
   })
 })
 
-type Products = { sales: { product: { type: string; percent: string }[]; m2m: { date: number; currentPrice: number }[]; y2y: { currentPrice: number }[] }; function: { value: string; prices: { room: string; type: number; price: number }[] }[] }
+type Products = {
+  sales: { product: { type: string; percent: string }[]; m2m: { date: number; currentPrice: number }[]; y2y: { currentPrice: number }[] }
+  function: { value: string; prices: { room: string; type: number; price: number }[] }[]
+}
 type Users = Record<'time' | 'age' | 'sex', { value: string; percent: string | number }[]>
 
 describe('statistics', () => {
@@ -144,24 +163,32 @@ describe('statistics', () => {
     expect(p.function.every((f) => f.prices.map((x) => x.type).join() === '1,2,3')).toBe(true)
   })
 
-  it('adds up the month\'s bookings: the columns in fen, the shares by kind', async () => {
+  it("adds up the month's bookings: the columns in fen, the shares by kind", async () => {
     const token = await signIn('13800000001')
     const last = monthBack(1)
     const bookings = [...(standIn.state().schedule.days.get('GA1003')?.entries() ?? [])].filter(([d]) => d.startsWith(last)).flatMap(([, list]) => list)
-    const byKind = [1, 2, 3].map((k) => bookings.filter((b) => b.courseType === k).reduce((s, b) => s + fen(b.price), 0))
+    const byKind = [1, 2, 3].map((k) => bookings.filter((b) => b.courseType === k).reduce((s, b) => s + fen(b.price) * (k === 1 ? (b.applayNum ?? 0) : 1), 0))
     const p = (await post('statistics', { areaNum: 'GA1003', type: 2, date: last }, token)).data as Products
-    const columns = [1, 2, 3].map((k) => p.function.flatMap((f) => f.prices).filter((x) => x.type === k).reduce((s, x) => s + x.price, 0))
+    const columns = [1, 2, 3].map((k) =>
+      p.function
+        .flatMap((f) => f.prices)
+        .filter((x) => x.type === k)
+        .reduce((s, x) => s + x.price, 0),
+    )
     expect(columns).toEqual(byKind)
     const total = byKind.reduce((a, b) => a + b, 0)
     expect(p.sales.product.map((x) => x.type)).toEqual(['团课', '私教', '场地'])
     p.sales.product.forEach((x, i) => expect(num(x.percent)).toBeCloseTo((byKind[i] / total) * 100, 0))
   })
 
-  it.each(['2026-12-22T02:00:00Z', '2026-06-30T15:00:00Z'])('keeps every trend point on the chart\'s axis, -10 to 10 (demo seeded at %s)', (at) => {
+  it.each(['2026-12-22T02:00:00Z', '2026-06-30T15:00:00Z'])("keeps every trend point on the chart's axis, -10 to 10 (demo seeded at %s)", (at) => {
     const when = new Date(at)
     const schedule = seedSchedule(seedAuth().venues.values(), when)
     const points = LISTED.flatMap((a) =>
-      Array.from({ length: 12 }, (_v, k) => deriveStatistics(a, 2, monthBackFrom(when, k), when, schedule)).flatMap((s) => [...(s.sales?.m2m ?? []), ...(s.sales?.y2y ?? [])]),
+      Array.from({ length: 12 }, (_v, k) => deriveStatistics(a, 2, monthBackFrom(when, k), when, schedule)).flatMap((s) => [
+        ...(s.sales?.m2m ?? []),
+        ...(s.sales?.y2y ?? []),
+      ]),
     )
     expect(points.length).toBeGreaterThan(LISTED.length * 10 * 12)
     expect(points.filter((p) => Math.abs(Number(p.currentPrice)) > 10)).toEqual([])
@@ -180,7 +207,8 @@ describe('statistics', () => {
     // closed: no bookings in the calendar either
     expect([...(schedule.days.get('GA1001')?.keys() ?? [])].filter((d) => d.startsWith(closed))).toEqual([])
     expect(deriveStatistics('GA1001', 1, closed, now(), schedule)).toEqual({})
-    for (let k = 0; k < 12; k++) for (const t of [1, 2]) expect(statisticsReply.safeParse(deriveStatistics('GA1001', t, monthBack(k), now(), schedule)).success).toBe(true)
+    for (let k = 0; k < 12; k++)
+      for (const t of [1, 2]) expect(statisticsReply.safeParse(deriveStatistics('GA1001', t, monthBack(k), now(), schedule)).success).toBe(true)
   })
 
   it('has none for a venue without bookings', async () => {

@@ -8,7 +8,8 @@ import { deriveFigures, deriveStatistics, figuresKey, statisticsKey } from '../d
 type Body<E extends { request: z.ZodType }> = z.output<E['request']>
 
 /** The venue's figures are for its administrators and managers only. */
-const allowedVenue = (ctx: HandlerContext<{ areaNum: string | number }>) => managedVenue(ctx, ctx.body.areaNum, { roles: MANAGEMENT, foreign: '无权查看该场馆的数据' })
+const allowedVenue = (ctx: HandlerContext<{ areaNum: string | number }>) =>
+  managedVenue(ctx, ctx.body.areaNum, { roles: MANAGEMENT, foreign: '无权查看该场馆的数据' })
 
 export const operationData: Handler<Body<typeof c.operationData>> = (ctx) => {
   const { areaNum } = allowedVenue(ctx)

@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { StandIn } from '../app'
 import { clientOf, testStandIn } from '../test-client'
+import { addRoom } from '../data/rooms'
 
 let standIn: StandIn
 const { post, signIn } = clientOf(() => standIn)
@@ -14,7 +15,8 @@ const rooms = async (token: string, placeType: number | string, areaNum = 'GA100
 }
 const numberOf = async (token: string, placeType: number, name: string, nth = 0) =>
   ((await post('getAreaPlace', { areaNum: 'GA1001', placeType }, token)).data as Room[]).filter((r) => r.placeName === name)[nth].placeNum
-const add = (token: string, over: object = {}) => post('addAreaPlace', { place_name: '燃脂单车房', place_type: 3, max_num: '35', gym_area_num: 'GA1001', ...over }, token)
+const add = (token: string, over: object = {}) =>
+  post('addAreaPlace', { place_name: '燃脂单车房', place_type: 3, max_num: '35', gym_area_num: 'GA1001', ...over }, token)
 
 let admin: string
 beforeEach(async () => {
@@ -26,15 +28,20 @@ describe('searchDict', () => {
   it('answers the four room types in code order; another dictionary is refused', async () => {
     expect(await post('searchDict', { object: 'room_type' }, admin)).toMatchObject({
       code: 0,
-      data: [{ name: '有氧操房', value: 1 }, { name: '瑜伽房', value: 2 }, { name: '单车房', value: 3 }, { name: '公共区', value: 4 }],
+      data: [
+        { name: '有氧操房', value: 1 },
+        { name: '瑜伽房', value: 2 },
+        { name: '单车房', value: 3 },
+        { name: '公共区', value: 4 },
+      ],
     })
     expect(await post('searchDict', { object: 'course_type' }, admin)).toMatchObject({ code: 1, message: '字典不存在' })
   })
 })
 
 describe('getAreaPlace', () => {
-  it('lists a venue\'s rooms of one type in creation order, the code as number or text', async () => {
-    expect(await rooms(admin, '1')).toEqual(['A操房 30', 'A操房 30', 'B操房 25'])
+  it("lists a venue's rooms of one type in creation order, the code as number or text", async () => {
+    expect(await rooms(admin, '1')).toEqual(['A操房 30', 'C操房 30', 'B操房 25'])
     expect(await rooms(admin, 2)).toEqual(['流瑜伽室 20', '阴瑜伽室 12'])
     expect(await rooms(admin, '4')).toEqual([])
     expect(await rooms(admin, 4, 'GA1002')).toEqual(['自由训练区 100'])
@@ -82,9 +89,10 @@ describe('addAreaPlace', () => {
 
 describe('deleteAreaPlace', () => {
   it('deletes exactly the room whose number is sent: one twin stays', async () => {
+    addRoom(standIn.state().rooms, { gymAreaNum: 'GA1001', placeType: 1, placeName: 'A操房', maxNum: 30 })
     const first = await numberOf(admin, 1, 'A操房')
     expect(await post('deleteAreaPlace', { place_num: first }, admin)).toMatchObject({ code: 0 })
-    expect(await rooms(admin, 1)).toEqual(['A操房 30', 'B操房 25'])
+    expect(await rooms(admin, 1)).toEqual(['C操房 30', 'B操房 25', 'A操房 30'])
     expect(await numberOf(admin, 1, 'A操房')).not.toBe(first)
     expect(await post('deleteAreaPlace', { place_num: first }, admin)).toMatchObject({ code: 1, message: '房间不存在' })
   })
@@ -97,7 +105,7 @@ describe('deleteAreaPlace', () => {
 })
 
 describe('access', () => {
-  it('a manager works on its own venue only; another venue\'s room is unknown to it', async () => {
+  it("a manager works on its own venue only; another venue's room is unknown to it", async () => {
     const manager = await signIn('13800000002')
     expect(await rooms(manager, 2)).toEqual(['流瑜伽室 20', '阴瑜伽室 12'])
     expect(await post('getAreaPlace', { areaNum: 'GA1002', placeType: 4 }, manager)).toMatchObject({ code: 1, message: '无权访问该场馆' })

@@ -4,7 +4,7 @@ import { Refusal, type Handler } from '../core'
 import { MANAGEMENT } from '../../contract/roles'
 import { managedVenue, managedVenues } from '../access'
 import { holdsOnSaleClass } from '../data/classes'
-import { ROOM_TYPE_DICT, placeNumOf, recordOf, roomsOf, type RoomType } from '../data/rooms'
+import { ROOM_TYPE_DICT, addRoom, recordOf, roomsOf, type RoomType } from '../data/rooms'
 
 type Body<E extends { request: z.ZodType }> = z.output<E['request']>
 
@@ -26,10 +26,7 @@ export const addAreaPlace: Handler<Body<typeof c.addAreaPlace>> = (ctx) => {
   if (name.trim() === '') throw new Refusal('请输入房间名称')
   if ([...name].length > 10) throw new Refusal('房间名称不能超过10个字')
   if (!CAPACITY.test(maxNum)) throw new Refusal('容纳人数须为1到100的整数')
-  const rooms = ctx.state.rooms
-  const room = { placeNum: placeNumOf(rooms.next++), placeName: name, maxNum: Number(maxNum), placeType, gymAreaNum: venue }
-  rooms.rooms.push(room)
-  return recordOf(room)
+  return recordOf(addRoom(ctx.state.rooms, { placeName: name, maxNum: Number(maxNum), placeType, gymAreaNum: venue }))
 }
 
 export const deleteAreaPlace: Handler<Body<typeof c.deleteAreaPlace>> = (ctx) => {

@@ -76,7 +76,10 @@ describe('userCheckIn', () => {
   it('checks the demo booking in once; the second scan is refused', async () => {
     const token = await signIn('13800000003')
     const [ordItemNum, checkType] = demoCheckInText('GA1001').split(':')
-    expect(await post('userCheckIn', { ordItemNum, checkType, areaNum: 'GA1001' }, token)).toMatchObject({ code: 0, data: { ordItemNum, userCheckIn: '已签到' } })
+    expect(await post('userCheckIn', { ordItemNum, checkType, areaNum: 'GA1001' }, token)).toMatchObject({
+      code: 0,
+      data: { ordItemNum, userCheckIn: '已签到' },
+    })
     expect(await post('userCheckIn', { ordItemNum, checkType, areaNum: 'GA1001' }, token)).toMatchObject({ code: 1, message: '该订单已签到，请勿重复扫码' })
     const listed = (await post('areaSchedule', { areaNum: 'GA1001', date: today, userNum: 'GU0003' }, token)).data as Schedule
     expect(listed.result.find((r) => r.ordItemNum === ordItemNum)?.userCheckIn).toBe('已签到')
@@ -146,14 +149,16 @@ describe('the demo bookings', () => {
     expect(bookings.filter((b) => !/^\d{2}:(00|30)$/.test(b.start)).map((b) => `${b.date} ${b.start}`)).toEqual([])
   })
 
-  it('lie within the venue\'s opening hours while the venue is open', () => {
-    // 10:00 in the venue: even today's bookings around the clock fit in the hours
-    const outside = all(seedSchedule(venues.values(), new Date())).filter((b) => {
-      const v = venues.get(b.areaNum)!
-      return minutes(b.start) < minutes(v.start) || minutes(b.end) > minutes(v.end)
-    })
-    expect(outside.map((b) => `${b.areaNum} ${b.date} ${b.start}-${b.end}`)).toEqual([])
-  })
+  it.each(['2026-12-22T02:00:00Z', '2026-12-22T16:05:00Z', '2026-12-22T14:20:00Z', '2026-12-21T22:40:00Z'])(
+    "lie within the venue's opening hours, today's too (seeded at %s)",
+    (at) => {
+      const outside = all(seedSchedule(venues.values(), new Date(at))).filter((b) => {
+        const v = venues.get(b.areaNum)!
+        return minutes(b.start) < minutes(v.start) || minutes(b.end) > minutes(v.end)
+      })
+      expect(outside.map((b) => `${b.areaNum} ${b.date} ${b.start}-${b.end}`)).toEqual([])
+    },
+  )
 
   it('differ between venues, in volume and in mix, and come back the same on a reset', () => {
     const state = seedSchedule(venues.values(), new Date())
@@ -165,19 +170,32 @@ describe('the demo bookings', () => {
     expect(new Set(counts).size).toBe(listed.length)
     const mixes = listed.map((a) => [1, 2, 3].map((k) => lastMonthOf(a).filter((b) => b.courseType === k).length).join('/'))
     expect(new Set(mixes).size).toBe(listed.length)
-    const firstStarts = listed.map((a) => state.days.get(a)?.get(today)?.map((b) => b.start).join())
+    const firstStarts = listed.map((a) =>
+      state.days
+        .get(a)
+        ?.get(today)
+        ?.map((b) => b.start)
+        .join(),
+    )
     expect(new Set(firstStarts).size).toBe(listed.length)
   })
 })
 
 describe('today is seeded around the clock', () => {
-  it.each(['2026-12-22T16:05:00Z', '2026-12-22T02:00:00Z', '2026-12-22T15:40:00Z'])('at %s a private lesson and the demo visit are in progress', (at) => {
+  // GA1001 opens 06:30–22:30: by day a lesson and the demo visit go on now; at night the visit waits for the opening or has ended.
+  it.each([
+    ['2026-12-22T02:00:00Z', 3, true],
+    ['2026-12-21T22:40:00Z', 3, true], // 06:40
+    ['2026-12-22T14:20:00Z', 3, true], // 22:20
+    ['2026-12-22T16:05:00Z', 2, false], // 00:05
+    ['2026-12-22T15:40:00Z', 1, false], // 23:40
+  ] as const)('at %s the demo visit is in state %i, a private lesson in progress: %s', (at, state, lesson) => {
     const now = new Date(at)
-    const state = seedSchedule(seedAuth().venues.values(), now)
-    const todays = state.days.get('GA1001')?.get(venueClock(now).date) ?? []
-    expect(todays.some((b) => b.courseType === 2 && bookingStatus(b, now) === 3)).toBe(true)
-    const demo = demoBooking(state, 'GA1001', now)
-    expect(demo && bookingStatus(demo, now)).toBe(3)
+    const seeded = seedSchedule(seedAuth().venues.values(), now)
+    const todays = seeded.days.get('GA1001')?.get(venueClock(now).date) ?? []
+    expect(todays.some((b) => b.courseType === 2 && bookingStatus(b, now) === 3)).toBe(lesson)
+    const demo = demoBooking(seeded, 'GA1001', now)
+    expect(demo && bookingStatus(demo, now)).toBe(state)
     expect(demo?.userCheckedIn).toBe(false)
   })
 })

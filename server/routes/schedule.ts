@@ -16,7 +16,15 @@ const checkText = (done: boolean) => (done ? '已签到' : '未签到')
 function record(b: SeededBooking, now: Date): Reply<typeof c.areaSchedule>['result'][number] {
   const base = { ordItemNum: b.ordItemNum, courseTime: `${b.start}-${b.end}`, courseStatus: bookingStatus(b, now), courseType: b.courseType, price: b.price }
   if (b.courseType === 1) {
-    return { ...base, className: b.className, teacherName: b.teacherName, teacherPhone: b.teacherPhone, teacherCheckIn: checkText(b.teacherCheckedIn), applayNum: b.applayNum, maxNum: b.maxNum }
+    return {
+      ...base,
+      className: b.className,
+      teacherName: b.teacherName,
+      teacherPhone: b.teacherPhone,
+      teacherCheckIn: checkText(b.teacherCheckedIn),
+      applayNum: b.applayNum,
+      maxNum: b.maxNum,
+    }
   }
   if (b.courseType === 2) {
     return {
@@ -75,7 +83,17 @@ export const findAllArea: Handler<Body<typeof c.findAllArea>> = (ctx): Reply<typ
   return account.areas.flatMap((areaNum) => {
     const v = ctx.state.auth.venues.get(areaNum)
     if (!v) return []
-    return [{ areaNum: v.areaNum, areaName: v.areaName, start: v.start, end: v.end, address: v.address, isFront: v.areaNum === user.areaNum, memberService: v.memberService }]
+    return [
+      {
+        areaNum: v.areaNum,
+        areaName: v.areaName,
+        start: v.start,
+        end: v.end,
+        address: v.address,
+        isFront: v.areaNum === user.areaNum,
+        memberService: v.memberService,
+      },
+    ]
   })
 }
 

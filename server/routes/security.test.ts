@@ -44,7 +44,7 @@ describe('the code sign-in before a change', () => {
     const first = (await passwordSignIn('13800000001')).data as SignIn
     expect(first.gymAreaNum).toBe('GA1001')
     expect(await post('chooseArea', { userNum: 'GU0001', areaNum: 'GA1002' }, first.token)).toMatchObject({ code: 0 })
-    expect(await again()).toMatchObject({ gymAreaNum: 'GA1002', areaName: 'Tolva健身·望京店', memberService: 3 })
+    expect(await again()).toMatchObject({ gymAreaNum: 'GA1002', areaName: 'Tolva健身·静安店', memberService: 3 })
   })
 })
 
@@ -59,7 +59,16 @@ describe('setPassword', () => {
 
   it.each([
     ['a password sign-in', async () => ((await passwordSignIn('13800000002')).data as SignIn).token, {}, '请先验证身份'],
-    ['a verification of over ten minutes ago', async () => { const { token } = await verify('13800000002'); later(VERIFIED_MS + 1000); return token }, {}, '请先验证身份'],
+    [
+      'a verification of over ten minutes ago',
+      async () => {
+        const { token } = await verify('13800000002')
+        later(VERIFIED_MS + 1000)
+        return token
+      },
+      {},
+      '请先验证身份',
+    ],
     ['another user number', async () => (await verify('13800000002')).token, { userNum: 'GU0001' }, '用户信息不匹配'],
     ['five characters', async () => (await verify('13800000002')).token, { password: 'abc12' }, '密码须为6至16位字母或数字'],
     ['a space', async () => (await verify('13800000002')).token, { password: 'abc 123' }, '密码须为6至16位字母或数字'],
@@ -108,7 +117,8 @@ describe('setPayPassWord', () => {
 
 describe('updateUserPhone', () => {
   const NEW = '13900000002'
-  const change = (token: string, over: Record<string, string> = {}) => post('updateUserPhone', { code: DEMO_CODE, newPhone: NEW, userNum: 'GU0002', ...over }, token)
+  const change = (token: string, over: Record<string, string> = {}) =>
+    post('updateUserPhone', { code: DEMO_CODE, newPhone: NEW, userNum: 'GU0002', ...over }, token)
 
   it('moves the account to the new number: it signs in, the old number and the old sign-in are refused', async () => {
     const { token } = await verify('13800000002')
@@ -142,7 +152,10 @@ describe('updateUserPhone', () => {
     const messageId = await sendCode(NEW)
     expect(await change(token, { messageId })).toMatchObject({ code: 0 })
     const again = await verify(NEW)
-    expect(await post('updateUserPhone', { messageId, code: DEMO_CODE, newPhone: '13900000004', userNum: 'GU0002' }, again.token)).toMatchObject({ code: 1, message: '请先获取新手机号的验证码' })
+    expect(await post('updateUserPhone', { messageId, code: DEMO_CODE, newPhone: '13900000004', userNum: 'GU0002' }, again.token)).toMatchObject({
+      code: 1,
+      message: '请先获取新手机号的验证码',
+    })
   })
 
   it('refuses a password sign-in', async () => {

@@ -119,7 +119,7 @@ describe('POST /upload', () => {
   it.each([
     [{ kind: 'refuse', message: '空间不足' } as const, 403, { error: '空间不足' }],
     [{ kind: 'html500' } as const, 500, undefined],
-  ])('plays the test control\'s fault %o', async (fault, status, body) => {
+  ])("plays the test control's fault %o", async (fault, status, body) => {
     standIn.fault('upload', { ...fault, times: 1 })
     const res = await standIn.app.request('/upload', { method: 'POST', body: new FormData() })
     expect(res.status).toBe(status)

@@ -6,7 +6,11 @@ import { clientOf, testStandIn } from '../test-client'
 
 let standIn: StandIn
 const { post, signIn } = clientOf(() => standIn)
-type Prices = { cost: string | number; normalPrice: string | number; gymTimes: { highTimeStart: string; highTimeEnd: string; highTimePrice: string | number }[] }
+type Prices = {
+  cost: string | number
+  normalPrice: string | number
+  gymTimes: { highTimeStart: string; highTimeEnd: string; highTimePrice: string | number }[]
+}
 const prices = async (token: string, areaNum = 'GA1001') => (await post('findAreaPrice', { areaNum }, token)).data as Prices
 const slot = (start: string, end: string, price: string | number, normal = '39.99', area = 'GA1001') => ({
   finalHighPrice: price,
@@ -17,7 +21,8 @@ const slot = (start: string, end: string, price: string | number, normal = '39.9
   high_time_end: end,
 })
 const binding = (over: object) => ({ userList: [{ gymAreaNum: 'GA1001', phone: '13912345678', userName: '孙丽', userType: 2, type: 1, ...over }] })
-const staff = async (token: string) => ((await post('findBindingRoles', { area_num: 'GA1001' }, token)).data as { userList: { name: string; phone: string; userType: number }[] }).userList
+const staff = async (token: string) =>
+  ((await post('findBindingRoles', { area_num: 'GA1001' }, token)).data as { userList: { name: string; phone: string; userType: number }[] }).userList
 
 beforeEach(() => {
   standIn = testStandIn()
@@ -36,13 +41,26 @@ describe('prices', () => {
     await post('chooseArea', { userNum: 'GU0001', areaNum: 'GA1004' }, token)
     expect(await prices(token, 'GA1004')).toEqual({ cost: 0, normalPrice: '', gymTimes: [] })
     // Every venue's switching flag agrees with its seeded slots.
-    for (const [areaNum, v] of standIn.state().auth.venues) expect(v.haveHighTime, areaNum).toBe((standIn.state().venue.prices.get(areaNum)?.slots.length ?? 0) > 0)
+    for (const [areaNum, v] of standIn.state().auth.venues)
+      expect(v.haveHighTime, areaNum).toBe((standIn.state().venue.prices.get(areaNum)?.slots.length ?? 0) > 0)
   })
 
   it('stores the slots in fen and the standard price as sent; the switching flag follows the slots', async () => {
     const token = await signIn('13800000001')
     await post('chooseArea', { userNum: 'GU0001', areaNum: 'GA1004' }, token)
-    const saved = await post('setHighTime', { normalPrice: '39.99', areaNum: 'GA1004', time: [slot('09:00', '11:30', '59.9', '39.99', 'GA1004'), slot('06:00', '09:00', 9.9, '39.99', 'GA1004'), slot('20:00', '21:00', '0.29', '39.99', 'GA1004')] }, token)
+    const saved = await post(
+      'setHighTime',
+      {
+        normalPrice: '39.99',
+        areaNum: 'GA1004',
+        time: [
+          slot('09:00', '11:30', '59.9', '39.99', 'GA1004'),
+          slot('06:00', '09:00', 9.9, '39.99', 'GA1004'),
+          slot('20:00', '21:00', '0.29', '39.99', 'GA1004'),
+        ],
+      },
+      token,
+    )
     expect(saved).toMatchObject({ code: 0, data: null })
     expect(await prices(token, 'GA1004')).toEqual({
       cost: 0,
@@ -147,9 +165,15 @@ describe('staff', () => {
 
   it('refuses unbinding the caller or an owner', async () => {
     const token = await signIn('13800000001')
-    expect(await post('bindingRole', binding({ phone: '13800000001', userName: '张伟', userType: 1, type: 0 }), token)).toMatchObject({ code: 1, message: '不能删除当前登录的账号' })
+    expect(await post('bindingRole', binding({ phone: '13800000001', userName: '张伟', userType: 1, type: 0 }), token)).toMatchObject({
+      code: 1,
+      message: '不能删除当前登录的账号',
+    })
     // A second owner of the venue, not the caller.
     standIn.state().venue.staff.get('GA1001')?.push({ phone: '13800000005', name: '陈静', userType: 1 })
-    expect(await post('bindingRole', binding({ phone: '13800000005', userName: '陈静', userType: 1, type: 0 }), token)).toMatchObject({ code: 1, message: '不能删除场馆主' })
+    expect(await post('bindingRole', binding({ phone: '13800000005', userName: '陈静', userType: 1, type: 0 }), token)).toMatchObject({
+      code: 1,
+      message: '不能删除场馆主',
+    })
   })
 })

@@ -86,7 +86,16 @@ function bind(ctx: HandlerContext<unknown>, venue: string, staff: StaffEntry[], 
   } else {
     const userNum = `GU${String(ctx.state.venue.nextUser++).padStart(4, '0')}`
     // No password until the user sets one: a new account signs in by SMS code.
-    accounts.set(r.phone, { phone: r.phone, password: randomUUID(), userNum, userName: name, type: r.userType, areas: [venue], havePassword: false, havePayPassWord: false })
+    accounts.set(r.phone, {
+      phone: r.phone,
+      password: randomUUID(),
+      userNum,
+      userName: name,
+      type: r.userType,
+      areas: [venue],
+      havePassword: false,
+      havePayPassWord: false,
+    })
   }
   staff.push({ phone: r.phone, name, userType: r.userType })
 }

@@ -5,6 +5,7 @@ import { clientOf, testStandIn } from '../test-client'
 import { DEMO_CODE, DEMO_PASSWORD, setPayPassword } from '../data/accounts'
 import { venueClock, monthIndex, monthOf } from '../clock'
 import { DEMO_PAY_PASSWORD } from '../data/wallet'
+import { closedMonth, firstMonth } from '../data/schedule'
 
 // A fixed morning in the venue, in the middle of a month: this month and the last both have days behind them.
 vi.useFakeTimers({ toFake: ['Date'] })
@@ -20,9 +21,18 @@ type WalletReply = Record<string, string | number | boolean>
 const fen = (v: unknown) => Math.round(Number(v) * 100)
 const today = venueClock(new Date()).date
 const month = (back: number) => monthOf(monthIndex(today.slice(0, 7)) - back)
+/** The months of the wallet's history, this one first. */
+const history = monthIndex(today.slice(0, 7)) - monthIndex(firstMonth(new Date())) + 1
+const seededBills = (month: string, areaNum = 'GA1001') =>
+  standIn
+    .state()
+    .wallet.wallets.get(areaNum)!
+    .bills.filter((b) => b.updateDate.startsWith(month))
 
-const wallet = async (token: string, gymAreaNum = 'GA1001', userNum = 'GU0001') => (await post('searchWallet', { gymAreaNum, userNum }, token)).data as WalletReply
-const detail = async (token: string, date: string, page: number, walletNum = 'WGA1001') => (await post('searchWalletDetail', { page, walletNum, date }, token)).data as Detail
+const wallet = async (token: string, gymAreaNum = 'GA1001', userNum = 'GU0001') =>
+  (await post('searchWallet', { gymAreaNum, userNum }, token)).data as WalletReply
+const detail = async (token: string, date: string, page: number, walletNum = 'WGA1001') =>
+  (await post('searchWalletDetail', { page, walletNum, date }, token)).data as Detail
 /** Every bill of a month, page by page up to the month's last. */
 async function wholeMonth(token: string, date: string, walletNum = 'WGA1001'): Promise<Bill[]> {
   const first = await detail(token, date, 1, walletNum)
@@ -34,6 +44,8 @@ const withdrawnOf = (bills: Bill[]) => bills.filter((b) => b.type === 1 && (b.st
 
 beforeEach(() => {
   standIn = testStandIn()
+  // Every venue of the demo has bound a card; these tests need one that has not.
+  Object.assign(standIn.state().mine.venues.get('GA1002')!, { bankCardNum: '', bankName: '' })
 })
 
 describe('searchWallet', () => {
@@ -41,9 +53,10 @@ describe('searchWallet', () => {
     const token = await signIn('13800000001')
     const w = await wallet(token)
     expect(w).toMatchObject({ walletNum: 'WGA1001', finaTotalCanWithdraw: '15800.00', havePayPassWord: true })
-    for (const k of ['finalBalance', 'finalTotalIncome', 'finalTotalTodayIncome', 'finalTotalMonthIncome', 'finalTotalWithdraw']) expect(w[k]).toMatch(/^\d+\.\d{2}$/)
+    for (const k of ['finalBalance', 'finalTotalIncome', 'finalTotalTodayIncome', 'finalTotalMonthIncome', 'finalTotalWithdraw'])
+      expect(w[k]).toMatch(/^\d+\.\d{2}$/)
 
-    const all = (await Promise.all(Array.from({ length: 18 }, (_v, i) => wholeMonth(token, month(i))))).flat()
+    const all = (await Promise.all(Array.from({ length: history + 1 }, (_v, i) => wholeMonth(token, month(i))))).flat()
     const thisMonth = await wholeMonth(token, month(0))
     expect(fen(w.finalTotalIncome)).toBe(incomeOf(all))
     expect(fen(w.finalTotalWithdraw)).toBe(withdrawnOf(all))
@@ -55,7 +68,10 @@ describe('searchWallet', () => {
   })
 
   it.each([
-    ['GA1002', (w: WalletReply) => expect(w).toMatchObject({ finaTotalCanWithdraw: 0, finalBalance: expect.any(Number), finalTotalIncome: expect.any(Number) })],
+    [
+      'GA1002',
+      (w: WalletReply) => expect(w).toMatchObject({ finaTotalCanWithdraw: 0, finalBalance: expect.any(Number), finalTotalIncome: expect.any(Number) }),
+    ],
     ['GA1003', (w: WalletReply) => expect(w).toMatchObject({ finaTotalCanWithdraw: '680.50' })],
   ])('%s has its own amounts', async (areaNum, check) => {
     const w = await wallet(await signIn('13800000001'), areaNum)
@@ -64,7 +80,14 @@ describe('searchWallet', () => {
   })
 
   it('tells whether the signed-in account has a withdrawal password, as its sign-in does', async () => {
-    const signedIn = (await post('userlogin', { phone: '13800000008', password: DEMO_PASSWORD })).data as { token: string; havePayPassWord: boolean; gymAreaNum: string; isPaid: string; isPutOn: string; type: number }
+    const signedIn = (await post('userlogin', { phone: '13800000008', password: DEMO_PASSWORD })).data as {
+      token: string
+      havePayPassWord: boolean
+      gymAreaNum: string
+      isPaid: string
+      isPutOn: string
+      type: number
+    }
     expect(signedIn).toMatchObject({ havePayPassWord: false, gymAreaNum: 'GA1001', isPaid: 'yes', isPutOn: 'yes', type: 1 })
     const w = await wallet(signedIn.token, 'GA1001', 'GU0008')
     expect(w).toMatchObject({ havePayPassWord: false, finaTotalCanWithdraw: '15800.00' })
@@ -72,22 +95,27 @@ describe('searchWallet', () => {
 })
 
 describe('searchWalletDetail', () => {
-  it('pages this month by ten over five pages, last month on one, the month before on none', async () => {
+  it('pages this month by ten over several pages, the closed month on one, a month before the venue opened on none', async () => {
     const token = await signIn('13800000001')
-    const pages = await Promise.all([1, 2, 3, 4, 5, 6].map((p) => detail(token, month(0), p)))
-    expect(pages.map((p) => p.list.length)).toEqual([10, 10, 10, 10, 5, 0])
-    expect(new Set(pages.map((p) => p.maxPage))).toEqual(new Set([5]))
+    const n = seededBills(month(0)).length
+    const count = Math.ceil(n / 10)
+    expect(count).toBeGreaterThanOrEqual(5)
+    const pages = await Promise.all(Array.from({ length: count + 1 }, (_v, i) => detail(token, month(0), i + 1)))
+    expect(pages.map((p) => p.list.length)).toEqual([...Array.from({ length: count - 1 }, () => 10), n - (count - 1) * 10, 0])
+    expect(new Set(pages.map((p) => p.maxPage))).toEqual(new Set([count]))
     const dates = pages.flatMap((p) => p.list.map((b) => b.updateDate))
     expect(dates.every((d) => d.startsWith(month(0)) && d <= `${today} 23:59:59`)).toBe(true)
     expect(dates).toEqual([...dates].sort().reverse())
 
-    const last = await detail(token, month(1), 1)
+    // The closed month holds only the settlement of the day before it and the withdrawal of the month before.
+    const closed = closedMonth('GA1001', new Date())
+    const last = await detail(token, closed, 1)
     expect(last.maxPage).toBe(1)
     expect(last.list.length).toBeGreaterThan(0)
-    expect(last.list.every((b) => b.updateDate.startsWith(month(1)))).toBe(true)
+    expect(last.list.every((b) => b.updateDate.startsWith(closed))).toBe(true)
     expect(fen(last.monthIncome)).toBe(incomeOf(last.list))
     expect(fen(last.monthWithDraw)).toBe(withdrawnOf(last.list))
-    expect(await detail(token, month(2), 1)).toEqual({ list: [], monthIncome: '0.00', monthWithDraw: '0.00', maxPage: 0 })
+    expect(await detail(token, month(history), 1)).toEqual({ list: [], monthIncome: '0.00', monthWithDraw: '0.00', maxPage: 0 })
   })
 
   it('shows every kind on its first page, withdrawals in every state and one the app does not know, amounts as text and as numbers', async () => {
@@ -106,7 +134,13 @@ describe('searchWalletDetail', () => {
   it('sends the figures of a wallet that counts in numbers as numbers', async () => {
     const token = await signIn('13800000001')
     const page = await detail(token, month(1), 1, 'WGA1002')
-    expect(page).toMatchObject({ monthIncome: expect.any(Number), monthWithDraw: 1200, maxPage: 1 })
+    const withdrawn = withdrawnOf(seededBills(month(1), 'GA1002').map((b) => ({ ...b, finalMoney: b.fen / 100 })))
+    expect(withdrawn).toBeGreaterThan(0)
+    expect(page).toMatchObject({
+      monthIncome: expect.any(Number),
+      monthWithDraw: withdrawn / 100,
+      maxPage: Math.ceil(seededBills(month(1), 'GA1002').length / 10),
+    })
     expect(page.list.every((b) => typeof b.finalMoney === 'number')).toBe(true)
   })
 })
@@ -133,6 +167,7 @@ describe('areaWithdraw', () => {
     const token = await signIn('13800000001')
     const before = await wallet(token)
     const monthBefore = await detail(token, month(0), 1)
+    const billsBefore = seededBills(month(0)).length
     expect(await withdraw(token)).toMatchObject({ code: 0, data: null })
     const after = await wallet(token)
     expect(after.finaTotalCanWithdraw).toBe('13800.00')
@@ -140,8 +175,13 @@ describe('areaWithdraw', () => {
     expect(fen(after.finalTotalWithdraw)).toBe(fen(before.finalTotalWithdraw) + 200_000)
     expect(after.finalTotalIncome).toBe(before.finalTotalIncome)
     const page = await detail(token, month(0), 1)
-    expect(page.list[0]).toEqual({ type: 1, status: 3, updateDate: expect.stringMatching(new RegExp(`^${today} \\d{2}:\\d{2}:\\d{2}$`)), finalMoney: '2000.00' })
-    expect(page.maxPage).toBe(5)
+    expect(page.list[0]).toEqual({
+      type: 1,
+      status: 3,
+      updateDate: expect.stringMatching(new RegExp(`^${today} \\d{2}:\\d{2}:\\d{2}$`)),
+      finalMoney: '2000.00',
+    })
+    expect(page.maxPage).toBe(Math.ceil((billsBefore + 1) / 10))
     expect(fen(page.monthWithDraw)).toBe(fen(monthBefore.monthWithDraw) + 200_000)
     expect(page.monthIncome).toBe(monthBefore.monthIncome)
   })
@@ -164,10 +204,9 @@ describe('areaWithdraw', () => {
 
   it('refuses a card without its number: there is nowhere to send the money', async () => {
     const token = await signIn('13800000001')
-    const cards = standIn.state().wallet.cards
-    const card = cards.get('GA1001')
-    if (!card) throw new Error('no seeded card for GA1001')
-    cards.set('GA1001', { ...card, bankCardNum: '' })
+    const profile = standIn.state().mine.venues.get('GA1001')
+    if (!profile) throw new Error('no seeded venue information for GA1001')
+    profile.bankCardNum = ''
     const before = await wallet(token)
     expect(await withdraw(token)).toMatchObject({ code: 1, message: '未绑定银行卡' })
     expect(await wallet(token)).toEqual(before)
@@ -211,11 +250,14 @@ describe('every wallet endpoint', () => {
     for (const [path, body] of calls(userNum)) expect(await post(path, body, token), path).toMatchObject({ code: 1, message: '暂无权限' })
   })
 
-  it('refuses a venue not among the administrator\'s, and an unknown or another venue\'s wallet number', async () => {
+  it("refuses a venue not among the administrator's, and an unknown or another venue's wallet number", async () => {
     const token = await signIn('13800000008')
     expect(await post('searchWallet', { gymAreaNum: 'GA1003', userNum: 'GU0008' }, token)).toMatchObject({ code: 1, message: '无权查看该场馆的钱包' })
     expect(await post('bankCard', { areaNum: 'GA1003' }, token)).toMatchObject({ code: 1, message: '无权查看该场馆的钱包' })
-    expect(await post('areaWithdraw', { money: '2000', areaNum: 'GA1003', userNum: 'GU0008', paypassword: DEMO_PAY_PASSWORD }, token)).toMatchObject({ code: 1, message: '无权查看该场馆的钱包' })
+    expect(await post('areaWithdraw', { money: '2000', areaNum: 'GA1003', userNum: 'GU0008', paypassword: DEMO_PAY_PASSWORD }, token)).toMatchObject({
+      code: 1,
+      message: '无权查看该场馆的钱包',
+    })
     expect(await post('searchWalletDetail', { page: 1, walletNum: 'WGA1003', date: month(0) }, token)).toMatchObject({ code: 1, message: '无权查看该钱包' })
     expect(await post('searchWalletDetail', { page: 1, walletNum: 'W404', date: month(0) }, token)).toMatchObject({ code: 1, message: '钱包不存在' })
   })

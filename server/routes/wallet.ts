@@ -4,7 +4,7 @@ import { ADMIN } from '../../contract/roles'
 import { caller, managedVenue, sameUser } from '../access'
 import { Refusal, type Handler, type HandlerContext } from '../core'
 import type { Account } from '../data/accounts'
-import { addWithdrawal, figuresOf, money, monthPage, type Wallet } from '../data/wallet'
+import { addWithdrawal, bankCardOf, figuresOf, money, monthPage, type Wallet } from '../data/wallet'
 
 type Body<E extends { request: z.ZodType }> = z.output<E['request']>
 
@@ -43,7 +43,7 @@ export const searchWalletDetail: Handler<Body<typeof c.searchWalletDetail>> = (c
 
 export const bankCard: Handler<Body<typeof c.bankCard>> = (ctx) => {
   walletAt(ctx, ctx.body.areaNum)
-  const card = ctx.state.wallet.cards.get(String(ctx.body.areaNum))
+  const card = bankCardOf(ctx.state.mine.venues.get(String(ctx.body.areaNum)))
   if (!card) throw new Refusal('未绑定银行卡')
   return { ...card }
 }
@@ -51,7 +51,7 @@ export const bankCard: Handler<Body<typeof c.bankCard>> = (ctx) => {
 export const areaWithdraw: Handler<Body<typeof c.areaWithdraw>> = (ctx) => {
   const { account, wallet } = walletAt(ctx, ctx.body.areaNum)
   sameUser(account, ctx.body.userNum)
-  if (!ctx.state.wallet.cards.get(wallet.areaNum)?.bankCardNum) throw new Refusal('未绑定银行卡')
+  if (!bankCardOf(ctx.state.mine.venues.get(wallet.areaNum))?.bankCardNum) throw new Refusal('未绑定银行卡')
   const expected = account.payPassword
   if (expected === undefined) throw new Refusal('您还未设置提现密码')
   if (ctx.body.paypassword !== expected) throw new Refusal('提现密码错误')

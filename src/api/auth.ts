@@ -1,4 +1,4 @@
-import type { RequestOf } from '@contract/endpoint'
+import type { ReplyOf, RequestOf } from '@contract/endpoint'
 import type * as c from '@contract/auth'
 import { call } from '@/common/network'
 import type { Id, Role, SignInState } from '@/common/session'
@@ -6,11 +6,12 @@ import { idOf, need, recordOr, ReplyError, text } from './parse'
 
 export type YesNo = 'yes' | 'no'
 
-export interface SignIn extends SignInState {
+type SignInReply = ReplyOf<typeof c.userlogin>
+
+export interface SignIn extends SignInState, Pick<SignInReply, 'token' | 'userName' | 'areaName' | 'memberService' | 'serverType'> {
   /** '' when the reply does not say */
   isPaid: YesNo | ''
   isPutOn: YesNo | ''
-  serverType: string | number | boolean
 }
 
 const SIGN_IN_FAILED = '登录未成功，请重试'
@@ -40,7 +41,7 @@ const roleOf = (v: unknown): Role => {
  * awaiting-listing screen, so only a member of the wrong type fails.
  */
 export function parseSignIn(data: unknown): SignIn {
-  const r = recordOr(data, SIGN_IN_FAILED)
+  const r = recordOr<SignInReply>(data, SIGN_IN_FAILED)
   const token = need(text(r.token), SIGN_IN_FAILED)
   const memberService = r.memberService ?? 0
   if (typeof memberService !== 'number' || !Number.isFinite(memberService)) throw new ReplyError(SIGN_IN_FAILED)

@@ -9,9 +9,38 @@ const record: ClassRecord = listedClass(7)
 describe('a page of classes', () => {
   it.each<[string, unknown, (ClassRecord | string)[]]>([
     ['a full entry, the price as text', { courseList: [listed()] }, [record]],
-    ['entries without id or courseNum, and non-records, are skipped', { courseList: [listed({ id: '' }), listed({ courseNum: undefined }), 'x', null, 3, listed({ id: 8, courseNum: 'GC8' })] }, ['GC8']],
+    [
+      'entries without id or courseNum, and non-records, are skipped',
+      { courseList: [listed({ id: '' }), listed({ courseNum: undefined }), 'x', null, 3, listed({ id: 8, courseNum: 'GC8' })] },
+      ['GC8'],
+    ],
     ['an empty page', { courseList: [] }, []],
-    ['missing members take defaults', { courseList: [{ id: 'A', courseNum: 'GC9' }] }, [{ id: 'A', courseNum: 'GC9', day: '', week: '', time: '', statusMsg: '', teacherName: '', genTeacherNum: '', courseName: '', finalPrice: '', loop: false, loopCycle: 0, placeName: '', maxNum: 0, min: 0, classType: 0, target: 0, difficulty: 0 }]],
+    [
+      'missing members take defaults',
+      { courseList: [{ id: 'A', courseNum: 'GC9' }] },
+      [
+        {
+          id: 'A',
+          courseNum: 'GC9',
+          day: '',
+          week: '',
+          time: '',
+          statusMsg: '',
+          teacherName: '',
+          genTeacherNum: '',
+          courseName: '',
+          finalPrice: '',
+          loop: false,
+          loopCycle: 0,
+          placeName: '',
+          maxNum: 0,
+          min: 0,
+          classType: 0,
+          target: 0,
+          difficulty: 0,
+        },
+      ],
+    ],
   ])('%s', (_name, data, want) => {
     const got = parseClassPage(data)
     expect(want.every((w) => typeof w === 'string') ? got.map((c) => c.courseNum) : got).toEqual(want)

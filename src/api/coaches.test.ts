@@ -10,8 +10,23 @@ describe('coach lists', () => {
     ['a full record', [coach], [read]],
     ['a text id', [{ ...coach, id: 'c7' }], [{ ...read, id: 'c7' }]],
     ['non-records in the list are skipped', [null, 3, 'x', [coach], coach], [read]],
-    ['no id or an empty one', [{ ...coach, id: undefined }, { ...coach, id: '' }, { ...coach, id: true }], []],
-    ['no number or an empty one', [{ ...coach, teacherNum: undefined }, { ...coach, teacherNum: '' }], []],
+    [
+      'no id or an empty one',
+      [
+        { ...coach, id: undefined },
+        { ...coach, id: '' },
+        { ...coach, id: true },
+      ],
+      [],
+    ],
+    [
+      'no number or an empty one',
+      [
+        { ...coach, teacherNum: undefined },
+        { ...coach, teacherNum: '' },
+      ],
+      [],
+    ],
     ['missing texts become empty', [{ id: 1, teacherNum: 'GT1' }], [{ id: 1, teacherNum: 'GT1', teacherName: '', logoUrl: '', skillList: [], rest: {} }]],
     ['skills keep texts only', [{ ...coach, skillList: ['单车', 2, null, '', { a: 1 }, '舞蹈'] }], [{ ...read, skillList: ['单车', '舞蹈'] }]],
     ['skills that are no list', [{ ...coach, skillList: '瑜伽' }], [{ ...read, skillList: [] }]],

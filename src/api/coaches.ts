@@ -1,46 +1,33 @@
-import type { RequestOf } from '@contract/endpoint'
+import type { ReplyOf, RequestOf } from '@contract/endpoint'
 import type * as c from '@contract/coaches'
 import type * as city from '@contract/city'
 import { call } from '@/common/network'
 import type { Json } from '@/platform'
-import type { Id } from '@/common/session'
 import { idOf, nothing, num, recordOr, records, ReplyError, text, type Rec } from './parse'
 
 export type CoachSearch = RequestOf<typeof c.teacherMannerList>
+type WireCoach = ReplyOf<typeof c.teacherManner>[number]
+type WireDetail = ReplyOf<typeof c.teacherDetail>
+type WireDistrict = ReplyOf<typeof city.findAllCity>['area'][number]
 
 /** One coach as the lists show them. */
-export interface Coach {
-  id: Id
-  teacherNum: string
-  teacherName: string
-  logoUrl: string
-  skillList: string[]
+export interface Coach extends Pick<WireCoach, 'id' | 'teacherNum' | 'teacherName' | 'logoUrl' | 'skillList'> {
   /** every other member, as the server sent it: a coach handed on keeps its whole record */
   rest: { readonly [key: string]: Json }
 }
 
-const READ: readonly string[] = ['id', 'teacherNum', 'teacherName', 'logoUrl', 'skillList']
+const READ: readonly string[] = ['id', 'teacherNum', 'teacherName', 'logoUrl', 'skillList'] satisfies readonly (keyof WireCoach)[]
 
 // A reply is parsed JSON text, so whatever a record holds is a JSON value.
 const unread = (r: Rec): { [key: string]: Json } => Object.fromEntries(Object.entries(r).filter(([k]) => !READ.includes(k))) as { [key: string]: Json }
 
-export interface CoachDetail {
-  teacherName: string
-  logoUrl: string
-  /** as sent: 1 (or "1") is male */
-  sex: number | string
-  tips: string
+/** `sex` as sent: 1 (or "1") is male. */
+export interface CoachDetail extends Pick<WireDetail, 'teacherName' | 'logoUrl' | 'sex' | 'tips' | 'labelList' | 'skillList' | 'phone'> {
   /** hours; 0 when absent or empty */
   serviceDur: number
-  labelList: string[]
-  skillList: string[]
-  phone: string
 }
 
-export interface District {
-  distnm: string
-  distcd: string
-}
+export type District = WireDistrict
 
 const texts = (v: unknown): string[] => (Array.isArray(v) ? v.filter((t): t is string => typeof t === 'string' && t !== '') : [])
 
@@ -48,7 +35,7 @@ const texts = (v: unknown): string[] => (Array.isArray(v) ? v.filter((t): t is s
 export function parseCoaches(data: unknown): Coach[] {
   if (!Array.isArray(data)) throw new ReplyError('教练数据有误')
   const out: Coach[] = []
-  for (const r of records(data)) {
+  for (const r of records<WireCoach>(data)) {
     const id = idOf(r.id)
     const teacherNum = text(r.teacherNum)
     if (id === '' || teacherNum === '') continue
@@ -58,7 +45,7 @@ export function parseCoaches(data: unknown): Coach[] {
 }
 
 export function parseCoachDetail(data: unknown): CoachDetail {
-  const r = recordOr(data, '教练信息有误')
+  const r = recordOr<WireDetail>(data, '教练信息有误')
   return {
     teacherName: text(r.teacherName),
     logoUrl: text(r.logoUrl),
@@ -73,8 +60,8 @@ export function parseCoachDetail(data: unknown): CoachDetail {
 
 /** Districts without a code cannot be searched by and are left out. */
 export function parseDistricts(data: unknown): District[] {
-  const r = recordOr(data, '区域数据有误')
-  return records(r.area).flatMap((a) => {
+  const r = recordOr<ReplyOf<typeof city.findAllCity>>(data, '区域数据有误')
+  return records<WireDistrict>(r.area).flatMap((a) => {
     const distcd = text(a.distcd)
     return distcd === '' ? [] : [{ distnm: text(a.distnm), distcd }]
   })

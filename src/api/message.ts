@@ -1,18 +1,19 @@
-import type { RequestOf } from '@contract/endpoint'
+import type { ReplyOf, RequestOf } from '@contract/endpoint'
 import type * as c from '@contract/message'
 import { call } from '@/common/network'
 import type { Id } from '@/common/session'
 import { idOf, recordOr, records, text } from './parse'
 
-export type MessageRequest = RequestOf<typeof c.searchMessage>
+type WirePage = ReplyOf<typeof c.searchMessage>
+type WireMessage = WirePage['message'][number]
 
-export interface Message {
-  id: Id
-  messageTitle: string
-  messageCon: string
-  /** as the server wrote it, "YYYY-MM-DD HH:mm:ss" local time */
-  createDate: string
+/** One page of one kind of message for a venue. */
+export interface MessageRequest extends Pick<RequestOf<typeof c.searchMessage>, 'page' | 'type'> {
+  areaNum: Id
 }
+
+/** `createDate` as the server wrote it, "YYYY-MM-DD HH:mm:ss" local time. */
+export type Message = Pick<WireMessage, 'id' | 'messageTitle' | 'messageCon' | 'createDate'>
 
 export interface MessagePage {
   message: Message[]
@@ -22,9 +23,9 @@ export interface MessagePage {
 
 /** Entries without an id cannot be told apart from each other and are left out. */
 export function parseMessages(data: unknown): MessagePage {
-  const r = recordOr(data, '消息数据有误')
+  const r = recordOr<WirePage>(data, '消息数据有误')
   const message: Message[] = []
-  for (const m of records(r.message)) {
+  for (const m of records<WireMessage>(r.message)) {
     const id = idOf(m.id)
     if (id === '') continue
     message.push({ id, messageTitle: text(m.messageTitle), messageCon: text(m.messageCon), createDate: text(m.createDate) })
@@ -33,4 +34,4 @@ export function parseMessages(data: unknown): MessagePage {
   return { message, maxPage: typeof max === 'number' && Number.isInteger(max) && max >= 0 ? max : undefined }
 }
 
-export const searchMessage = (req: MessageRequest) => call('searchMessage', req, parseMessages)
+export const searchMessage = (req: MessageRequest) => call('searchMessage', { gymAreaNum: req.areaNum, page: req.page, type: req.type }, parseMessages)

@@ -1,38 +1,32 @@
-import type { RequestOf } from '@contract/endpoint'
+import type { ReplyOf, RequestOf } from '@contract/endpoint'
 import type * as c from '@contract/venueInfo'
 import { call } from '@/common/network'
 import type { Id } from '@/common/session'
 import { code, idOf, need, nothing, num, recordOr, records, text } from './parse'
 
-export type UpdateMyAreaRequest = RequestOf<typeof c.updateMyArea>
-export type GymPicEntry = UpdateMyAreaRequest['gymPic'][number]
-export type FeedbackRequest = RequestOf<typeof c.feedBackData>
+type UpdateMyAreaRequest = RequestOf<typeof c.updateMyArea>
+type WireMyArea = ReplyOf<typeof c.myArea>
 
-/** The venue's record: what the profile shows and venue information edits and sends back. */
-export interface VenueRecord {
-  areaNum: Id
-  areaName: string
-  /** 1 综合性会所, 2 工作室, 3 主题馆; 0 when not sent */
-  type: number
-  /** m² */
-  area: number
-  address: string
-  /** HH:mm:ss */
-  businessStart: string
-  businessEnd: string
+/**
+ * The venue's record: what the profile shows and venue information edits and sends back.
+ * `type` 1 综合性会所, 2 工作室, 3 主题馆 (0 when not sent); `area` m²; business hours HH:mm:ss;
+ * `facility` codes joined by ","; `logo` the logo's address, '' without one.
+ */
+export type VenueRecord = WireMyArea['area']
+
+/** A save of venue information: the record as loaded, the edited members, the pictures' storage keys with the logo first. */
+export interface VenueSave {
+  area: VenueRecord
   phone: string
   email: string
-  /** facility codes joined by "," */
-  facility: string
-  /** the logo's address, '' without one */
-  logo: string
   coachNotify: string
-  legalPerson: string
-  cardNum: string
-  companyName: string
-  companyCode: string
-  bankCardNum: string
-  bankName: string
+  pictureKeys: string[]
+}
+
+/** Feedback on the app from one account of a venue. */
+export interface Feedback extends Pick<RequestOf<typeof c.feedBackData>, 'feedbackType' | 'feedbackDes'> {
+  areaNum: Id
+  userNum: Id
 }
 
 export interface MyArea {
@@ -45,8 +39,8 @@ export interface MyArea {
 
 /** A reply without the venue's number is no record: a save of it would write over the venue with empty texts. */
 export function parseMyArea(data: unknown): MyArea {
-  const r = recordOr(data, '未能读取场馆信息')
-  const a = recordOr(r.area, '未能读取场馆信息')
+  const r = recordOr<WireMyArea>(data, '未能读取场馆信息')
+  const a = recordOr<VenueRecord>(r.area, '未能读取场馆信息')
   const areaNum = need(idOf(a.areaNum), '未能读取场馆信息')
   return {
     area: {
@@ -70,11 +64,37 @@ export function parseMyArea(data: unknown): MyArea {
       bankName: text(a.bankName),
     },
     // An entry without an address can be neither shown nor sent back.
-    pic: records(r.pic).map((p) => text(p.url)).filter((u) => u !== ''),
-    place: records(r.place).map((p) => ({ placeType: code(p.placeType) })),
+    pic: records<WireMyArea['pic'][number]>(r.pic)
+      .map((p) => text(p.url))
+      .filter((u) => u !== ''),
+    place: records<WireMyArea['place'][number]>(r.place).map((p) => ({ placeType: code(p.placeType) })),
+  }
+}
+
+/** The whole editable state with the read-only members as loaded; the bank members stay home; pictures numbered from 1, the logo's. */
+export function updateMyAreaRequest(s: VenueSave): UpdateMyAreaRequest {
+  const { area } = s
+  return {
+    address: area.address,
+    area: area.area,
+    area_name: area.areaName,
+    area_num: area.areaNum,
+    business_start: area.businessStart,
+    business_end: area.businessEnd,
+    card_num: area.cardNum,
+    coach_notify: s.coachNotify,
+    company_code: area.companyCode,
+    company_name: area.companyName,
+    email: s.email,
+    facility: area.facility,
+    gymPic: s.pictureKeys.map((qiniu_key, i) => ({ order_num: i + 1, qiniu_key })),
+    legal_person: area.legalPerson,
+    phone: s.phone,
+    type: area.type,
   }
 }
 
 export const myArea = (req: RequestOf<typeof c.myArea>) => call('myArea', req, parseMyArea)
-export const updateMyArea = (req: UpdateMyAreaRequest) => call('updateMyArea', req, nothing)
-export const feedBackData = (req: FeedbackRequest) => call('feedBackData', req, nothing)
+export const updateMyArea = (s: VenueSave) => call('updateMyArea', updateMyAreaRequest(s), nothing)
+export const feedBackData = (f: Feedback) =>
+  call('feedBackData', { gymAreaNum: f.areaNum, gymUserNum: f.userNum, feedbackType: f.feedbackType, feedbackDes: f.feedbackDes }, nothing)

@@ -1,13 +1,25 @@
 import { describe, expect, it } from 'vitest'
-import { ok, refuse } from '@/platform/http/fake'
+import { malformed, refuse } from '@/platform/http/fake'
 import { installFakes } from '../../tests/support/fakes'
 import { parseMessageId, parseSignIn, userlogin } from './auth'
 import { parseOrderNum, parsePayParams, parsePayResult, parsePrices } from './onboarding'
 import { parseSchedule, parseVenues } from './schedule'
 import { parseOperation, parseStatistics } from './operation'
+import { leadingNumber } from '@/common/leading-number'
 import { ReplyError } from './parse'
 
-const signIn = { token: 'tok', gymAreaNum: 'GA1', gymUserNum: 'GU1', type: 1, userName: '张伟', areaName: '店', memberService: 2, isPaid: 'yes', isPutOn: 'yes', serverType: true }
+const signIn = {
+  token: 'tok',
+  gymAreaNum: 'GA1',
+  gymUserNum: 'GU1',
+  type: 1,
+  userName: '张伟',
+  areaName: '店',
+  memberService: 2,
+  isPaid: 'yes',
+  isPutOn: 'yes',
+  serverType: true,
+}
 
 describe('sign-in replies', () => {
   it('reads a full reply into typed values', () => {
@@ -34,8 +46,12 @@ describe('sign-in replies', () => {
 
   it('a reply the app cannot use fails the call with a dialog, like a refusal', async () => {
     const fakes = installFakes()
-    fakes.http.on('userlogin', () => ok(null))
-    await expect(userlogin({ phone: '13800000001', password: 'x' })).rejects.toMatchObject({ name: 'RequestError', type: 'BadReply', message: '登录未成功，请重试' })
+    fakes.http.on('userlogin', () => malformed(null))
+    await expect(userlogin({ phone: '13800000001', password: 'x' })).rejects.toMatchObject({
+      name: 'RequestError',
+      type: 'BadReply',
+      message: '登录未成功，请重试',
+    })
     expect(fakes.feedback.dialogs.at(-1)).toMatchObject({ title: '错误', content: '登录未成功，请重试' })
     expect(fakes.log.lines.map((l) => l.label)).toContain('request catch error')
   })
@@ -77,16 +93,24 @@ describe('onboarding replies', () => {
     expect(parsePayResult({ payResult: 1 })).toEqual({ payResult: 1 })
     for (const bad of [null, {}, { payResult: '1' }]) expect(() => parsePayResult(bad)).toThrow(ReplyError)
     expect(parsePrices({ priceOne: 2999, priceTwo: '3999', priceThree: 6999 })).toEqual({ priceOne: 2999, priceTwo: 3999, priceThree: 6999 })
-    for (const bad of [null, {}, { priceOne: 2999, priceTwo: 3999, priceThree: null }, { priceOne: 0, priceTwo: 3999, priceThree: 6999 }]) expect(() => parsePrices(bad)).toThrow('套餐价格加载失败，请稍后重试')
+    for (const bad of [null, {}, { priceOne: 2999, priceTwo: 3999, priceThree: null }, { priceOne: 0, priceTwo: 3999, priceThree: 6999 }])
+      expect(() => parsePrices(bad)).toThrow('套餐价格加载失败，请稍后重试')
   })
 })
 
 describe('lists skip entries that are not records', () => {
   it('schedule: null and text entries are skipped, the others kept with defaults', () => {
-    const res = parseSchedule({ haveMoreArea: true, month: [null, { days: '2026-12-3' }, 'x'], result: [null, { ordItemNum: 'O1', courseType: 2, price: 360 }, 7, { courseTime: '08:00' }] })
+    const res = parseSchedule({
+      haveMoreArea: true,
+      month: [null, { days: '2026-12-3' }, 'x'],
+      result: [null, { ordItemNum: 'O1', courseType: 2, price: 360 }, 7, { courseTime: '08:00' }],
+    })
     expect(res.haveMoreArea).toBe(true)
     expect(res.markDays).toEqual(['2026-12-03'])
-    expect(res.result.map((b) => [b.ordItemNum, b.courseType, b.price, b.courseTime])).toEqual([['O1', 2, '360', ''], ['', 0, '', '08:00']])
+    expect(res.result.map((b) => [b.ordItemNum, b.courseType, b.price, b.courseTime])).toEqual([
+      ['O1', 2, '360', ''],
+      ['', 0, '', '08:00'],
+    ])
   })
 
   it.each([null, 'x', { result: 'x' }])('schedule data %j reads as an empty day', (data) => {
@@ -104,7 +128,7 @@ describe('lists skip entries that are not records', () => {
       roll: { price: '', count: '' },
       private: { price: '', count: '' },
       area: { price: '', count: '' },
-      product: [{ type: '团课', percent: '40%' }],
+      product: [{ name: '团课', value: 40 }],
     })
     for (const bad of [null, {}, { total: 'x' }]) expect(() => parseOperation(bad)).toThrow('运营数据加载失败，请稍后重试')
     expect(parseOperation({ total: {} }).product).toBeNull()
@@ -112,5 +136,28 @@ describe('lists skip entries that are not records', () => {
     expect(stats.time).toEqual([])
     expect(stats.sales).toEqual({ product: null, m2m: [], y2y: [] })
     expect(parseStatistics(null).time).toBeNull()
+  })
+})
+
+describe('leadingNumber', () => {
+  it.each([
+    [12.5, 12.5],
+    ['12.5', 12.5],
+    ['12.5%', 12.5],
+    [' 7%', 7],
+    ['-3.2%', -3.2],
+    ['.5%', 0.5],
+    ['30.25 percent', 30.25],
+    [0, 0],
+    ['abc', null],
+    ['%12', null],
+    ['', null],
+    [null, null],
+    [undefined, null],
+    [Number.NaN, null],
+    [Infinity, null],
+    [{ v: 1 }, null],
+  ])('%j → %j', (input, expected) => {
+    expect(leadingNumber(input)).toBe(expected)
   })
 })

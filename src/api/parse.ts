@@ -1,10 +1,13 @@
-import { isRecord, ReplyError, type Rec } from '@/common/reply'
+import { isRecord, ReplyError, text, type Rec } from '@/common/reply'
 import type { Id } from '@/common/session'
 
-export { isRecord, ReplyError, type Rec }
+export { isRecord, ReplyError, text, type Rec }
 
-/** Text as shown: a text, or a number written out; anything else is ''. */
-export const text = (v: unknown, fallback = ''): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : fallback)
+/**
+ * A reply record read by the contract's member names (`Wire<ReplyOf<…>>`), each value
+ * still unchecked: reading a member the contract does not name fails to compile.
+ */
+export type Wire<T> = { readonly [K in keyof T]?: unknown }
 
 /** A finite number, also from numeric text; else the fallback. */
 export function num(v: unknown, fallback = 0): number {
@@ -19,10 +22,10 @@ export const code = (v: unknown, fallback = 0): number => (typeof v === 'number'
 export const idOf = (v: unknown): Id | '' => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : '')
 
 /** The entries of a list that are records; anything else in or instead of the list is skipped. */
-export const records = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRecord) : [])
+export const records = <T = Rec>(v: unknown): Wire<T>[] => (Array.isArray(v) ? v.filter(isRecord) : [])
 
 /** The reply's data as a record, or a ReplyError. */
-export function recordOr(v: unknown, message: string): Rec {
+export function recordOr<T = Rec>(v: unknown, message: string): Wire<T> {
   if (!isRecord(v)) throw new ReplyError(message)
   return v
 }

@@ -1,19 +1,20 @@
-import type { RequestOf } from '@contract/endpoint'
+import type { ReplyOf, RequestOf } from '@contract/endpoint'
 import type * as c from '@contract/schedule'
 import { call } from '@/common/network'
-import type { Id } from '@/common/session'
-import { code, idOf, isRecord, nothing, num, records, ReplyError, text, type Rec } from './parse'
+import { code, idOf, isRecord, nothing, num, records, ReplyError, text, type Wire } from './parse'
 
 export type ScheduleRequest = RequestOf<typeof c.areaSchedule>
 export type CheckInRequest = RequestOf<typeof c.userCheckIn>
+type WireSchedule = ReplyOf<typeof c.areaSchedule>
+type WireBooking = WireSchedule['result'][number]
+type WireVenue = ReplyOf<typeof c.findAllArea>[number]
 
-/** One booking of a day. State codes differ from the filter's: 1 ended, 2 not started, 3 in progress. */
-export interface Booking {
+/**
+ * One booking of a day. State codes differ from the filter's: 1 ended, 2 not started, 3 in progress.
+ * `courseType` 1 group class, 2 private coaching, 3 floor time.
+ */
+export interface Booking extends Pick<WireBooking, 'courseTime' | 'courseStatus' | 'courseType'> {
   ordItemNum: string
-  courseTime: string
-  courseStatus: number
-  /** 1 group class, 2 private coaching, 3 floor time */
-  courseType: number
   className: string
   price: string
   teacherName: string
@@ -26,25 +27,17 @@ export interface Booking {
   maxNum: string
 }
 
-export interface Schedule {
-  haveMoreArea: boolean
+export interface Schedule extends Pick<WireSchedule, 'haveMoreArea'> {
   /** The days of the month that have bookings, "YYYY-MM-DD". */
   markDays: string[]
   result: Booking[]
 }
 
-export interface VenueEntry {
-  areaNum: Id
-  areaName: string
-  start: string
-  end: string
-  address: string
-  isFront: boolean
-  memberService: number
+export interface VenueEntry extends Omit<WireVenue, 'selected'> {
   selected: boolean
 }
 
-const booking = (r: Rec): Booking => ({
+const booking = (r: Wire<WireBooking>): Booking => ({
   ordItemNum: text(r.ordItemNum),
   courseTime: text(r.courseTime),
   courseStatus: code(r.courseStatus),
@@ -64,7 +57,7 @@ const booking = (r: Rec): Booking => ({
 /** The month entries as "YYYY-MM-DD" texts; entries that are not dates are skipped. */
 export function markDaysOf(month: unknown): string[] {
   const out: string[] = []
-  for (const m of records(month)) {
+  for (const m of records<WireSchedule['month'][number]>(month)) {
     const found = typeof m.days === 'string' ? /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(m.days) : null
     if (found) out.push(`${found[1]}-${found[2].padStart(2, '0')}-${found[3].padStart(2, '0')}`)
   }
@@ -72,15 +65,15 @@ export function markDaysOf(month: unknown): string[] {
 }
 
 export function parseSchedule(data: unknown): Schedule {
-  const r = isRecord(data) ? data : {}
-  return { haveMoreArea: r.haveMoreArea === true, markDays: markDaysOf(r.month), result: records(r.result).map(booking) }
+  const r: Wire<WireSchedule> = isRecord(data) ? data : {}
+  return { haveMoreArea: r.haveMoreArea === true, markDays: markDaysOf(r.month), result: records<WireBooking>(r.result).map(booking) }
 }
 
 /** Entries without a venue number cannot be chosen and are left out; a reply that is no list at all is a failure. */
 export function parseVenues(data: unknown): VenueEntry[] {
   if (!Array.isArray(data)) throw new ReplyError('场馆列表加载失败，请稍后重试')
   const out: VenueEntry[] = []
-  for (const r of records(data)) {
+  for (const r of records<WireVenue>(data)) {
     const areaNum = idOf(r.areaNum)
     if (areaNum === '') continue
     out.push({
@@ -106,7 +99,8 @@ const UNCONFIRMED = '未能确认场馆已切换，请重试'
  */
 export function parseChoice(data: unknown): { haveHighTime: boolean | '' } {
   if (!isRecord(data)) throw new ReplyError(UNCONFIRMED)
-  const v = data.haveHighTime
+  const r: Wire<ReplyOf<typeof c.chooseArea>> = data
+  const v = r.haveHighTime
   if (v === undefined || v === null) return { haveHighTime: '' }
   if (typeof v !== 'boolean') throw new ReplyError(UNCONFIRMED)
   return { haveHighTime: v }

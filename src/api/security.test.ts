@@ -6,7 +6,11 @@ import { setPassword, setPayPassWord, updateUserPhone } from './security'
 const cases = [
   ['setPassword', () => setPassword({ userNum: 'GU0001', password: 'abc123' }), { userNum: 'GU0001', password: 'abc123' }],
   ['setPayPassWord', () => setPayPassWord({ userNum: 'GU0008', paypassword: '975310' }), { userNum: 'GU0008', paypassword: '975310' }],
-  ['updateUserPhone', () => updateUserPhone({ messageId: 'm1', code: '123456', newPhone: '13900000002', userNum: 'GU0002' }), { messageId: 'm1', code: '123456', newPhone: '13900000002', userNum: 'GU0002' }],
+  [
+    'updateUserPhone',
+    () => updateUserPhone({ messageId: 'm1', code: '123456', newPhone: '13900000002', userNum: 'GU0002' }),
+    { messageId: 'm1', code: '123456', newPhone: '13900000002', userNum: 'GU0002' },
+  ],
 ] as const
 
 describe('security endpoints', () => {

@@ -37,7 +37,14 @@ describe('parseAreaPrice', () => {
 
 describe('parseStaff', () => {
   it('keeps reply order and reads the role code; a reply without the list fails', () => {
-    expect(parseStaff({ userList: [{ name: '张伟', phone: '13800000001', userType: 1 }, { name: '李娜', phone: 13800000002, userType: '2' }] })).toEqual([
+    expect(
+      parseStaff({
+        userList: [
+          { name: '张伟', phone: '13800000001', userType: 1 },
+          { name: '李娜', phone: 13800000002, userType: '2' },
+        ],
+      }),
+    ).toEqual([
       { name: '张伟', phone: '13800000001', userType: 1 },
       { name: '李娜', phone: '13800000002', userType: 0 },
     ])
@@ -52,7 +59,14 @@ describe('highTimeRequest', () => {
       { time: '06:00-09:00', price: 9.9 },
       { time: '09:00-11:30', price: '59.9' },
     ]
-    const record = (start: string, end: string, price: number | string) => ({ finalHighPrice: price, gym_area_num: 'GA1001', high_time_price: price, normal_price: '39.99', high_time_start: start, high_time_end: end })
+    const record = (start: string, end: string, price: number | string) => ({
+      finalHighPrice: price,
+      gym_area_num: 'GA1001',
+      high_time_price: price,
+      normal_price: '39.99',
+      high_time_start: start,
+      high_time_end: end,
+    })
     expect(highTimeRequest('39.99', 'GA1001', slots)).toEqual({
       normalPrice: '39.99',
       areaNum: 'GA1001',

@@ -1,11 +1,18 @@
-import type { RequestOf } from '@contract/endpoint'
+import type { ReplyOf, RequestOf } from '@contract/endpoint'
 import type * as c from '@contract/venue'
 import { call } from '@/common/network'
-import { code, isRecord, nothing, records, ReplyError, text } from './parse'
+import type { Id } from '@/common/session'
+import { code, isRecord, nothing, records, ReplyError, text, type Wire } from './parse'
 
 export type HighTimeRequest = RequestOf<typeof c.setHighTime>
-export type BindingRequest = RequestOf<typeof c.bindingRole>
-export type Binding = BindingRequest['userList'][number]
+type WireBinding = RequestOf<typeof c.bindingRole>['userList'][number]
+type WirePrice = ReplyOf<typeof c.findAreaPrice>
+type WireStaff = ReplyOf<typeof c.findBindingRoles>
+
+/** One account bound to (type 1) or unbound from (type 0) a venue in a role. */
+export interface Binding extends Omit<WireBinding, 'gymAreaNum'> {
+  areaNum: Id
+}
 
 /** A time slot as the pricing screen keeps it: "HH:mm-HH:mm" and yuan (a number when loaded, the typed text when added). */
 export interface Slot {
@@ -21,12 +28,8 @@ export interface AreaPrice {
   slots: Slot[]
 }
 
-export interface Member {
-  name: string
-  phone: string
-  /** 1 owner, 2 manager, 3 front desk; 0 when the server sent no number */
-  userType: number
-}
+/** `userType` 1 owner, 2 manager, 3 front desk; 0 when the server sent no number. */
+export type Member = Pick<WireStaff['userList'][number], 'name' | 'phone' | 'userType'>
 
 const HHMM = /^\d{2}:\d{2}/
 
@@ -36,9 +39,11 @@ const HHMM = /^\d{2}:\d{2}/
  */
 export function parseAreaPrice(data: unknown): AreaPrice {
   // The list shown is the list a save sends back: without the server's whole list, nothing is shown.
-  if (!isRecord(data) || !Array.isArray(data.gymTimes)) throw new ReplyError('未能读取场馆价格')
-  const slots = data.gymTimes.map((t: unknown): Slot => {
-    if (!isRecord(t)) throw new ReplyError('分时段价格数据有误')
+  const r: Wire<WirePrice> = isRecord(data) ? data : {}
+  if (!Array.isArray(r.gymTimes)) throw new ReplyError('未能读取场馆价格')
+  const slots = r.gymTimes.map((entry: unknown): Slot => {
+    if (!isRecord(entry)) throw new ReplyError('分时段价格数据有误')
+    const t: Wire<WirePrice['gymTimes'][number]> = entry
     const start = text(t.highTimeStart)
     const end = text(t.highTimeEnd)
     const fen = typeof t.highTimePrice === 'string' && t.highTimePrice.trim() !== '' ? Number(t.highTimePrice) : t.highTimePrice
@@ -46,13 +51,14 @@ export function parseAreaPrice(data: unknown): AreaPrice {
     // Whole fen, so a price written back is yuan with at most two decimals.
     return { time: `${start.slice(0, 5)}-${end.slice(0, 5)}`, price: Math.round(fen) / 100 }
   })
-  return { cost: text(data.cost) || '0', normalPrice: text(data.normalPrice), slots }
+  return { cost: text(r.cost) || '0', normalPrice: text(r.normalPrice), slots }
 }
 
 /** The accounts in reply order: the first is the owner's. A reply without the list is no empty staff. */
 export function parseStaff(data: unknown): Member[] {
-  if (!isRecord(data) || !Array.isArray(data.userList)) throw new ReplyError('未能读取账号列表')
-  return records(data.userList).map((r) => ({ name: text(r.name), phone: text(r.phone), userType: code(r.userType) }))
+  const r: Wire<WireStaff> = isRecord(data) ? data : {}
+  if (!Array.isArray(r.userList)) throw new ReplyError('未能读取账号列表')
+  return records<WireStaff['userList'][number]>(r.userList).map((m) => ({ name: text(m.name), phone: text(m.phone), userType: code(m.userType) }))
 }
 
 /** The whole slot list in its order, each record with the venue and the standard price; prices in yuan. */
@@ -69,6 +75,9 @@ export function highTimeRequest(normalPrice: string, areaNum: HighTimeRequest['a
 
 export const findAreaPrice = (req: RequestOf<typeof c.findAreaPrice>) => call('findAreaPrice', req, parseAreaPrice)
 export const setHighTime = (req: HighTimeRequest) => call('setHighTime', req, nothing)
-export const updateCost = (req: RequestOf<typeof c.updateCost>) => call('updateCost', req, nothing)
-export const findBindingRoles = (req: RequestOf<typeof c.findBindingRoles>) => call('findBindingRoles', req, parseStaff)
-export const bindingRole = (req: BindingRequest) => call('bindingRole', req, nothing)
+export const updateCost = (req: { areaNum: Id; cost: RequestOf<typeof c.updateCost>['cost'] }) =>
+  call('updateCost', { area_num: req.areaNum, cost: req.cost }, nothing)
+export const findBindingRoles = (req: { areaNum: Id }) => call('findBindingRoles', { area_num: req.areaNum }, parseStaff)
+/** One account at a time, as the server takes it. */
+export const bindingRole = (req: { userList: Binding[] }) =>
+  call('bindingRole', { userList: req.userList.map(({ areaNum, ...b }) => ({ gymAreaNum: areaNum, ...b })) }, nothing)

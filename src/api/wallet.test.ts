@@ -19,7 +19,12 @@ describe('wallet replies', () => {
 
   it('reads a page of bills: the date from updateDate, codes only as numbers, one page when none is named', () => {
     const page = parseBills({
-      list: [{ type: 1, status: 3, updateDate: '2026-12-03 09:30:15', finalMoney: '2000.00' }, { type: '2', updateDate: '2026-12-02', finalMoney: 88 }, 'x', {}],
+      list: [
+        { type: 1, status: 3, updateDate: '2026-12-03 09:30:15', finalMoney: '2000.00' },
+        { type: '2', updateDate: '2026-12-02', finalMoney: 88 },
+        'x',
+        {},
+      ],
       monthIncome: 8431,
       monthWithDraw: '0.00',
     })
@@ -37,7 +42,11 @@ describe('wallet replies', () => {
   })
 
   it('reads the bank card', () => {
-    expect(parseCard({ bankCardOwner: '张伟', bankCardName: '招商银行', bankCardNum: 6225880112345678 })).toEqual({ bankCardOwner: '张伟', bankCardName: '招商银行', bankCardNum: '6225880112345678' })
+    expect(parseCard({ bankCardOwner: '张伟', bankCardName: '招商银行', bankCardNum: 6225880112345678 })).toEqual({
+      bankCardOwner: '张伟',
+      bankCardName: '招商银行',
+      bankCardNum: '6225880112345678',
+    })
   })
 
   it.each([null, [], 'wallet'])('%j is no reply to use', (data) => {
@@ -47,8 +56,16 @@ describe('wallet replies', () => {
   // The card is only shown: what is missing stays blank, never a failed reply.
   it.each([
     ['without its number', { bankCardOwner: '张伟', bankCardName: '招商银行' }, { bankCardOwner: '张伟', bankCardName: '招商银行', bankCardNum: '' }],
-    ['with an empty number', { bankCardOwner: '张伟', bankCardName: '招商银行', bankCardNum: '' }, { bankCardOwner: '张伟', bankCardName: '招商银行', bankCardNum: '' }],
-    ['with members that are not text', { bankCardOwner: true, bankCardName: ['招商银行'], bankCardNum: true }, { bankCardOwner: '', bankCardName: '', bankCardNum: '' }],
+    [
+      'with an empty number',
+      { bankCardOwner: '张伟', bankCardName: '招商银行', bankCardNum: '' },
+      { bankCardOwner: '张伟', bankCardName: '招商银行', bankCardNum: '' },
+    ],
+    [
+      'with members that are not text',
+      { bankCardOwner: true, bankCardName: ['招商银行'], bankCardNum: true },
+      { bankCardOwner: '', bankCardName: '', bankCardNum: '' },
+    ],
     ['that is no record', null, { bankCardOwner: '', bankCardName: '', bankCardNum: '' }],
   ])('a card %s reads as what it holds', (_case, data, card) => {
     expect(parseCard(data)).toEqual(card)

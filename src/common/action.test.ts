@@ -23,10 +23,7 @@ const page = (path: string, setup: () => void): RouteDef => ({
   bar: 'platform',
   load: async () => ({ default: defineComponent({ setup: () => (setup(), () => h('div', path)) }) }),
 })
-const routes = [
-  page('below', () => undefined),
-  page('probe', () => (probe = { action: useAction(options), timers: useScreenTimers() })),
-]
+const routes = [page('below', () => undefined), page('probe', () => (probe = { action: useAction(options), timers: useScreenTimers() }))]
 
 interface World {
   fakes: Fakes
@@ -147,7 +144,14 @@ const CASES: Case[] = [
       await w.tap()
       return [outcome.kind === 'failed' && outcome.error === error, w.kinds, w.fakes.log.lines.map((l) => [l.level, l.label])]
     },
-    expected: [true, ['failed', 'failed', 'done'], [['log', 'addClass'], ['log', 'invite error']]],
+    expected: [
+      true,
+      ['failed', 'failed', 'done'],
+      [
+        ['log', 'addClass'],
+        ['log', 'invite error'],
+      ],
+    ],
   },
   {
     name: 'unload while out: the outcome still arrives, timed steps do not run, and nothing starts afterwards',

@@ -3,7 +3,12 @@ import { ROOM_TYPES, isRoomType, roomTypeName } from './codes'
 
 describe('room type codes', () => {
   it('lists the four types in code order', () => {
-    expect(ROOM_TYPES.map((t) => [t.code, t.name])).toEqual([[1, '有氧操房'], [2, '瑜伽房'], [3, '单车房'], [4, '公共区']])
+    expect(ROOM_TYPES.map((t) => [t.code, t.name])).toEqual([
+      [1, '有氧操房'],
+      [2, '瑜伽房'],
+      [3, '单车房'],
+      [4, '公共区'],
+    ])
   })
 
   it.each([

@@ -9,7 +9,9 @@ describe('formats', () => {
   ])('the picked month %j is %s', (picked, text) => expect(monthOf(picked)).toBe(text))
 
   it('names the picker options by year and month', () => {
-    expect([monthPickerText('year', { text: '2026' }).text, monthPickerText('month', { text: '03' }).text, monthPickerText('day', { text: '1' }).text]).toEqual(['2026年', '03月', '1'])
+    expect([monthPickerText('year', { text: '2026' }).text, monthPickerText('month', { text: '03' }).text, monthPickerText('day', { text: '1' }).text]).toEqual(
+      ['2026年', '03月', '1'],
+    )
   })
 
   it.each([

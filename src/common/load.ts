@@ -4,7 +4,21 @@ import { platform } from '@/platform'
 /** What became of one run: its reply applied, it failed, or a newer run made it stale. */
 export type Outcome = 'applied' | 'failed' | 'stale'
 
-export interface Loader {
+/**
+ * What a screen shows for a load: `loading` until a first reply has been applied (also while a
+ * retry is out), `failed` once the first load has failed, `ready` from the first reply on — a
+ * later load, failed or not, keeps what is shown.
+ */
+export type Phase = 'loading' | 'failed' | 'ready'
+
+/** Something a screen waits for: a loader or a paged list. */
+export interface Loadable {
+  readonly phase: Phase
+  /** Asks again what failed (the "重新加载" of a failed first load). Never rejects. */
+  retry(): Promise<unknown>
+}
+
+export interface Loader extends Loadable {
   /** a load is running */
   readonly loading: boolean
   /** the latest load failed (the service client has told the user) */
@@ -17,6 +31,8 @@ export interface Loader {
    * Never rejects.
    */
   run<T>(task: () => Promise<T>, apply: (reply: T) => void): Promise<Outcome>
+  /** Runs the latest task again with its `apply`; nothing before a first run. */
+  retry(): Promise<Outcome>
   /** Drops whatever is in flight, so its reply is never applied. */
   drop(): void
 }
@@ -24,7 +40,8 @@ export interface Loader {
 export function useLoader(label = 'err'): Loader {
   const state = reactive({ loading: false, failed: false, loaded: false })
   let latest = 0
-  return {
+  let again: (() => Promise<Outcome>) | undefined
+  const loader: Loader = {
     get loading() {
       return state.loading
     },
@@ -34,7 +51,12 @@ export function useLoader(label = 'err'): Loader {
     get loaded() {
       return state.loaded
     },
+    get phase(): Phase {
+      if (state.loaded) return 'ready'
+      return state.failed && !state.loading ? 'failed' : 'loading'
+    },
     async run(task, apply) {
+      again = () => loader.run(task, apply)
       const mine = ++latest
       state.loading = true
       try {
@@ -53,9 +75,13 @@ export function useLoader(label = 'err'): Loader {
         if (mine === latest) state.loading = false
       }
     },
+    retry() {
+      return again ? again() : Promise.resolve('stale')
+    },
     drop() {
       latest++
       state.loading = false
     },
   }
+  return loader
 }

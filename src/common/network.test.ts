@@ -24,8 +24,10 @@ const replies: Record<string, { status: number; body: string; delayMs?: number; 
   nullBody: { status: 200, body: 'null' },
 }
 
+// The client's rules hold for any path: these tests name the canned server's paths, not the contract's.
+const anyCall = call as unknown as <T>(path: string, fields: object, parse: (data: unknown) => T, options?: CallOptions) => Promise<T>
 // The envelope's data as it came: what the client itself does, not a parser's.
-const send = (path: string, fields: object = {}, options?: CallOptions) => call(path, fields, (data) => data, options)
+const send = (path: string, fields: object = {}, options?: CallOptions) => anyCall(path, fields, (data) => data, options)
 
 let server: Server
 let seen: { url: string; headers: Record<string, string | string[] | undefined>; body: string }[] = []
@@ -108,7 +110,7 @@ describe('call against a real server', () => {
     const unusable = () => {
       throw new ReplyError('没有数据')
     }
-    await expect(call('ok500', {}, unusable, options)).rejects.toMatchObject({ name: 'RequestError', type: 'BadReply', message: '没有数据' })
+    await expect(anyCall('ok500', {}, unusable, options)).rejects.toMatchObject({ name: 'RequestError', type: 'BadReply', message: '没有数据' })
     expect(fakes.feedback.dialogs).toEqual(dialogs)
     expect(fakes.log.labels()).toContain('request catch error')
   })
@@ -140,7 +142,7 @@ describe('transport failures', () => {
     }
   })
 
-  it('two failing calls show two dialogs and log the user\'s answer', async () => {
+  it("two failing calls show two dialogs and log the user's answer", async () => {
     fakes.feedback.answers.push('cancel')
     await Promise.allSettled([send('withMessage'), send('html')])
     await Promise.resolve()

@@ -1,3 +1,5 @@
+import type { RequestOf } from '@contract/endpoint'
+import type { EndpointPath, Endpoints } from '@contract/index'
 import { config } from '@/config'
 import { HttpFailure, platform } from '@/platform'
 import { read } from './session'
@@ -62,7 +64,11 @@ async function handled<T>(run: () => Promise<T>, quiet = false): Promise<T> {
     return await run()
   } catch (e) {
     const error =
-      e instanceof RequestError ? e : e instanceof ReplyError ? new RequestError(e.message, 'BadReply') : new RequestError(e instanceof Error ? e.message : String(e))
+      e instanceof RequestError
+        ? e
+        : e instanceof ReplyError
+          ? new RequestError(e.message, 'BadReply')
+          : new RequestError(e instanceof Error ? e.message : String(e))
     platform.log.error('request catch error', error)
     if (!quiet) tell(error)
     throw error
@@ -80,7 +86,8 @@ export interface CallOptions {
  * the stored token and reads the envelope's data with `parse`. A parser that throws a
  * ReplyError turns the success into a failure, told to the user like a refusal. On
  * failure it shows its dialog, then rejects with a RequestError without waiting for the user.
+ * The path and the body's type come from the contract.
  */
-export function call<T>(path: string, fields: object, parse: (data: unknown) => T, options: CallOptions = {}): Promise<T> {
+export function call<P extends EndpointPath, T>(path: P, fields: RequestOf<Endpoints[P]>, parse: (data: unknown) => T, options: CallOptions = {}): Promise<T> {
   return handled(async () => parse(await exchange(JSON.stringify(fields), path, options.service ?? 'gym-service')), options.quiet)
 }

@@ -1,5 +1,6 @@
 import { shallowReactive } from 'vue'
 import { platform } from '@/platform'
+import type { Loadable, Phase } from './load'
 
 export type PagedStatus = 'idle' | 'loading' | 'done' | 'error'
 
@@ -29,7 +30,7 @@ export interface PagedListOptions<T> {
   counter?: boolean
 }
 
-export interface PagedList<T> {
+export interface PagedList<T> extends Loadable {
   readonly items: readonly T[]
   /** The furthest page loaded; 0 before the first. */
   readonly page: number
@@ -55,6 +56,10 @@ export interface PagedList<T> {
   loadPage(page: number): Promise<void>
   /** Empties the list; replies still on their way are dropped. */
   reset(): void
+  /** `loading` until a first page is in, `failed` when the first page failed, then `ready`. */
+  readonly phase: Phase
+  /** The first page failed: asks the page the list stands at again (`loadCurrent`). */
+  retry(): Promise<void>
 }
 
 interface State<T> {
@@ -184,10 +189,15 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     get refreshing() {
       return state.refreshing
     },
+    get phase(): Phase {
+      if (state.page > 0) return 'ready'
+      return state.status === 'error' ? 'failed' : 'loading'
+    },
     loadNext,
     loadCurrent,
     refresh,
     loadPage,
     reset,
+    retry: loadCurrent,
   }
 }

@@ -13,7 +13,18 @@ describe('sign-in state', () => {
     expect(kv.writes).toEqual(['phone', 'userName', 'memberService', 'token', 'gymAreaNum', 'gymUserNum', 'type', 'areaName', 'venueName'])
     expect(read('type')).toBe(2)
     expect(read('gymUserNum')).toBe(9)
-    expect(session).toMatchObject({ signedIn: true, role: 2, isManager: true, isAdmin: false, isFrontDesk: false, isManagement: true, areaNum: 'GA1', userNum: 9, memberService: 3, venueName: '店' })
+    expect(session).toMatchObject({
+      signedIn: true,
+      role: 2,
+      isManager: true,
+      isAdmin: false,
+      isFrontDesk: false,
+      isManagement: true,
+      areaNum: 'GA1',
+      userNum: 9,
+      memberService: 3,
+      venueName: '店',
+    })
   })
 
   it.each([

@@ -27,10 +27,11 @@ const lay = (w: number, h: number) => {
   size = { width: w, height: h }
   unlay = layChartBoxes(w, h)
 }
-const settle = () => vi.waitFor(async () => {
-  await flushPromises()
-  expect(charts.length).toBeGreaterThan(0)
-})
+const settle = () =>
+  vi.waitFor(async () => {
+    await flushPromises()
+    expect(charts.length).toBeGreaterThan(0)
+  })
 
 beforeEach(() => {
   observed = []
@@ -50,14 +51,14 @@ describe('Chart', () => {
     await settle()
     const [chart] = charts
     expect(chart.options).toEqual([first])
-    expect(w.attributes('data-drawn')).toBe('1')
-    expect(w.attributes('aria-label')).toBe('图：暂无数据')
+    expect(w.get('.chart').attributes('data-drawn')).toBe('1')
+    expect(w.get('.chart').attributes('aria-label')).toBe('图：暂无数据')
 
     const second: ChartOption = { series: [{ type: 'pie', data: [{ name: 'a', value: 1 }] }] }
     await w.setProps({ option: second })
     await w.setProps({ option: null })
     expect(chart.options).toEqual([first, second])
-    expect(w.attributes('aria-label')).toBe('图：a 1%')
+    expect(w.get('.chart').attributes('aria-label')).toBe('图：a 1%')
     w.unmount()
     expect(chart.disposed).toBe(true)
     expect(observed).toEqual([])
@@ -65,16 +66,20 @@ describe('Chart', () => {
   })
 
   it('is named by its title and what it shows, before the engine has loaded too', async () => {
-    const slices = [{ name: '团课', value: 42 }, { name: '私教', value: 30 }, { name: '场地', value: 28 }]
+    const slices = [
+      { name: '团课', value: 42 },
+      { name: '私教', value: 30 },
+      { name: '场地', value: 28 },
+    ]
     const w = mount(Chart, { props: { option: null, label: '产品消息占比' } })
-    expect(w.attributes('role')).toBe('img')
-    expect(w.attributes('aria-label')).toBe('产品消息占比')
+    expect(w.get('.chart').attributes('role')).toBe('img')
+    expect(w.get('.chart').attributes('aria-label')).toBe('产品消息占比')
     await w.setProps({ option: pieOption(slices, true) })
-    expect(w.attributes('aria-label')).toBe('产品消息占比：团课 42%，私教 30%，场地 28%')
+    expect(w.get('.chart').attributes('aria-label')).toBe('产品消息占比：团课 42%，私教 30%，场地 28%')
     // a builder is summarised once it has drawn for the box
     const v = mount(Chart, { props: { option: () => pieOption(slices.slice(0, 1), false), label: '用户年龄占比' } })
     await settle()
-    await vi.waitFor(() => expect(v.attributes('aria-label')).toBe('用户年龄占比：团课 42%'))
+    await vi.waitFor(() => expect(v.get('.chart').attributes('aria-label')).toBe('用户年龄占比：团课 42%'))
   })
 
   it('draws in the font of the page around it', async () => {
@@ -86,7 +91,7 @@ describe('Chart', () => {
     document.body.style.fontFamily = ''
   })
 
-  it('draws in the screen\'s stack when the page tells no font', async () => {
+  it("draws in the screen's stack when the page tells no font", async () => {
     vi.spyOn(window, 'getComputedStyle').mockReturnValue({ fontFamily: '' } as CSSStyleDeclaration)
     mount(Chart, { props: { option: {}, label: '图' } })
     await settle()
@@ -113,9 +118,10 @@ describe('Chart', () => {
   it('closes its tooltip when it leaves the viewport', async () => {
     const w = mount(Chart, { props: { option: {}, label: '图' } })
     await settle()
-    sight(w.element, true)
+    const box = w.get('.chart').element
+    sight(box, true)
     expect(hides('图')).toBe(0)
-    sight(w.element, false)
+    sight(box, false)
     expect(hides('图')).toBe(1)
   })
 
@@ -127,13 +133,34 @@ describe('Chart', () => {
     }
     mount(Chart, { props: { option: build, label: '图' } })
     await settle()
-    expect(sizes).toEqual([{ width: 390, height: 260 }])
+    expect(sizes).toEqual([{ width: 390, height: 260, font: 11 }])
     const [chart] = charts
     observed.forEach((f) => f()) // same size: nothing to do
     lay(300, 200)
     observed.forEach((f) => f())
     expect(chart.resized).toBe(1)
-    expect(sizes).toEqual([{ width: 390, height: 260 }, size])
+    expect(sizes).toEqual([
+      { width: 390, height: 260, font: 11 },
+      { ...size, font: 11 },
+    ])
+  })
+
+  it('draws its texts at the text size of the page around it, again when that changes', async () => {
+    // happy-dom applies no component styles: the page's size stands in for the frame's.
+    document.body.style.fontSize = '11px'
+    const fonts: (number | undefined)[] = []
+    const w = mount(Chart, { props: { option: (s: Size): ChartOption => (fonts.push(s.font), {}), label: '图' }, attachTo: document.body })
+    await settle()
+    const box = w.get('.chart')
+    ;(box.element as HTMLElement).style.fontSize = '22px'
+    observed.forEach((f) => f())
+    ;(box.element as HTMLElement).style.fontSize = '22px'
+    observed.forEach((f) => f()) // the same size again: nothing to draw
+    expect(fonts).toEqual([11, 22])
+    await flushPromises()
+    expect(box.attributes('data-font')).toBe('22')
+    w.unmount()
+    document.body.style.fontSize = ''
   })
 
   it('a hidden box starts the chart once it gets a size', async () => {
@@ -151,8 +178,8 @@ describe('Chart', () => {
 
   it('locks the page scroll only where asked', async () => {
     const w = mount(Chart, { props: { option: null, label: '图', lockScroll: true } })
-    expect(w.classes()).toContain('chart-lock')
+    expect(w.get('.chart').classes()).toContain('chart-lock')
     const v = mount(Chart, { props: { option: null, label: '图' } })
-    expect(v.classes()).not.toContain('chart-lock')
+    expect(v.get('.chart').classes()).not.toContain('chart-lock')
   })
 })

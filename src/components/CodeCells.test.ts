@@ -19,13 +19,18 @@ function mountCells(initial = '', look: 'boxes' | 'lines' = 'boxes') {
   })
   const wrapper = mount(Host, { attachTo: document.body })
   const field = () => wrapper.get('[role="textbox"]')
-  const dots = () => field().findAll('.van-password-input__security i').filter((i) => (i.element as HTMLElement).style.visibility === 'visible').length
+  const dots = () =>
+    field()
+      .findAll('.van-password-input__security i')
+      .filter((i) => (i.element as HTMLElement).style.visibility === 'visible').length
   return { code, keyboard, wrapper, field, dots }
 }
 
 /** A finger on one of the number keyboard's keys (its keys answer touches, not clicks). */
 function press(text: string) {
-  const key = [...document.querySelectorAll<HTMLElement>('.van-number-keyboard__body [role="button"]')].find((k) => k.textContent === text || (text === 'delete' && k.classList.contains('van-key--delete')))
+  const key = [...document.querySelectorAll<HTMLElement>('.van-number-keyboard__body [role="button"]')].find(
+    (k) => k.textContent === text || (text === 'delete' && k.classList.contains('van-key--delete')),
+  )
   if (!key) throw new Error(`no key ${text}`)
   for (const type of ['touchstart', 'touchend']) {
     const e = new Event(type, { bubbles: true, cancelable: true })
@@ -75,7 +80,12 @@ describe('CodeCells', () => {
     expect(c.field().text()).toBe('已输入三位，共六位')
     expect(c.field().attributes('aria-label')).toBe('验证码')
     expect(document.body.textContent).not.toContain('975')
-    expect(c.field().findAll('.van-password-input__security li').map((li) => li.text())).toEqual(['', '', '', '', '', ''])
+    expect(
+      c
+        .field()
+        .findAll('.van-password-input__security li')
+        .map((li) => li.text()),
+    ).toEqual(['', '', '', '', '', ''])
     c.wrapper.unmount()
   })
 
@@ -91,7 +101,10 @@ describe('CodeCells', () => {
 
   describe('drawn as lines', () => {
     const lines = (c: ReturnType<typeof mountCells>) => c.field().findAll('.code-line')
-    const drawn = (c: ReturnType<typeof mountCells>) => lines(c).map((l) => (l.classes('code-line--active') ? 'A' : '') + (l.find('.code-dot').exists() ? '•' : '_')).join(' ')
+    const drawn = (c: ReturnType<typeof mountCells>) =>
+      lines(c)
+        .map((l) => (l.classes('code-line--active') ? 'A' : '') + (l.find('.code-dot').exists() ? '•' : '_'))
+        .join(' ')
 
     it.each([
       ['nothing typed: the first cell is next', '', '', 'A_ _ _ _ _ _'],

@@ -25,7 +25,10 @@ describe('MonthCalendar', () => {
 
   it('puts a dot under the marked days of the shown month only', () => {
     const w = make({ markDays: ['2026-12-03', '2026-12-22', '2026-11-30', '2027-01-01'] })
-    const marked = w.findAll('.cal-day').filter((d) => d.find('.cal-dot').exists()).map((d) => d.attributes('data-date'))
+    const marked = w
+      .findAll('.cal-day')
+      .filter((d) => d.find('.cal-dot').exists())
+      .map((d) => d.attributes('data-date'))
     expect(marked).toEqual(['2026-12-03', '2026-12-22'])
   })
 

@@ -4,13 +4,11 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { PullRefresh } from 'vant'
 import { usePagedList, type PagedList } from '@/common/paged-list'
 import PagedPanes from './PagedPanes.vue'
-import EmptyState from './EmptyState.vue'
 import { sight, stubIntersections } from '../../tests/support/intersection'
 
 interface Row {
   id: number
 }
-
 
 const tabs = [
   { title: '系统消息', key: 'sys' },
@@ -49,9 +47,10 @@ function mountDemo({ reopen = false } = {}) {
           { tabs, lists, reopen, active: active.value, 'onUpdate:active': (i: number) => (active.value = i) },
           {
             default: ({ tab }: { tab: { key: string } }) =>
-              list(tab.key).items.length
-                ? h('ul', list(tab.key).items.map((r) => h('li', { key: r.id }, String(r.id))))
-                : h(EmptyState, { image: 'empty.svg' }),
+              h(
+                'ul',
+                list(tab.key).items.map((r) => h('li', { key: r.id }, String(r.id))),
+              ),
           },
         )
     },
@@ -59,7 +58,10 @@ function mountDemo({ reopen = false } = {}) {
   const w = mount(Demo)
   const panes = () => w.findComponent(PagedPanes)
   const pane = (key: Key) => w.find(`[data-pane="${key}"]`)
-  const ids = (key: Key) => pane(key).findAll('li').map((li) => Number(li.text()))
+  const ids = (key: Key) =>
+    pane(key)
+      .findAll('li')
+      .map((li) => Number(li.text()))
   const makeTall = (key: Key) => {
     Object.defineProperty(pane(key).element, 'scrollHeight', { value: 1000, configurable: true })
     Object.defineProperty(pane(key).element, 'clientHeight', { value: 500, configurable: true })
@@ -79,8 +81,9 @@ function mountDemo({ reopen = false } = {}) {
 }
 
 // Lets the swipe's double animation frame run.
+/** Until the tabs' and swipe's own timers and frames have all run, however busy the machine. */
 const settle = async () => {
-  await new Promise((r) => setTimeout(r, 50))
+  await (window as unknown as { happyDOM: { waitUntilComplete(): Promise<void> } }).happyDOM.waitUntilComplete()
   await flushPromises()
 }
 
@@ -104,8 +107,8 @@ describe('PagedPanes', () => {
     expect(w.find('[role="tablist"]').exists()).toBe(true)
     expect(titles.map((t) => t.text())).toEqual(['系统消息', '用户消息'])
     expect(ids('sys')).toEqual([1, 2])
-    expect(pane('usr').text()).toBe('暂无数据')
-    expect(pane('usr').find('img').attributes('alt')).toBe('')
+    // Never asked yet, out of view: not empty, and no spinner for a load that is not running.
+    expect(pane('usr').text()).toBe('')
 
     await titles[1].trigger('click')
     await settle()
@@ -282,5 +285,76 @@ describe('PagedPanes', () => {
     await settle()
     expect(track.find('.van-loading').exists()).toBe(false)
     w.unmount()
+  })
+})
+
+describe("a pane's three states", () => {
+  // One pane over a list whose pages the test answers: a page of rows, nothing, or a refusal.
+  function mountPane() {
+    const answers: ((rows: Row[] | Error) => void)[] = []
+    const list = usePagedList<Row>({
+      fetch: () => new Promise<Row[]>((resolve, reject) => answers.push((r) => (r instanceof Error ? reject(r) : resolve(r)))),
+      key: (r) => r.id,
+    })
+    void list.loadNext()
+    const w = mount(PagedPanes, {
+      props: { tabs: [tabs[0]], lists: { sys: list }, emptyText: '暂无消息', emptyImage: 'empty.svg' },
+      slots: {
+        default: () =>
+          h(
+            'ul',
+            list.items.map((r) => h('li', { key: r.id }, String(r.id))),
+          ),
+      },
+    })
+    const answer = async (rows: Row[] | Error) => {
+      answers.shift()?.(rows)
+      await flushPromises()
+    }
+    return { w, list, answers, answer, text: () => w.find('[data-pane="sys"]').text() }
+  }
+
+  it.each([
+    ['rows: the rows', [{ id: 1 }, { id: 2 }], '12'],
+    ['nothing: the empty text and picture', [], '暂无消息'],
+    ['a refusal: what failed and a retry', new Error('服务繁忙'), '加载失败重新加载'],
+  ] as const)('loading until the first page is in; then for %s', async (_name, reply, shown) => {
+    const pane = mountPane()
+    await flushPromises()
+    expect(pane.text()).toBe('加载中…')
+    expect(pane.w.find('[role="status"][aria-busy="true"]').exists()).toBe(true)
+    await pane.answer(reply instanceof Error ? reply : [...reply])
+    expect(pane.text()).toBe(shown)
+    const picture = pane.w.find('[data-pane="sys"] img')
+    if (shown === '暂无消息') expect(picture.attributes()).toMatchObject({ src: 'empty.svg', alt: '' })
+    pane.w.unmount()
+  })
+
+  it('"重新加载" asks the page again and shows loading meanwhile', async () => {
+    const pane = mountPane()
+    await pane.answer(new Error('服务繁忙'))
+    await pane.w.find('button.load-retry').trigger('click')
+    expect(pane.answers).toHaveLength(1)
+    await flushPromises()
+    expect(pane.text()).toBe('加载中…')
+    await pane.answer([{ id: 3 }])
+    expect(pane.text()).toBe('3')
+    pane.w.unmount()
+  })
+
+  it('a refresh or a further page keeps what is shown while it is out, and after it fails', async () => {
+    const pane = mountPane()
+    await pane.answer([{ id: 1 }])
+    void pane.list.loadNext()
+    await flushPromises()
+    expect(pane.text()).toBe('1')
+    await pane.answer(new Error('服务繁忙'))
+    expect(pane.text()).toBe('1')
+    void pane.list.refresh()
+    await flushPromises()
+    expect(pane.text()).toBe('1')
+    await pane.answer(new Error('服务繁忙'))
+    expect(pane.text()).toBe('1')
+    pane.w.unmount()
   })
 })

@@ -51,7 +51,10 @@ async function add(source: '拍照' | '从相册选择', pictures: string[]) {
   await user.click(page().getByRole('button', { name: source }))
   await settle()
 }
-const shown = () => page().queryAllByRole('img').map((i) => i.getAttribute('alt'))
+const shown = () =>
+  page()
+    .queryAllByRole('img')
+    .map((i) => i.getAttribute('alt'))
 const statuses = (s: { pictures: Picture[] }) => s.pictures.map((p) => `${p.name ?? p.url}:${p.status}${p.answer ? `:${p.answer.key}` : ''}`)
 
 beforeEach(() => {
@@ -83,11 +86,19 @@ describe('PictureUpload', () => {
   it('uploads each picture at once under its own key, even when the screen sets the same key twice', async () => {
     const state = open(9, [], () => 'SAMEKEY0000000000000a.jpg')
     await add('从相册选择', ['1.jpg', '2.jpg', '3.jpg'])
-    expect(events).toEqual([['before-upload', '1.jpg'], ['before-upload', '2.jpg'], ['before-upload', '3.jpg']])
+    expect(events).toEqual([
+      ['before-upload', '1.jpg'],
+      ['before-upload', '2.jpg'],
+      ['before-upload', '3.jpg'],
+    ])
     const keys = fakes.http.uploads.map((u) => u.fields.key)
     expect(keys[0]).toBe('SAMEKEY0000000000000a.jpg')
     expect(new Set(keys).size).toBe(3)
-    expect(fakes.http.uploads.map((u) => [u.fields.token, u.fileName])).toEqual([['up-1', '1.jpg'], ['up-1', '2.jpg'], ['up-1', '3.jpg']])
+    expect(fakes.http.uploads.map((u) => [u.fields.token, u.fileName])).toEqual([
+      ['up-1', '1.jpg'],
+      ['up-1', '2.jpg'],
+      ['up-1', '3.jpg'],
+    ])
     // Finished out of order: the list keeps slot order.
     held[2].answer(stored(held[2].key))
     held[0].answer(stored(held[0].key))
@@ -128,7 +139,13 @@ describe('PictureUpload', () => {
 
   it.each([
     [1 as const, [], ['a.jpg', 'b.jpg'], 1, ['场馆图片']],
-    [9 as const, Array.from({ length: 7 }, (_, i) => `http://x/files/${i}.png`), ['8.jpg', '9.jpg'], 2, Array.from({ length: 9 }, (_, i) => `场馆图片${i + 1}`)],
+    [
+      9 as const,
+      Array.from({ length: 7 }, (_, i) => `http://x/files/${i}.png`),
+      ['8.jpg', '9.jpg'],
+      2,
+      Array.from({ length: 9 }, (_, i) => `场馆图片${i + 1}`),
+    ],
   ])('with %i slot(s) the add slot goes once full', async (slots, handed, picked, count, names) => {
     open(slots, handed)
     await add('从相册选择', picked)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { config } from '@/config'
 import { HttpFailure, type HttpResponse } from '@/platform'
-import { ok, refuse, storageError, stored } from '@/platform/http/fake'
+import { malformed, refuse, storageError, stored } from '@/platform/http/fake'
 import { installFakes } from '../../tests/support/fakes'
 import { completeKeys, fetchPicToken, keyOfAddress, loadedPicture, pictureKey, storageKey, uploadPicture, UploadFailure, type Picture } from './upload'
 
@@ -67,9 +67,14 @@ describe('uploadPicture', () => {
     ['an answer without key', (): HttpResponse => ({ status: 200, text: '{"hash":"h"}' }), 'answer without key', 200],
     ['an answer with a number as key', (): HttpResponse => ({ status: 200, text: '{"key":12}' }), 'answer without key', 200],
     ['an answer that is a list', (): HttpResponse => ({ status: 200, text: '[{"key":"k"}]' }), 'answer without key', 200],
-    ['no answer', (): HttpResponse => {
-      throw new HttpFailure('request:fail timeout')
-    }, 'request:fail timeout', undefined],
+    [
+      'no answer',
+      (): HttpResponse => {
+        throw new HttpFailure('request:fail timeout')
+      },
+      'request:fail timeout',
+      undefined,
+    ],
   ])('fails on %s', async (_n, answer, message, status) => {
     installFakes().http.onUpload(answer)
     const err = await uploadPicture({ file, fileName: 'a.jpg', key: 'k', token: 't' }).catch((e: unknown) => e)
@@ -79,7 +84,7 @@ describe('uploadPicture', () => {
 })
 
 describe('fetchPicToken', () => {
-  it('gives the token, or an empty one when refused after the client\'s dialog', async () => {
+  it("gives the token, or an empty one when refused after the client's dialog", async () => {
     const fakes = installFakes({ token: 'tok-1' })
     fakes.http.on('getPicToken', { token: 'up-1' })
     expect(await fetchPicToken()).toBe('up-1')
@@ -87,7 +92,7 @@ describe('fetchPicToken', () => {
     fakes.http.on('getPicToken', () => refuse('凭证服务不可用'))
     expect(await fetchPicToken()).toBe('')
     expect(fakes.feedback.dialogs).toEqual([{ title: '错误', content: '凭证服务不可用' }])
-    fakes.http.on('getPicToken', () => ok({}))
+    fakes.http.on('getPicToken', () => malformed({}))
     expect(await fetchPicToken()).toBe('')
   })
 })

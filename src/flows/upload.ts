@@ -84,7 +84,10 @@ export function storageKey(fileName: string, random: RandomBytes = cryptoBytes):
       if (b < 248 && id.length < 20) id += ALPHABET[b % 62]
     }
   }
-  const tail = Array.from(fileName).slice(-12).join('').replace(/[^A-Za-z0-9._-]/gu, '_')
+  const tail = Array.from(fileName)
+    .slice(-12)
+    .join('')
+    .replace(/[^A-Za-z0-9._-]/gu, '_')
   return id + tail
 }
 
@@ -110,7 +113,12 @@ function errorOf(text: string): string {
 export async function uploadPicture(p: { file: Blob; fileName: string; key: string; token: string }): Promise<UploadAnswer> {
   let reply
   try {
-    reply = await platform.http.upload(config.uploadUrl, { fields: { key: p.key, token: p.token }, file: p.file, fileName: p.fileName, timeoutMs: UPLOAD_TIMEOUT_MS })
+    reply = await platform.http.upload(config.uploadUrl, {
+      fields: { key: p.key, token: p.token },
+      file: p.file,
+      fileName: p.fileName,
+      timeoutMs: UPLOAD_TIMEOUT_MS,
+    })
   } catch (e) {
     throw new UploadFailure(e instanceof Error ? e.message : String(e))
   }

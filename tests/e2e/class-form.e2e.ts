@@ -129,8 +129,20 @@ test('the administrator fills the class form, uploads a cover and creates an inv
 
   await submit(page).click()
   await expect(errors(page)).toHaveText([
-    '请选择团课类型', '请输入团课名称', '请输入团课价格', '请选择训练目标', '请选择难度', '请选择日期', '请选择时间',
-    '请选择房间类型', '请选择房间', '请输入课程人数', '请填写简介', '请输入适合人群', '请输入注意事项', '请上传图片',
+    '请选择团课类型',
+    '请输入团课名称',
+    '请输入团课价格',
+    '请选择训练目标',
+    '请选择难度',
+    '请选择日期',
+    '请选择时间',
+    '请选择房间类型',
+    '请选择房间',
+    '请输入课程人数',
+    '请填写简介',
+    '请输入适合人群',
+    '请输入注意事项',
+    '请上传图片',
   ])
   expect(app.bodies('addClass')).toEqual([])
 
@@ -270,7 +282,13 @@ test('an upload fault leaves no cover; a refused addClass asks before leaving an
   await expect(formDialog(page, '退出创建')).toBeVisible({ timeout: 4000 })
   await formDialog(page, '退出创建').getByRole('button', { name: '取消' }).click()
   await routeIs(page, FORM)
-  for (const [p, v] of [['团课名称', '燃脂单车'], ['最低限价¥19.9', '39.9'], ['房间名称', '动感单车房'], ['请输入人数(整数)', '40'], ['课程开始时间', '09:00']]) {
+  for (const [p, v] of [
+    ['团课名称', '燃脂单车'],
+    ['最低限价¥19.9', '39.9'],
+    ['房间名称', '动感单车房'],
+    ['请输入人数(整数)', '40'],
+    ['课程开始时间', '09:00'],
+  ]) {
     await expect(field(page, p)).toHaveValue(v)
   }
   await expect(cover(page)).toHaveAttribute('data-status', 'done')
@@ -310,7 +328,9 @@ test('"再来一节" opens the form filled from a history class; its loaded cove
   const { page } = app
   await openBoard(app)
   await topPage(page).getByRole('tab', { name: '历史', exact: true }).click()
-  const again = topPage(page).getByRole('button', { name: /^再来一节/ }).first()
+  const again = topPage(page)
+    .getByRole('button', { name: /^再来一节/ })
+    .first()
   await expect(again).toBeVisible()
   await again.click()
   await routeIs(page, FORM)

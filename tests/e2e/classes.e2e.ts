@@ -30,7 +30,6 @@ async function pick(page: Page, placeholder: string, option: string) {
   await expect(topPage(page).locator('.van-action-sheet:visible')).toHaveCount(0)
 }
 
-
 test('the administrator pages the board, accepts into a room, refuses, cancels and sees the history', async ({ app }) => {
   const { page } = app
   await openBoard(app)
@@ -163,12 +162,19 @@ test('the review of an inviting class, its course detail, and an accept from the
   }
 
   await byCount(19)
-  await expect(topPage(page).getByText('Tolva健身·国贸店')).toBeVisible()
+  await expect(topPage(page).getByText('Tolva健身·陆家嘴店')).toBeVisible()
   await expect(topPage(page).getByRole('heading', { name: '邀请中' })).toBeVisible()
   await expect(topPage(page).locator('.invited-coach')).toHaveCount(19)
   await expect(topPage(page).getByRole('button', { name: '去邀请' })).toBeVisible()
   await expect(topPage(page).getByRole('button', { name: '取消课程' })).toBeVisible()
-  await expect.poll(() => topPage(page).locator('.coach-pic').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  await expect
+    .poll(() =>
+      topPage(page)
+        .locator('.coach-pic')
+        .first()
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    )
+    .toBeGreaterThan(0)
   await app.shot('class-review-inviting')
   await app.axe('class review, inviting')
 

@@ -75,7 +75,9 @@ test('venue mode: filters, a waited text search, picks across searches, one invi
   await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
   await routeIs(page, SEARCH)
   await expect(tick(page, '张弛')).toHaveAttribute('aria-checked', 'true')
-  await topPage(page).locator('.coach-scroller').evaluate((el) => el.scrollTo(0, 0))
+  await topPage(page)
+    .locator('.coach-scroller')
+    .evaluate((el) => el.scrollTo(0, 0))
   await app.shot('coach-search-ticks')
   await app.axe('coach search with ticks')
 

@@ -183,7 +183,8 @@ test.describe(`fault matrix: ${FAULT_CASES.length} endpoints × ${Object.keys(FA
           await still(page)
           await expect(systemDialog(page)).toHaveCount(0)
           await row.afterFailure?.(app, injected.calls, name as FaultName)
-          if (row.empty) await expect(scope.getByText(row.empty, { exact: true })).toBeVisible()
+          // What failed shows after a failed call; a shape the app reads as nothing has shown its empty state above.
+          if (row.empty && outcome.kind === 'dialog') await expect(scope.getByText(row.empty, { exact: true })).toBeVisible()
           await row.typed?.(page)
           wayOn = row.wayOn(page)
         }

@@ -62,7 +62,10 @@ test('installable: the manifest and icons load, the worker activates, and the ap
   const precached = Object.entries(await cachedPaths(page)).find(([name]) => name.includes('precache'))?.[1] ?? []
   expect(precached).toContain('/index.html')
   for (const part of ['index', 'MonthCalendar', 'BookingList', 'ScheduleFilters']) {
-    expect(precached.some((p) => new RegExp(`^/assets/${part}-[\\w-]{8}\\.js$`).test(p)), `${part} chunk precached`).toBe(true)
+    expect(
+      precached.some((p) => new RegExp(`^/assets/${part}-[\\w-]{8}\\.js$`).test(p)),
+      `${part} chunk precached`,
+    ).toBe(true)
   }
   // Chunks no first screen needs wait for their first use.
   expect(precached.filter((p) => /\/(engine|camera|vip)-/.test(p))).toEqual([])

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topPage, systemDialog, type AppDriver } from '../support/fixtures'
 import { pane, pullDown, reachEnd, swipe } from '../support/pane-gestures'
-import { addMessage } from '../../server/data/message'
+import { addMessage, messagePage } from '../../server/data/message'
+import { addDays, venueClock } from '../../server/clock'
 import { at200 } from '../support/text-zoom'
 
 type Body = { gymAreaNum: string; page: number; type: number }
@@ -27,9 +28,14 @@ test('the administrator pages through the kinds, refreshes one and finds a new m
   const acc = pane(page, 'acc')
   await expect(acc.locator('.msg')).toHaveCount(10)
   await expect(acc.locator('.msg-title').first()).toHaveText(/^【.+】$/)
-  await expect(acc.locator('.msg-time', { hasText: '今日' })).toHaveCount(2)
-  await expect(acc.locator('.msg-time', { hasText: '昨日' })).toHaveCount(1)
-  await expect(acc.locator('.msg-time').nth(3)).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+  // The account messages follow the wallet's bills: today's withdrawals, yesterday's settlements, older ones.
+  const dates = messagePage(app.standIn.state().message, 'GA1001', 1, 1).message.map((m) => m.createDate.slice(0, 10))
+  const today = venueClock(new Date()).date
+  const [todays, yesterdays] = [dates.filter((d) => d === today).length, dates.filter((d) => d === addDays(today, -1)).length]
+  expect(todays > 0 && yesterdays > 0 && todays + yesterdays < dates.length).toBe(true)
+  await expect(acc.locator('.msg-time', { hasText: '今日' })).toHaveCount(todays)
+  await expect(acc.locator('.msg-time', { hasText: '昨日' })).toHaveCount(yesterdays)
+  await expect(acc.locator('.msg-time').nth(todays + yesterdays)).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
   await app.shot('message-account')
   await at200(app, 'message-account', scrolledOn)
 
@@ -45,13 +51,18 @@ test('the administrator pages through the kinds, refreshes one and finds a new m
   await reachEnd(acc)
   expect(bodies(app).map((b) => `${b.type}/${b.page}`)).toEqual(['1/1', '1/2', '1/3'])
 
+  // A notice with markup characters, a case the demo does not hold.
+  addMessage(app.standIn.state().message, 'GA1001', 2, {
+    messageTitle: '关于<b>团课</b>简介的说明',
+    messageCon: '部分场馆在团课简介中填写了 <img src=x onerror=alert(1)> 之类的代码，平台按原文显示。',
+  })
   // A tap: one request, not one for the tap and another when the pager settles.
   await kindTab(page, '系统消息').click()
   await expect.poll(() => bodies(app).length).toBe(4)
   await app.idle()
   expect(bodies(app).slice(3)).toEqual([{ gymAreaNum: 'GA1001', page: 1, type: 2 }])
   const sys = pane(page, 'sys')
-  await expect(sys.locator('.msg')).toHaveCount(9)
+  await expect(sys.locator('.msg')).toHaveCount(10)
   // Markup characters show as typed.
   await expect(sys.getByText('【关于<b>团课</b>简介的说明】', { exact: true })).toBeVisible()
   await expect(sys.getByText('<img src=x onerror=alert(1)>', { exact: false })).toHaveCount(1)
@@ -75,7 +86,7 @@ test('the administrator pages through the kinds, refreshes one and finds a new m
 
   // The system messages are still there.
   await kindTab(page, '系统消息').click()
-  await expect(sys.locator('.msg')).toHaveCount(9)
+  await expect(sys.locator('.msg')).toHaveCount(10)
   await kindTab(page, '用户消息').click()
   await expect(usr.locator('.msg')).toHaveCount(10)
 

@@ -62,7 +62,7 @@ test('the administrator sees the venue, switches venue, and the tab follows', as
   const { page } = app
   await openMine(app, '13800000001')
   const top = topPage(page)
-  await expect(top.locator('.venue-name')).toHaveText('Tolva健身·国贸店')
+  await expect(top.locator('.venue-name')).toHaveText('Tolva健身·陆家嘴店')
   await expect(top.locator('.role-line')).toHaveText('管理员：张伟')
   await expect(top.getByRole('img', { name: '场馆logo' })).toHaveAttribute('src', /\/files\/seed-logo-guomao\.png$/)
   await expect(rows(page)).toHaveText(['场馆信息', '成本核算', '场馆价格', '权限管理', '合作', '客服帮助', '设置'])
@@ -74,10 +74,12 @@ test('the administrator sees the venue, switches venue, and the tab follows', as
 
   await top.getByRole('button', { name: '切换场馆' }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/chains')
-  await topPage(page).getByRole('button', { name: /望京店/ }).click()
+  await topPage(page)
+    .getByRole('button', { name: /静安店/ })
+    .click()
   await page.getByRole('dialog').getByRole('button', { name: '确认' }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/mine/mine', { timeout: 6000 })
-  await expect(top.locator('.venue-name')).toHaveText('Tolva健身·望京店')
+  await expect(top.locator('.venue-name')).toHaveText('Tolva健身·静安店')
   await expect(top.getByRole('img', { name: '场馆logo' })).toHaveAttribute('src', /\/files\/seed-logo-wangjing\.png$/)
   expect(app.bodies('myArea').at(-1)).toEqual({ areaNum: 'GA1002' })
 
@@ -124,16 +126,18 @@ test('the administrator edits the venue information', async ({ app }) => {
 
   await save(top)
   await expect(toast(page, '保存成功！')).toBeVisible()
-  expect(lastSave(app)).toMatchObject({ facility: '1,3,7', business_start: '08:30:00', business_end: '22:30:00', area_name: 'Tolva健身·国贸店' })
+  expect(lastSave(app)).toMatchObject({ facility: '1,3,7', business_start: '08:30:00', business_end: '22:30:00', area_name: 'Tolva健身·陆家嘴店' })
 
   // The album: its menu entry brings the section into view.
   await top.getByRole('button', { name: '相册管理' }).click()
   await expect(top.getByRole('button', { name: '相册管理' })).toHaveAttribute('aria-current', 'true')
   const album = top.getByRole('region', { name: '相册管理' })
-  await expect.poll(async () => {
-    const [s, p] = [await album.boundingBox(), await top.locator('.pane').boundingBox()]
-    return s && p ? Math.abs(s.y - p.y) : 999
-  }).toBeLessThan(4)
+  await expect
+    .poll(async () => {
+      const [s, p] = [await album.boundingBox(), await top.locator('.pane').boundingBox()]
+      return s && p ? Math.abs(s.y - p.y) : 999
+    })
+    .toBeLessThan(4)
 
   const shown = await top.getByRole('img', { name: /^场馆图片\d$/ }).evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))
   const removed = keyOf(shown[1])
@@ -170,7 +174,9 @@ test('the administrator edits the venue information', async ({ app }) => {
 
 /** Taps a section menu entry and waits for the pane's scroll to end and the spy's 10 ms evaluation after it. */
 async function tapSection(top: Locator, name: string) {
-  const ended = top.locator('.pane').evaluate((el) => new Promise<void>((resolve) => el.addEventListener('scrollend', () => setTimeout(resolve, 50), { once: true })))
+  const ended = top
+    .locator('.pane')
+    .evaluate((el) => new Promise<void>((resolve) => el.addEventListener('scrollend', () => setTimeout(resolve, 50), { once: true })))
   await top.getByRole('navigation', { name: '场馆信息目录' }).getByRole('button', { name, exact: true }).click()
   await ended
 }
@@ -208,7 +214,7 @@ test('a manager and a front-desk user see their rows; cooperation and customer s
   const top = topPage(page)
   await expect(top.locator('.role-line')).toHaveText('前台：王芳')
   await expect(rows(page)).toHaveText(['合作', '客服帮助', '设置'])
-  await expect(top.locator('.venue-name')).toHaveText('Tolva健身·国贸店')
+  await expect(top.locator('.venue-name')).toHaveText('Tolva健身·陆家嘴店')
   await app.shot('mine-front-desk')
   await at200(app, 'mine-front-desk')
 
@@ -243,7 +249,13 @@ test('settings: feedback, about and signing out', async ({ app }) => {
 
   await topPage(page).getByRole('button', { name: '关于' }).click()
   await expect(topPage(page).getByText('版本号：1.2')).toBeVisible()
-  await expect.poll(() => topPage(page).getByRole('img', { name: 'Tolva场馆' }).evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0)
+  await expect
+    .poll(() =>
+      topPage(page)
+        .getByRole('img', { name: 'Tolva场馆' })
+        .evaluate((i: HTMLImageElement) => i.naturalWidth),
+    )
+    .toBeGreaterThan(0)
   await settled(page)
   await app.shot('about')
   await topPage(page).getByRole('button', { name: '返回' }).click()

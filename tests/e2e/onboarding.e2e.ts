@@ -4,7 +4,10 @@ import { test, expect, topPage, type AppDriver } from '../support/fixtures'
 const UNPAID = '13800000004'
 const section = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
 const plan = (page: Page, code: number) => topPage(page).locator(`.vip-plan[data-plan="${code}"]`)
-const chosenOption = (page: Page) => topPage(page).locator('.pay-option', { has: page.locator('.van-radio[aria-checked="true"]') }).locator('.van-cell__title')
+const chosenOption = (page: Page) =>
+  topPage(page)
+    .locator('.pay-option', { has: page.locator('.van-radio[aria-checked="true"]') })
+    .locator('.van-cell__title')
 const sheet = (page: Page) => page.locator('.pay-sandbox .van-action-sheet')
 
 /** The signatures the stand-in issued must never reach a log line, a URL or the store. */

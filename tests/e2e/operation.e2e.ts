@@ -6,14 +6,17 @@ import { monthIndex, monthOf } from '../../server/clock'
 
 /** Pixels of the chart's canvas that are not its white background. */
 async function inkOf(chart: Locator): Promise<number> {
-  return chart.locator('canvas').first().evaluate((c: HTMLCanvasElement) => {
-    const ctx = c.getContext('2d')
-    if (!ctx || !c.width || !c.height) return 0
-    const d = ctx.getImageData(0, 0, c.width, c.height).data
-    let n = 0
-    for (let i = 0; i < d.length; i += 4) if (d[i + 3] > 0 && (d[i] < 235 || d[i + 1] < 235 || d[i + 2] < 235)) n++
-    return n
-  })
+  return chart
+    .locator('canvas')
+    .first()
+    .evaluate((c: HTMLCanvasElement) => {
+      const ctx = c.getContext('2d')
+      if (!ctx || !c.width || !c.height) return 0
+      const d = ctx.getImageData(0, 0, c.width, c.height).data
+      let n = 0
+      for (let i = 0; i < d.length; i += 4) if (d[i + 3] > 0 && (d[i] < 235 || d[i + 1] < 235 || d[i + 2] < 235)) n++
+      return n
+    })
 }
 
 /** A chart's accessible name is its title, then a summary of what it shows. */
@@ -60,7 +63,9 @@ test('the administrator reads the dashboard, keeps a period across tabs and brow
   const pieBox = (await pie.boundingBox())!
   await page.touchscreen.tap(pieBox.x + pieBox.width / 2 + 20, pieBox.y + pieBox.height / 2 - 10)
   const names = (today.product ?? []).map((p) => `${p.type}:${parseFloat(String(p.percent))}`)
-  await expect.poll(async () => (await pie.locator('div').filter({ hasText: ':' }).allInnerTexts()).map((t) => t.trim())).toEqual(expect.arrayContaining([expect.stringMatching(new RegExp(`^(${names.join('|')})$`))]))
+  await expect
+    .poll(async () => (await pie.locator('div').filter({ hasText: ':' }).allInnerTexts()).map((t) => t.trim()))
+    .toEqual(expect.arrayContaining([expect.stringMatching(new RegExp(`^(${names.join('|')})$`))]))
 
   await top.getByRole('radio', { name: '近7天' }).click()
   const week = deriveFigures('GA1001', 3)
@@ -143,9 +148,21 @@ test('a reply with missing and malformed members draws what it can', async ({ ap
   const { page } = app
   const month = venueMonth(new Date())
   const state = app.standIn.state().operation
-  state.figures.set('GA1001/1', { total: { price: '12.00', count: 2 }, roll: { price: 0, count: 0 }, private: { price: 0, count: 0 }, area: { price: 0, count: 0 }, product: [{ type: '团课', percent: 'abc' }, { type: '私教', percent: '100%' }] })
+  state.figures.set('GA1001/1', {
+    total: { price: '12.00', count: 2 },
+    roll: { price: 0, count: 0 },
+    private: { price: 0, count: 0 },
+    area: { price: 0, count: 0 },
+    product: [
+      { type: '团课', percent: 'abc' },
+      { type: '私教', percent: '100%' },
+    ],
+  })
   state.statistics.set(`GA1001/1/${month}`, { age: [{ value: '18-25岁', percent: '100' }] })
-  state.statistics.set(`GA1001/2/${month}`, { sales: { product: [{ type: '团课', percent: 50 }] }, function: [{ value: '上午', prices: [{ room: '团课教室', type: 1, price: 500 }] }] })
+  state.statistics.set(`GA1001/2/${month}`, {
+    sales: { product: [{ type: '团课', percent: 50 }] },
+    function: [{ value: '上午', prices: [{ room: '团课教室', type: 1, price: 500 }] }],
+  })
   await app.signInAs('13800000001')
   await app.open()
   await page.getByRole('tab', { name: '运营' }).click()

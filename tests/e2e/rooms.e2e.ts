@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, still, topPage, systemDialog, type AppDriver } from '../support/fixtures'
+import { addRoom } from '../../server/data/rooms'
 
 async function openRoomTypes(app: AppDriver, phone: string) {
   const { page } = app
@@ -41,7 +42,10 @@ async function save(page: Page) {
   await topPage(page).getByRole('button', { name: '保存设置' }).click()
 }
 
-for (const [who, phone] of [['the administrator', '13800000001'], ['the manager', '13800000002']] as const) {
+for (const [who, phone] of [
+  ['the administrator', '13800000001'],
+  ['the manager', '13800000002'],
+] as const) {
   test(`${who} lists, deletes and adds rooms of the venue`, async ({ app }) => {
     const { page } = app
     const shot = (name: string) => (phone === '13800000001' ? app.shot(name) : Promise.resolve())
@@ -61,9 +65,10 @@ for (const [who, phone] of [['the administrator', '13800000001'], ['the manager'
     await shot('no-rooms')
     await goBack(page, 'pages/operation/rooms/roomTypes')
 
-    // The twins: deleting one leaves the other.
+    // Twins (same name and capacity, a case the demo does not hold): deleting one leaves the other.
+    addRoom(app.standIn.state().rooms, { gymAreaNum: 'GA1001', placeType: 1, placeName: 'A操房', maxNum: 30 })
     await openType(page, '有氧操房')
-    await expect(names(page)).toHaveText(['A操房', 'A操房', 'B操房'])
+    await expect(names(page)).toHaveText(['A操房', 'C操房', 'B操房', 'A操房'])
     const twins = topPage(page).locator('.room-row').filter({ hasText: 'A操房' })
     const [first, second] = await Promise.all([twins.nth(0).getAttribute('data-place'), twins.nth(1).getAttribute('data-place')])
     await twins.nth(0).getByRole('button', { name: '删除A操房' }).click()
@@ -77,11 +82,11 @@ for (const [who, phone] of [['the administrator', '13800000001'], ['the manager'
     await deleteDialog(page).getByRole('button', { name: '确认' }).click()
     await expect(page.locator('.van-toast').filter({ hasText: '删除成功' })).toBeVisible()
     expect(app.bodies('deleteAreaPlace')).toEqual([{ place_num: first }])
-    await expect(names(page)).toHaveText(['A操房', 'B操房'])
-    await expect(topPage(page).locator('.room-row').first()).toHaveAttribute('data-place', second ?? '')
+    await expect(names(page)).toHaveText(['C操房', 'B操房', 'A操房'])
+    await expect(topPage(page).locator('.room-row').last()).toHaveAttribute('data-place', second ?? '')
     await goBack(page, 'pages/operation/rooms/roomTypes')
     await openType(page, '有氧操房')
-    await expect(names(page)).toHaveText(['A操房', 'B操房'])
+    await expect(names(page)).toHaveText(['C操房', 'B操房', 'A操房'])
 
     // A class is held in "B操房": the server refuses and the row stays.
     await topPage(page).getByRole('button', { name: '删除B操房' }).click()
@@ -89,7 +94,7 @@ for (const [who, phone] of [['the administrator', '13800000001'], ['the manager'
     await expect(systemDialog(page)).toContainText('错误')
     await expect(systemDialog(page)).toContainText('该房间已有课程，不能删除')
     await systemDialog(page).getByRole('button', { name: '确定' }).click()
-    await expect(names(page)).toHaveText(['A操房', 'B操房'])
+    await expect(names(page)).toHaveText(['C操房', 'B操房', 'A操房'])
     await expect(page.locator('.van-toast').filter({ hasText: '删除成功' })).toBeHidden()
     await goBack(page, 'pages/operation/rooms/roomTypes')
 
@@ -154,7 +159,7 @@ test('a refused save keeps the form as typed; the next save adds the room once',
   await expect(names(page)).toHaveText(['动感单车房', '燃脂单车房'])
 })
 
-test('after switching to another venue the administrator sees that venue\'s rooms', async ({ app }) => {
+test("after switching to another venue the administrator sees that venue's rooms", async ({ app }) => {
   const { page } = app
   await app.signInAs('13800000001')
   await app.open()

@@ -7,7 +7,7 @@ import { pickFilter as pick } from '../support/pickers'
 import { chromiumPath } from '../support/browser'
 import { CHROMIUM_ARGS } from '../support/chromium-args'
 import { venueClock } from '../../server/clock'
-import { demoCheckInText } from '../../server/data/schedule'
+import { demoCheckInText, ensureLessonNow } from '../../server/data/schedule'
 
 /**
  * A Y4M video of the demo booking's QR code, for Chromium's fake camera:
@@ -62,6 +62,8 @@ test.describe('with the camera allowed', () => {
 
   test('an administrator filters, taps a day, checks a member in by scan and switches venue', async ({ app }) => {
     const { page } = app
+    // While the venue is closed nothing goes on: the journey brings the lesson in progress it filters for.
+    ensureLessonNow(app.standIn.state().schedule, 'GA1001')
     await app.signInAs('13800000001')
     await app.open()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
@@ -133,7 +135,7 @@ test.describe('with the camera allowed', () => {
     await expect(cards(page)).toHaveCount(other.length)
     await expect(cards(page).first().locator('.card-time')).toHaveText(`${other[0].start}-${other[0].end}`)
     const stored = await page.evaluate(() => ({ area: localStorage.getItem('tolva:gymAreaNum'), name: localStorage.getItem('tolva:areaName') }))
-    expect(stored).toEqual({ area: '"GA1002"', name: '"Tolva健身·国贸店"' })
+    expect(stored).toEqual({ area: '"GA1002"', name: '"Tolva健身·陆家嘴店"' })
   })
 
   test('switching to the second of two venues with one name picks that one, and one without time prices opens pricing', async ({ app }) => {
@@ -142,8 +144,8 @@ test.describe('with the camera allowed', () => {
     await app.open()
     await bar(page, '切换场馆').click()
     const gyms = topPage(page).locator('.gym')
-    await expect(gyms.nth(2).locator('.gym-name')).toHaveText('Tolva健身·三里屯店')
-    await expect(gyms.nth(3).locator('.gym-name')).toHaveText('Tolva健身·三里屯店')
+    await expect(gyms.nth(2).locator('.gym-name')).toHaveText('Tolva健身·徐汇店')
+    await expect(gyms.nth(3).locator('.gym-name')).toHaveText('Tolva健身·徐汇店')
     await gyms.nth(3).click()
     await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/mine/setting/timeRank')

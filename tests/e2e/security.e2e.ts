@@ -12,9 +12,12 @@ const NEW_PHONE = '13900000002'
 const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast:visible').filter({ hasText: text })
 const route = (page: Page) => topPage(page).getAttribute('data-route')
 const stored = (page: Page) => page.evaluate(() => Object.fromEntries(Object.entries(localStorage).filter(([k]) => k.startsWith('tolva:'))))
-const errorUnder = (page: Page, placeholder: string) => topPage(page).locator('.van-field').filter({ has: page.getByPlaceholder(placeholder) }).locator('.van-field__error-message')
+const errorUnder = (page: Page, placeholder: string) =>
+  topPage(page)
+    .locator('.van-field')
+    .filter({ has: page.getByPlaceholder(placeholder) })
+    .locator('.van-field__error-message')
 const dots = (page: Page) => topPage(page).locator('.code-dot')
-
 
 async function openMenu(app: AppDriver, phone: string) {
   const { page } = app

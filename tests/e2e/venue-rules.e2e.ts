@@ -47,7 +47,12 @@ test('pricing and cost accounting of the first venue, as its administrator', asy
 
   const costRow = topPage(page).getByRole('button', { name: /最新成本核算/ })
   await expect(costRow).toContainText('18.50/人/次')
-  await expect(slots(page)).toHaveText(['时段：06:00-09:00价格：￥9.9', '时段：12:00-14:00价格：￥29.9', '时段：18:00-21:00价格：￥69.9', '时段：18:00-21:00价格：￥59.9'])
+  await expect(slots(page)).toHaveText([
+    '时段：06:00-09:00价格：￥9.9',
+    '时段：12:00-14:00价格：￥29.9',
+    '时段：18:00-21:00价格：￥69.9',
+    '时段：18:00-21:00价格：￥59.9',
+  ])
   await expect(topPage(page).getByText('场馆普通时段价格：￥49.9')).toBeVisible()
   await checkScreen(app, 'pricing')
 
@@ -91,9 +96,20 @@ test('pricing and cost accounting of the first venue, as its administrator', asy
   await topPage(page).getByPlaceholder('价格', { exact: true }).fill('39.99')
   await topPage(page).getByRole('button', { name: '保存设置' }).click()
   await expect(page.getByText('保存成功!')).toBeVisible()
-  const record = (start: string, end: string, yuan: number | string) => ({ finalHighPrice: yuan, gym_area_num: 'GA1001', high_time_price: yuan, normal_price: '39.99', high_time_start: start, high_time_end: end })
+  const record = (start: string, end: string, yuan: number | string) => ({
+    finalHighPrice: yuan,
+    gym_area_num: 'GA1001',
+    high_time_price: yuan,
+    normal_price: '39.99',
+    high_time_start: start,
+    high_time_end: end,
+  })
   expect(app.bodies('setHighTime')).toEqual([
-    { normalPrice: '39.99', areaNum: 'GA1001', time: [record('06:00', '09:00', 9.9), record('12:00', '14:00', 29.9), record('18:00', '21:00', 69.9), record('09:00', '11:30', '59.9')] },
+    {
+      normalPrice: '39.99',
+      areaNum: 'GA1001',
+      time: [record('06:00', '09:00', 9.9), record('12:00', '14:00', 29.9), record('18:00', '21:00', 69.9), record('09:00', '11:30', '59.9')],
+    },
   ])
   // Opened by venue switching: the schedule tab of the venue is the only page now.
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
@@ -102,7 +118,12 @@ test('pricing and cost accounting of the first venue, as its administrator', asy
   // Back on pricing, the server's prices: slots in fen become yuan again.
   await openFirstVenuePricing(app)
   await expect(topPage(page).getByText('场馆普通时段价格：￥39.99')).toBeVisible()
-  await expect(slots(page)).toHaveText(['时段：06:00-09:00价格：￥9.9', '时段：12:00-14:00价格：￥29.9', '时段：18:00-21:00价格：￥69.9', '时段：09:00-11:30价格：￥59.9'])
+  await expect(slots(page)).toHaveText([
+    '时段：06:00-09:00价格：￥9.9',
+    '时段：12:00-14:00价格：￥29.9',
+    '时段：18:00-21:00价格：￥69.9',
+    '时段：09:00-11:30价格：￥59.9',
+  ])
 
   // Cost accounting from the cost row, with the shown cost.
   await costRow.click()
@@ -111,7 +132,8 @@ test('pricing and cost accounting of the first venue, as its administrator', asy
   expect(await result.textContent()).toBe('当前经营成本：  18.50/人/次')
   await expect(result.locator('.result-label')).toHaveCSS('white-space', 'pre-wrap')
   await topPage(page).getByRole('button', { name: '核算结果' }).click()
-  for (const m of ['请输入房租支出', '请输入水电煤支出', '请输入工资支出', '请输入运营支出', '请输入到店人次']) await expect(topPage(page).getByText(m)).toBeVisible()
+  for (const m of ['请输入房租支出', '请输入水电煤支出', '请输入工资支出', '请输入运营支出', '请输入到店人次'])
+    await expect(topPage(page).getByText(m)).toBeVisible()
   const figures = topPage(page).getByPlaceholder('请输入金额')
   const visits = topPage(page).getByPlaceholder('请输入人数')
   for (const [i, v] of ['100', '20', '80', '50'].entries()) await figures.nth(i).fill(v)
@@ -200,7 +222,11 @@ test('staff permissions from the profile tab: add, refuse, delete, and the delet
   await expect(members()).toHaveText(staffOf(...seeded))
   expect(app.bodies('findBindingRoles')).toEqual([{ area_num: 'GA1001' }])
   await expect(members().first().getByRole('button')).toHaveCount(0)
-  expect(await topPage(page).getByRole('button', { name: /^删除/ }).evaluateAll((bs) => bs.map((b) => b.getAttribute('aria-label')))).toEqual(['删除李娜', '删除王芳', '删除周敏', '删除刘洋'])
+  expect(
+    await topPage(page)
+      .getByRole('button', { name: /^删除/ })
+      .evaluateAll((bs) => bs.map((b) => b.getAttribute('aria-label'))),
+  ).toEqual(['删除李娜', '删除王芳', '删除周敏', '删除刘洋'])
   await checkScreen(app, 'staff list')
 
   // The backdrop keeps the popup; an empty add names every missing field.

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, topPage, systemDialog, type AppDriver } from '../support/fixtures'
 import { checkScreen } from '../support/text-zoom'
 import { pickMonth } from '../support/pickers'
-import { DEMO_PAY_PASSWORD, figuresOf, money, monthPage } from '../../server/data/wallet'
+import { crowdMonth, DEMO_PAY_PASSWORD, figuresOf, money, monthPage } from '../../server/data/wallet'
 import { monthIndex, monthOf, venueClock } from '../../server/clock'
 
 const WRONG_PASSWORD = '135799'
@@ -13,7 +13,14 @@ function walletFigures(app: AppDriver, areaNum: string) {
   if (!wallet) throw new Error(`no wallet for ${areaNum}`)
   const f = figuresOf(wallet, new Date())
   const m = (fen: number) => String(money(fen, wallet.asNumbers))
-  return { finalBalance: m(f.balance), finalTotalIncome: m(f.totalIncome), finalTotalTodayIncome: m(f.todayIncome), finalTotalMonthIncome: m(f.monthIncome), finalTotalWithdraw: m(f.totalWithdraw), finaTotalCanWithdraw: m(f.canWithdraw) }
+  return {
+    finalBalance: m(f.balance),
+    finalTotalIncome: m(f.totalIncome),
+    finalTotalTodayIncome: m(f.todayIncome),
+    finalTotalMonthIncome: m(f.monthIncome),
+    finalTotalWithdraw: m(f.totalWithdraw),
+    finaTotalCanWithdraw: m(f.canWithdraw),
+  }
 }
 
 const thisMonth = () => venueClock(new Date()).date.slice(0, 7)
@@ -30,7 +37,10 @@ async function openWallet(app: AppDriver, phone: string) {
 
 const figure = (page: Page, key: string) => topPage(page).locator(`[data-figure="${key}"]`)
 const detailBodies = (app: AppDriver) => app.bodies('searchWalletDetail') as { page: number; walletNum: string; date: string }[]
-const pagesOf = (app: AppDriver, date: string) => detailBodies(app).filter((b) => b.date === date).map((b) => b.page)
+const pagesOf = (app: AppDriver, date: string) =>
+  detailBodies(app)
+    .filter((b) => b.date === date)
+    .map((b) => b.page)
 
 /** Scrolls the bills to their end, as a finger does, and waits for the rows to settle. */
 async function scrollBillsToEnd(page: Page) {
@@ -46,11 +56,20 @@ async function typeCode(page: Page, digits: string) {
 // The bills scroll under the header: a row at the lower edge runs on past it by design.
 const scrolledOn = (p: string) => p.startsWith('spilt out of div.bills-scroller:')
 
-const visibleDots = (page: Page) => page.locator('.password-panel .van-password-input__security i').evaluateAll((dots) => dots.filter((d) => (d as HTMLElement).style.visibility === 'visible').length)
+const visibleDots = (page: Page) =>
+  page
+    .locator('.password-panel .van-password-input__security i')
+    .evaluateAll((dots) => dots.filter((d) => (d as HTMLElement).style.visibility === 'visible').length)
 
 test('the administrator reads the wallet and its bills, and withdraws once', async ({ app }) => {
   const { page } = app
   app.secrets.push(DEMO_PAY_PASSWORD, WRONG_PASSWORD)
+  // This month's bills are yesterday's settlements back to the 1st: early in a month they fill less than
+  // the five pages this journey scrolls through, so it adds bills of its own then.
+  const seeded = app.standIn.state().wallet.wallets.get('GA1001')!
+  const have = seeded.bills.filter((b) => b.updateDate.startsWith(thisMonth())).length
+  if (have < 45) crowdMonth(seeded, thisMonth(), 45 - have)
+  const pageCount = Math.ceil(Math.max(45, have) / 10)
   await openWallet(app, '13800000001')
   const before = walletFigures(app, 'GA1001')
   expect(before.finaTotalCanWithdraw).toBe('15800.00')
@@ -58,7 +77,7 @@ test('the administrator reads the wallet and its bills, and withdraws once', asy
   expect(app.bodies('searchWallet')).toEqual([{ gymAreaNum: 'GA1001', userNum: 'GU0001' }])
   await checkScreen(app, 'wallet')
 
-  // This month's bills: pages 1 and 2 on opening, then one page per arrival at the end, up to the fifth.
+  // This month's bills: pages 1 and 2 on opening, then one page per arrival at the end, up to the last.
   await topPage(page).getByRole('button', { name: '明细' }).click()
   const bills = topPage(page)
   await expect(bills).toHaveAttribute('data-route', 'pages/operation/wallet/bills/bills')
@@ -75,15 +94,17 @@ test('the administrator reads the wallet and its bills, and withdraws once', asy
   await expect(bills.locator('[data-figure="monthIncome"]')).toHaveText(`收入：￥${month.monthIncome}`)
   await checkScreen(app, 'bills', scrolledOn)
 
-  for (const expected of [[1, 2, 3], [1, 2, 3, 4], [1, 2, 3, 4, 5]]) {
+  const billCount = seeded.bills.filter((b) => b.updateDate.startsWith(thisMonth())).length
+  for (let n = 3; n <= pageCount; n++) {
+    const expected = Array.from({ length: n }, (_v, i) => i + 1)
     await scrollBillsToEnd(page)
     await expect.poll(() => pagesOf(app, thisMonth())).toEqual(expected)
-    await expect(bills.locator('.bill')).toHaveCount(Math.min(45, expected.length * 10))
+    await expect(bills.locator('.bill')).toHaveCount(Math.min(billCount, n * 10))
   }
   await expect(bills.getByText('没有更多了')).toBeVisible()
   await scrollBillsToEnd(page)
   await app.idle()
-  expect(pagesOf(app, thisMonth())).toEqual([1, 2, 3, 4, 5])
+  expect(pagesOf(app, thisMonth())).toEqual(Array.from({ length: pageCount }, (_v, i) => i + 1))
 
   // Last month: its own pages 1 and 2 and its own figures.
   await bills.getByRole('button', { name: /^选择月份/ }).click()
@@ -92,7 +113,8 @@ test('the administrator reads the wallet and its bills, and withdraws once', asy
   await pickMonth(page, lastMonth())
   await expect.poll(() => pagesOf(app, lastMonth())).toEqual([1, 2])
   const last = monthPage(app.standIn.state().wallet.wallets.get('GA1001')!, lastMonth(), 1)
-  await expect(bills.locator('.bill')).toHaveCount(last.list.length)
+  const lastCount = seeded.bills.filter((b) => b.updateDate.startsWith(lastMonth())).length
+  await expect(bills.locator('.bill')).toHaveCount(Math.min(20, lastCount))
   await expect(bills.locator('[data-figure="monthIncome"]')).toHaveText(`收入：￥${last.monthIncome}`)
   await expect(bills.locator('[data-figure="monthWithDraw"]')).toHaveText(`提现：￥${last.monthWithDraw}`)
   await bills.getByRole('button', { name: '返回' }).click()
@@ -101,7 +123,8 @@ test('the administrator reads the wallet and its bills, and withdraws once', asy
   await topPage(page).getByRole('button', { name: '立即提现' }).click()
   const withdraw = topPage(page)
   await expect(withdraw).toHaveAttribute('data-route', 'pages/operation/wallet/withdraw')
-  await expect(withdraw.locator('[data-card-number]')).toHaveText('6222****4455')
+  const cardNum = app.standIn.state().mine.venues.get('GA1001')!.bankCardNum
+  await expect(withdraw.locator('[data-card-number]')).toHaveText(`${cardNum.slice(0, 4)}****${cardNum.slice(-4)}`)
   const amount = withdraw.getByPlaceholder('超过1000元可提现')
   const error = withdraw.locator('.van-field__error-message')
   await amount.fill('999')

@@ -11,6 +11,7 @@ import { createFakeAlbum, type FakeAlbum } from '@/platform/album/fake'
 import { createFakeWebView } from '@/platform/web-view/fake'
 import { createFakeImagePicker, type FakeImagePicker } from '@/platform/image-picker/fake'
 import type { Dialer, Json, Splash, WebView } from '@/platform'
+import { contractCheck } from './contract-check'
 
 export interface Fakes {
   kv: FakeKv
@@ -28,13 +29,13 @@ export interface Fakes {
   imagePicker: FakeImagePicker
 }
 
-/** Installs a fresh fake of every capability and returns them for the test to drive. */
+/** Installs a fresh fake of every capability and returns them for the test to drive; the fake server holds to the contract. */
 export function installFakes(store: Record<string, Json> = {}): Fakes {
   const calls: string[] = []
   const splash = { closed: 0, close: () => void splash.closed++ }
   const fakes: Fakes = {
     kv: createFakeKv(store),
-    http: createFakeHttp(),
+    http: createFakeHttp(contractCheck),
     feedback: createFakeFeedback(),
     log: createFakeLog(),
     clock: createFakeClock(),

@@ -109,7 +109,12 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       if (!dist) throw new Error('E2E_DIST not set: run through playwright test')
       let origin = ''
       const standIn = createStandIn({
-        settings: { signPrefix: demoDefaults.signPrefix, get publicOrigin() { return origin } },
+        settings: {
+          signPrefix: demoDefaults.signPrefix,
+          get publicOrigin() {
+            return origin
+          },
+        },
         testControl: true,
         checkReplies: true,
         log: (line) => console.error(`[stand-in] ${line}`),
@@ -190,7 +195,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         const { violations } = await builder.analyze()
         for (const v of violations) {
           if (v.impact !== 'serious' && v.impact !== 'critical') continue
-          const where = v.nodes.map((n) => n.target.join(' ')).slice(0, 6).join(' | ')
+          const where = v.nodes
+            .map((n) => n.target.join(' '))
+            .slice(0, 6)
+            .join(' | ')
           problems.push(`axe on ${label}: ${v.id} (${v.impact}) ${v.help} at ${where}`)
         }
       },

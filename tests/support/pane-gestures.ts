@@ -52,7 +52,13 @@ export async function reachEnd(el: Locator) {
         io.observe(end)
       })
     // (a pane that fits keeps its end in view: it has been seen there)
-    await seen(() => pane.scrollTo(0, Math.max(0, pane.scrollHeight - pane.clientHeight - 400)), () => true)
-    await seen(() => pane.scrollTo(0, pane.scrollHeight), (inView) => inView)
+    await seen(
+      () => pane.scrollTo(0, Math.max(0, pane.scrollHeight - pane.clientHeight - 400)),
+      () => true,
+    )
+    await seen(
+      () => pane.scrollTo(0, pane.scrollHeight),
+      (inView) => inView,
+    )
   })
 }

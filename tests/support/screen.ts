@@ -61,7 +61,9 @@ export function screenOf(app: MountedApp): Screen {
     return found[0]
   }
   const field = (placeholder: string): Field => {
-    const shown = page().queryAllByPlaceholderText(placeholder).filter((el) => !isInaccessible(el))
+    const shown = page()
+      .queryAllByPlaceholderText(placeholder)
+      .filter((el) => !isInaccessible(el))
     if (shown.length !== 1) throw new Error(`${shown.length} shown fields "${placeholder}" on ${app.top()}`)
     return shown[0] as Field
   }

@@ -59,7 +59,10 @@ export async function resetText(page: Page): Promise<void> {
  * - spilt: lines standing out of a box around it, where they cover whatever is next
  *   (a fixed-height row, a round day mark);
  * - drawn over each other: two texts of one layer (a page, a popup, the tab bar), unless
- *   one is on a bar that stays while the other scrolls under it.
+ *   one is on a bar that stays while the other scrolls under it;
+ * - a form row's label beside its input broken over lines (it takes more of the row instead);
+ * - an input's placeholder, or a value the user does not type (a picked time), wider than
+ *   the input, which shows one line and cuts the rest.
  * Only texts on the screen count.
  */
 export function textProblems(page: Page): Promise<string[]> {
@@ -151,12 +154,46 @@ export function textProblems(page: Page): Promise<string[]> {
       }
     }
 
+    // A form row's label beside its input grows onto the row rather than break inside a word.
+    for (const label of document.querySelectorAll<HTMLElement>('.van-field__label:not(.van-field__label--top)')) {
+      if (!label.checkVisibility({ visibilityProperty: true })) continue
+      // Text read out but not shown (visually hidden) is no line of the label.
+      const walker = document.createTreeWalker(label, NodeFilter.SHOW_TEXT)
+      const lines = new Set<number>()
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        if (!n.parentElement?.checkVisibility({ opacityProperty: true, visibilityProperty: true }) || !(n.textContent ?? '').trim()) continue
+        const range = document.createRange()
+        range.selectNodeContents(n)
+        for (const r of range.getClientRects()) if (r.width > 0 && r.height > 0) lines.add(Math.round(r.top))
+      }
+      if (lines.size > 1) out.push(`label broken over lines: ${describe(label)}`)
+    }
+
+    // An input shows one line and cuts the rest: its placeholder, or a value the user does not type, must fit.
+    const ruler = document.createElement('canvas').getContext('2d')
+    for (const input of document.querySelectorAll<HTMLInputElement>('input')) {
+      if (['hidden', 'file', 'checkbox', 'radio'].includes(input.type) || !ruler) continue
+      const shown = input.value ? (input.readOnly ? input.value : '') : input.placeholder
+      if (!shown || !input.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue
+      const r = input.getBoundingClientRect()
+      if (r.right <= 0 || r.bottom <= 0 || r.left >= vw || r.top >= vh) continue
+      const cs = getComputedStyle(input, input.value ? null : '::placeholder')
+      ruler.font = `${cs.fontStyle} ${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`
+      const spacing = parseFloat(cs.letterSpacing) || 0
+      const width = ruler.measureText(shown).width + spacing * shown.length
+      const own = getComputedStyle(input)
+      const room = input.clientWidth - parseFloat(own.paddingLeft) - parseFloat(own.paddingRight)
+      if (width > room + 1) out.push(`${input.value ? 'value' : 'placeholder'} cut: input "${shown.slice(0, 24)}"`)
+    }
+
     for (let i = 0; i < texts.length; i++) {
       for (let j = i + 1; j < texts.length; j++) {
         const a = texts[i]
         const b = texts[j]
         if (a.layer !== b.layer || a.stays !== b.stays || a.el.contains(b.el) || b.el.contains(a.el)) continue
-        const hit = a.shown.some((p) => b.shown.some((q) => Math.min(p.right, q.right) - Math.max(p.left, q.left) > 2 && Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top) > 2))
+        const hit = a.shown.some((p) =>
+          b.shown.some((q) => Math.min(p.right, q.right) - Math.max(p.left, q.left) > 2 && Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top) > 2),
+        )
         if (hit) out.push(`drawn over each other: ${describe(a.el)} and ${describe(b.el)}`)
       }
     }
@@ -172,7 +209,12 @@ export function textProblems(page: Page): Promise<string[]> {
 export async function at200(app: Pick<AppDriver, 'page' | 'shot'>, label: string, allowed: (problem: string) => boolean = () => false): Promise<void> {
   await doubleText(app.page)
   await app.shot(`${label}-200`)
-  expect.soft((await textProblems(app.page)).filter((p) => !allowed(p)), `text at 200 % on ${label}`).toEqual([])
+  expect
+    .soft(
+      (await textProblems(app.page)).filter((p) => !allowed(p)),
+      `text at 200 % on ${label}`,
+    )
+    .toEqual([])
   await resetText(app.page)
 }
 

@@ -5,7 +5,9 @@ const eslint = new ESLint({ cwd: process.cwd() })
 
 async function restricted(filePath: string, specifier: string): Promise<string[]> {
   const vue = filePath.endsWith('.vue')
-  const code = vue ? `<script setup lang="ts">\nimport { thing } from '${specifier}'\nvoid thing\n</script>\n` : `import { thing } from '${specifier}'\nvoid thing\n`
+  const code = vue
+    ? `<script setup lang="ts">\nimport { thing } from '${specifier}'\nvoid thing\n</script>\n`
+    : `import { thing } from '${specifier}'\nvoid thing\n`
   const [result] = await eslint.lintText(code, { filePath })
   return result.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message)
 }

@@ -59,10 +59,12 @@ export function init(el: HTMLElement, theme?: unknown): FakeChart {
 
 /** The chart drawn in the box labelled `label` (its accessible name starts with it, a summary may follow), if any. */
 export const chartOf = (label: string): FakeChart | undefined =>
-  charts.filter((c) => !c.disposed).find((c) => {
-    const name = c.el.getAttribute('aria-label') ?? ''
-    return name === label || name.startsWith(`${label}：`)
-  })
+  charts
+    .filter((c) => !c.disposed)
+    .find((c) => {
+      const name = c.el.getAttribute('aria-label') ?? ''
+      return name === label || name.startsWith(`${label}：`)
+    })
 
 /** Forgets the charts so far and gives chart boxes a laid-out size, which happy-dom does not compute. */
 export function layChartBoxes(width = 390, height = 260): () => void {

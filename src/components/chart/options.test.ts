@@ -8,14 +8,12 @@ import { SVGRenderer } from 'echarts/renderers'
 import {
   FONT_STACK,
   axisTooltip,
-  leadingNumber,
   moneyLabel,
   percentLabel,
   pieOption,
   ringOption,
   shareLabel,
   sliceTooltip,
-  slicesOf,
   stackOf,
   stackedOption,
   summaryOf,
@@ -25,10 +23,20 @@ import {
   yuanLabel,
   yuanOf,
   type ChartOption,
+  type PriceCategory,
+  type Size,
 } from './options'
 
 const SIZE = { width: 390, height: 260 }
-type Axis = { min?: number; max?: number; interval?: number; splitNumber?: number; data?: unknown[]; axisLabel?: { formatter?: (v: number) => string }; splitLine?: { show?: boolean; lineStyle?: { color?: string; type?: unknown } } }
+type Axis = {
+  min?: number
+  max?: number
+  interval?: number
+  splitNumber?: number
+  data?: unknown[]
+  axisLabel?: { formatter?: (v: number) => string }
+  splitLine?: { show?: boolean; lineStyle?: { color?: string; type?: unknown } }
+}
 const pieSeries = (o: ChartOption) => (o.series as PieSeriesOption[])[0]
 const axis = (a: unknown): Axis => a as Axis
 const formatterOf = (holder: unknown) => (holder as { formatter: (p: unknown) => string }).formatter
@@ -65,49 +73,6 @@ function drawing(o: ChartOption, font = 'sans-serif') {
   return { texts, frames, svg }
 }
 
-describe('leadingNumber', () => {
-  it.each([
-    [12.5, 12.5],
-    ['12.5', 12.5],
-    ['12.5%', 12.5],
-    [' 7%', 7],
-    ['-3.2%', -3.2],
-    ['.5%', 0.5],
-    ['30.25 percent', 30.25],
-    [0, 0],
-    ['abc', null],
-    ['%12', null],
-    ['', null],
-    [null, null],
-    [undefined, null],
-    [Number.NaN, null],
-    [Infinity, null],
-    [{ v: 1 }, null],
-  ])('%j → %j', (input, expected) => {
-    expect(leadingNumber(input)).toBe(expected)
-  })
-})
-
-describe('slicesOf', () => {
-  it.each([
-    ['text and number percents', [{ type: '团课', percent: '12.5%' }, { type: '私教', percent: 12.5 }], [{ name: '团课', value: 12.5 }, { name: '私教', value: 12.5 }]],
-    // a share without a number is left out rather than drawn as 0
-    ['a percent of "abc" is skipped', [{ type: '团课', percent: 'abc' }, { type: '场地', percent: '40%' }], [{ name: '场地', value: 40 }]],
-    ['a missing percent is skipped', [{ type: '团课' }], []],
-    ['a missing name draws an unnamed slice', [{ percent: 5 }], [{ name: '', value: 5 }]],
-    ['entries that are not records are ignored', [null, 3, 'x', [1], { type: '私教', percent: '1' }], [{ name: '私教', value: 1 }]],
-    ['an empty list', [], []],
-    ['no list at all', undefined, []],
-    ['a record instead of a list', { type: '团课', percent: 1 }, []],
-  ])('%s', (_n, list, expected) => {
-    expect(slicesOf(list, 'type')).toEqual(expected)
-  })
-
-  it('names user shares by their value', () => {
-    expect(slicesOf([{ value: '男', percent: '55.5%' }], 'value')).toEqual([{ name: '男', value: 55.5 }])
-  })
-})
-
 describe('tooltips and axis labels', () => {
   it.each([
     [{ name: '团课', value: 12.5 }, '团课:12.5'],
@@ -119,7 +84,13 @@ describe('tooltips and axis labels', () => {
   })
 
   it.each([
-    [[{ axisValueLabel: '6月', seriesName: '月销售额', value: 3.5 }, { axisValueLabel: '6月', seriesName: '年销售额', value: -2 }], '6月 月销售额:3.5<br/>6月 年销售额:-2'],
+    [
+      [
+        { axisValueLabel: '6月', seriesName: '月销售额', value: 3.5 },
+        { axisValueLabel: '6月', seriesName: '年销售额', value: -2 },
+      ],
+      '6月 月销售额:3.5<br/>6月 年销售额:-2',
+    ],
     [{ name: '早晨', seriesName: '团课教室', value: 64000 }, '早晨 团课教室:64000'],
     // a point without a value says nothing
     [[{ axisValueLabel: '5月', seriesName: '年销售额', value: null }], ''],
@@ -195,20 +166,56 @@ describe('money and shares', () => {
 })
 
 describe('summaryOf', () => {
-  const shares = [{ name: '团课', value: 42 }, { name: '私教', value: 30 }, { name: '场地', value: 28 }]
+  const shares = [
+    { name: '团课', value: 42 },
+    { name: '私教', value: 30 },
+    { name: '场地', value: 28 },
+  ]
   const funcs = [
-    { value: '早晨', prices: [{ room: '团课教室', type: 1, price: 30000 }, { room: '私教区', type: 2, price: 41050 }] },
-    { value: '晚上', prices: [{ room: '团课教室', type: 1, price: 172300 }, { room: '私教区', type: 2, price: 'abc' }] },
+    {
+      value: '早晨',
+      prices: [
+        { room: '团课教室', type: 1, price: 30000 },
+        { room: '私教区', type: 2, price: 41050 },
+      ],
+    },
+    {
+      value: '晚上',
+      prices: [
+        { room: '团课教室', type: 1, price: 172300 },
+        { room: '私教区', type: 2, price: null },
+      ],
+    },
   ]
   it.each([
     ['slices', shares, '团课 42%，私教 30%，场地 28%'],
     ['a pie', pieOption(shares, true), '团课 42%，私教 30%，场地 28%'],
-    ['the ring', ringOption([{ name: '18-25岁', value: 30.5 }, { name: '26-35岁', value: 69.5 }], SIZE), '18-25岁 30.5%，26-35岁 69.5%'],
-    ['the trend, a missing point left out', trendOption({ m2m: [{ date: 5, currentPrice: '3.5%' }, { date: 6, currentPrice: -2 }], y2y: [{ currentPrice: 1 }] }), '5月：月销售额 3.5%，年销售额 1%；6月：月销售额 -2%'],
+    [
+      'the ring',
+      ringOption(
+        [
+          { name: '18-25岁', value: 30.5 },
+          { name: '26-35岁', value: 69.5 },
+        ],
+        SIZE,
+      ),
+      '18-25岁 30.5%，26-35岁 69.5%',
+    ],
+    [
+      'the trend, a missing point left out',
+      trendOption({
+        m2m: [
+          { date: '5', currentPrice: 3.5 },
+          { date: '6', currentPrice: -2 },
+        ],
+        y2y: [{ currentPrice: 1 }],
+      }),
+      '5月：月销售额 3.5%，年销售额 1%；6月：月销售额 -2%',
+    ],
     ['the sales columns, in yuan', stackedOption(funcs, SIZE), '早晨：团课教室 ￥300，私教区 ￥410.5；晚上：团课教室 ￥1723'],
     ['no slices', [], '暂无数据'],
     ['an empty pie', pieOption([], false), '暂无数据'],
-    ['a trend without points', trendOption(undefined), '暂无数据'],
+    ['a trend without points', trendOption({ m2m: [], y2y: [] }), '暂无数据'],
     ['columns without categories', stackedOption([], SIZE), '暂无数据'],
     ['an option without series', {}, '暂无数据'],
   ])('%s', (_n, chart, expected) => {
@@ -217,7 +224,10 @@ describe('summaryOf', () => {
 })
 
 describe('pie and ring', () => {
-  const slices = [{ name: '团课', value: 40 }, { name: '私教', value: 60 }]
+  const slices = [
+    { name: '团课', value: 40 },
+    { name: '私教', value: 60 },
+  ]
 
   it('draws the slices in order with the dashboard settings', () => {
     const o = pieOption(slices, true)
@@ -277,7 +287,13 @@ describe('pie and ring', () => {
     expect(formatterOf(o.tooltip)({ name: '18-25岁', value: 30 })).toBe('18-25岁:30')
   })
 
-  const ages = [{ name: '18岁以下', value: 5.5 }, { name: '18-25岁', value: 30.5 }, { name: '26-35岁', value: 42 }, { name: '36-45岁', value: 15 }, { name: '46岁以上', value: 7 }]
+  const ages = [
+    { name: '18岁以下', value: 5.5 },
+    { name: '18-25岁', value: 30.5 },
+    { name: '26-35岁', value: 42 },
+    { name: '36-45岁', value: 15 },
+    { name: '46岁以上', value: 7 },
+  ]
   it.each([
     ['five age groups', ages],
     ['two slices', slices],
@@ -305,8 +321,11 @@ describe('pie and ring', () => {
 
 describe('trend', () => {
   const sales = {
-    m2m: [{ date: 5, currentPrice: '3.5%' }, { date: '6', currentPrice: -2 }],
-    y2y: [{ currentPrice: 1.2 }, { currentPrice: '-8' }],
+    m2m: [
+      { date: '5', currentPrice: 3.5 },
+      { date: '6', currentPrice: -2 },
+    ],
+    y2y: [{ currentPrice: 1.2 }, { currentPrice: -8 }],
   }
 
   it('categories are the months with "月", the two series the changes, on a fixed -10…10 axis', () => {
@@ -327,18 +346,20 @@ describe('trend', () => {
     expect(o.animation).toBe(false)
   })
 
-  it.each([
-    ['no sales', undefined],
-    ['sales of the wrong kind', 'abc'],
-    ['no points', {}],
-  ])('%s draws an empty chart', (_n, input) => {
-    const o = trendOption(input)
+  it('no points draw an empty chart', () => {
+    const o = trendOption({ m2m: [], y2y: [] })
     expect(axis(o.xAxis).data).toEqual([])
     expect((o.series as LineSeriesOption[]).map((s) => s.data)).toEqual([[], []])
   })
 
-  it('y2y shorter than m2m leaves its missing points empty; malformed changes are gaps', () => {
-    const o = trendOption({ m2m: [{ date: 1, currentPrice: 'abc' }, { date: 2, currentPrice: 1 }], y2y: [{ currentPrice: 2 }] })
+  it('y2y shorter than m2m leaves its missing points empty; unreadable changes are gaps', () => {
+    const o = trendOption({
+      m2m: [
+        { date: '1', currentPrice: null },
+        { date: '2', currentPrice: 1 },
+      ],
+      y2y: [{ currentPrice: 2 }],
+    })
     expect((o.series as LineSeriesOption[]).map((s) => s.data)).toEqual([
       [null, 1],
       [2, null],
@@ -347,21 +368,67 @@ describe('trend', () => {
 })
 
 describe('stacked sales columns', () => {
-  const cat = (value: string, prices: [string, number, number | string][]) => ({ value, prices: prices.map(([room, type, price]) => ({ room, type, price })) })
+  const cat = (value: string, prices: [string, number | null, number | null][]): PriceCategory => ({
+    value,
+    prices: prices.map(([room, type, price]) => ({ room, type, price })),
+  })
   const full = [
-    cat('早晨', [['团课教室', 1, 30000], ['私教区', 2, 50000], ['器械区', 3, 20000]]),
-    cat('晚上', [['团课', 1, 90000], ['私教', 2, 80000], ['器械', 3, '40000'], ['泳池', 3, 1]]),
+    cat('早晨', [
+      ['团课教室', 1, 30000],
+      ['私教区', 2, 50000],
+      ['器械区', 3, 20000],
+    ]),
+    cat('晚上', [
+      ['团课', 1, 90000],
+      ['私教', 2, 80000],
+      ['器械', 3, 40000],
+      ['泳池', 3, 1],
+    ]),
   ]
 
   it.each([
-    ['three series named by the last category\'s first three prices', full, ['早晨', '晚上'], [['团课', [30000, 90000]], ['私教', [50000, 80000]], ['器械', [20000, 40001]]]],
-    ['fewer than three prices in the last category: only those series', [cat('上午', [['a', 1, 100], ['b', 2, 200], ['c', 3, 300]]), cat('下午', [['甲', 1, 400]])], ['上午', '下午'], [['甲', [100, 400]]]],
-    ['a category without a type keeps the others in place', [cat('上午', [['x', 2, 200]]), cat('下午', [['甲', 1, 400], ['乙', 2, 500]])], ['上午', '下午'], [['甲', [null, 400]], ['乙', [200, 500]]]],
-    ['malformed prices are left out', [cat('上午', [['甲', 1, 'abc']])], ['上午'], [['甲', [null]]]],
+    [
+      "three series named by the last category's first three prices",
+      full,
+      ['早晨', '晚上'],
+      [
+        ['团课', [30000, 90000]],
+        ['私教', [50000, 80000]],
+        ['器械', [20000, 40001]],
+      ],
+    ],
+    [
+      'fewer than three prices in the last category: only those series',
+      [
+        cat('上午', [
+          ['a', 1, 100],
+          ['b', 2, 200],
+          ['c', 3, 300],
+        ]),
+        cat('下午', [['甲', 1, 400]]),
+      ],
+      ['上午', '下午'],
+      [['甲', [100, 400]]],
+    ],
+    [
+      'a category without a type keeps the others in place',
+      [
+        cat('上午', [['x', 2, 200]]),
+        cat('下午', [
+          ['甲', 1, 400],
+          ['乙', 2, 500],
+        ]),
+      ],
+      ['上午', '下午'],
+      [
+        ['甲', [null, 400]],
+        ['乙', [200, 500]],
+      ],
+    ],
+    ['unreadable prices are left out', [cat('上午', [['甲', 1, null]])], ['上午'], [['甲', [null]]]],
     ['an empty list', [], [], []],
-    ['no list', undefined, [], []],
-    ['a last category without prices', [{ value: '上午' }], ['上午'], []],
-  ])('%s', (_n, funcs, categories, series) => {
+    ['a last category without prices', [{ value: '上午', prices: [] }], ['上午'], []],
+  ])('%s', (_n, funcs: PriceCategory[], categories, series) => {
     const s = stackOf(funcs)
     expect(s.categories).toEqual(categories)
     expect(s.series.map((x) => [x.name, x.data])).toEqual(series)
@@ -373,7 +440,11 @@ describe('stacked sales columns', () => {
     expect(series.every((s) => s.stack === series[0].stack && s.label?.show === true)).toBe(true)
     expect(series.map((s) => s.barWidth)).toEqual([97.5, 97.5, 97.5])
     // the fen of the reply, converted once: labels, tooltip and axis read these
-    expect(series.map((s) => s.data)).toEqual([[300, 900], [500, 800], [200, 400.01]])
+    expect(series.map((s) => s.data)).toEqual([
+      [300, 900],
+      [500, 800],
+      [200, 400.01],
+    ])
     const y = axis(o.yAxis)
     expect(y.min).toBe(0)
     expect(y.max! / y.interval!).toBe(5)
@@ -385,7 +456,16 @@ describe('stacked sales columns', () => {
   })
 
   it('the grid line at 500 fen reads "￥5"', () => {
-    const o = stackedOption([cat('上午', [['甲', 1, 1200], ['乙', 2, 800], ['丙', 3, 300]])], SIZE)
+    const o = stackedOption(
+      [
+        cat('上午', [
+          ['甲', 1, 1200],
+          ['乙', 2, 800],
+          ['丙', 3, 300],
+        ]),
+      ],
+      SIZE,
+    )
     const y = axis(o.yAxis)
     expect(y.interval).toBe(5)
     expect(y.axisLabel?.formatter?.(y.interval!)).toBe('￥5')
@@ -403,7 +483,7 @@ describe('stacked sales columns', () => {
     expect([y.interval, y.max]).toEqual([interval, max])
     // at most a quarter of the axis above the highest column
     expect(y.max).toBeGreaterThanOrEqual(fen / 100)
-    expect(y.max).toBeLessThan((fen / 100) * 4 / 3)
+    expect(y.max).toBeLessThan(((fen / 100) * 4) / 3)
   })
 
   it.each([
@@ -414,12 +494,29 @@ describe('stacked sales columns', () => {
   })
 
   it('column labels read yuan; a part too low to hold one leaves its amount to the tooltip', () => {
-    const o = stackedOption([cat('早晨', [['团课教室', 1, 30000], ['私教区', 2, 50000], ['器械区', 3, 20000]]), cat('晚上', [['团课教室', 1, 172300], ['私教区', 2, 80000], ['器械区', 3, 1000]])], SIZE)
+    const o = stackedOption(
+      [
+        cat('早晨', [
+          ['团课教室', 1, 30000],
+          ['私教区', 2, 50000],
+          ['器械区', 3, 20000],
+        ]),
+        cat('晚上', [
+          ['团课教室', 1, 172300],
+          ['私教区', 2, 80000],
+          ['器械区', 3, 1000],
+        ]),
+      ],
+      SIZE,
+    )
     const drawn = drawing(o).texts.map((t) => t.text)
     for (const t of ['300', '500', '200', '1723', '800']) expect(drawn).toContain(t)
     expect(drawn).not.toContain('10')
     expect(drawn.some((t) => /\d{5}/.test(t))).toBe(false)
-    const tip = formatterOf(o.tooltip)([{ axisValueLabel: '晚上', seriesName: '团课教室', value: 1723 }, { axisValueLabel: '晚上', seriesName: '器械区', value: 10 }])
+    const tip = formatterOf(o.tooltip)([
+      { axisValueLabel: '晚上', seriesName: '团课教室', value: 1723 },
+      { axisValueLabel: '晚上', seriesName: '器械区', value: 10 },
+    ])
     expect(tip).toBe('晚上 团课教室:1723<br/>晚上 器械区:10')
   })
 
@@ -430,61 +527,99 @@ describe('stacked sales columns', () => {
   })
 })
 
-describe('every text of every chart is 11 px', () => {
+describe('every text of every chart is 11 px, or the text size the box gives', () => {
   /** The font sizes ECharts actually draws the option's texts with. */
   const drawnSizes = (o: ChartOption): string[] => [...drawing(o).svg.matchAll(/<text[^>]*font-size:(\d+)px/g)].map((m) => m[1])
-  const slices = [{ name: '团课', value: 40 }, { name: '私教', value: 60 }]
-  const funcs = [{ value: '上午', prices: [{ room: '甲', type: 1, price: 30000 }, { room: '乙', type: 2, price: 20000 }, { room: '丙', type: 3, price: 1000 }] }]
-  const sales = { m2m: [{ date: 5, currentPrice: 1 }, { date: 6, currentPrice: -2 }], y2y: [{ currentPrice: 3 }, { currentPrice: 4 }] }
+  const slices = [
+    { name: '团课', value: 40 },
+    { name: '私教', value: 60 },
+  ]
+  const funcs = [
+    {
+      value: '上午',
+      prices: [
+        { room: '甲', type: 1, price: 30000 },
+        { room: '乙', type: 2, price: 20000 },
+        { room: '丙', type: 3, price: 1000 },
+      ],
+    },
+  ]
+  const sales = {
+    m2m: [
+      { date: '5', currentPrice: 1 },
+      { date: '6', currentPrice: -2 },
+    ],
+    y2y: [{ currentPrice: 3 }, { currentPrice: 4 }],
+  }
+  const options = (size: Size, pieSize?: Size): [string, ChartOption][] => [
+    ['pie', pieOption(slices, true, pieSize)],
+    ['ring', ringOption(slices, size)],
+    ['trend', trendOption(sales, pieSize)],
+    ['stacked columns', stackedOption(funcs, size)],
+  ]
+  const at = (font: number) => ({ ...SIZE, font })
 
-  it.each([
-    ['pie', pieOption(slices, true)],
-    ['ring', ringOption(slices, SIZE)],
-    ['trend', trendOption(sales)],
-    ['stacked columns', stackedOption(funcs, SIZE)],
-  ])('%s', (_n, o) => {
-    const sizes = drawnSizes(o)
-    expect(sizes.length).toBeGreaterThan(3)
-    expect(new Set(sizes)).toEqual(new Set(['11']))
-  })
+  it.each([...options(SIZE).map(([n, o]) => [n, o, '11'] as const), ...options(at(22), at(22)).map(([n, o]) => [`${n} at 22 px`, o, '22'] as const)])(
+    '%s',
+    (_n, o, px) => {
+      const sizes = drawnSizes(o)
+      expect(sizes.length).toBeGreaterThan(3)
+      expect(new Set(sizes)).toEqual(new Set([px]))
+    },
+  )
 
-  it.each([
-    ['pie', pieOption(slices, true)],
-    ['ring', ringOption(slices, SIZE)],
-    ['trend', trendOption(sales)],
-    ['stacked columns', stackedOption(funcs, SIZE)],
-  ])('the %s tooltip too', (_n, o) => {
-    expect(o.tooltip).toMatchObject({ textStyle: { fontSize: 11 } })
+  it.each([...options(SIZE).map(([n, o]) => [n, o, 11] as const), ...options(at(22), at(22)).map(([n, o]) => [`${n} at 22 px`, o, 22] as const)])(
+    'the %s tooltip too',
+    (_n, o, px) => {
+      expect(o.tooltip).toMatchObject({ textStyle: { fontSize: px } })
+    },
+  )
+
+  it('larger text leaves the plot and the ring the room for it', () => {
+    const gridTop = (o: ChartOption) => (o.grid as { top: number }).top
+    expect(gridTop(stackedOption(funcs, at(22)))).toBeGreaterThan(gridTop(stackedOption(funcs, SIZE)))
+    const radius = (o: ChartOption) => (pieSeries(o).radius as number[])[1]
+    expect(radius(ringOption(slices, at(22)))).toBeLessThan(radius(ringOption(slices, SIZE)))
   })
 })
 
 describe('the font', () => {
-  const slices = [{ name: '团课', value: 40 }, { name: '私教', value: 60 }]
+  const slices = [
+    { name: '团课', value: 40 },
+    { name: '私教', value: 60 },
+  ]
   const funcs = [{ value: '上午', prices: [{ room: '甲', type: 1, price: 30000 }] }]
   it.each([
     ['pie', pieOption(slices, false)],
     ['ring', ringOption(slices, SIZE)],
-    ['trend', trendOption({ m2m: [{ date: 5, currentPrice: 1 }], y2y: [] })],
+    ['trend', trendOption({ m2m: [{ date: '5', currentPrice: 1 }], y2y: [] })],
     ['stacked columns', stackedOption(funcs, SIZE)],
-  ])('the %s draws every text in the theme\'s font', (_n, o) => {
+  ])("the %s draws every text in the theme's font", (_n, o) => {
     const families = [...drawing(o, 'Tolva Test').svg.matchAll(/<text[^>]*font-family:([^;"]+)/g)].map((m) => m[1])
     expect(families.length).toBeGreaterThan(3)
     expect(new Set(families)).toEqual(new Set(['Tolva Test']))
   })
 
-  it('the fallback is the screen\'s own stack', () => {
+  it("the fallback is the screen's own stack", () => {
     const css = readFileSync('src/styles.css', 'utf8')
     expect(/body\s*{[^}]*font-family:\s*([^;]+);/.exec(css)?.[1]).toBe(FONT_STACK)
   })
 })
 
 describe('server texts stay text', () => {
-  const slices = [{ name: EVIL, value: 40 }, { name: '团课', value: 60 }]
+  const slices = [
+    { name: EVIL, value: 40 },
+    { name: '团课', value: 60 },
+  ]
   it.each([
     ['dashboard pie', pieOption(slices, true), { name: EVIL, value: 40 }],
     ['ring', ringOption(slices, SIZE), { name: EVIL, value: 40 }],
-    ['trend', trendOption({ m2m: [{ date: EVIL, currentPrice: 1 }] }), [{ axisValueLabel: `${EVIL}月`, seriesName: '月销售额', value: 1 }]],
-    ['sales columns', stackedOption([{ value: EVIL, prices: [{ room: EVIL, type: 1, price: 30000 }] }], SIZE), [{ axisValueLabel: EVIL, seriesName: EVIL, value: 300 }]],
+    ['trend', trendOption({ m2m: [{ date: EVIL, currentPrice: 1 }], y2y: [] }), [{ axisValueLabel: `${EVIL}月`, seriesName: '月销售额', value: 1 }]],
+    [
+      'sales columns',
+      stackedOption([{ value: EVIL, prices: [{ room: EVIL, type: 1, price: 30000 }] }], SIZE),
+      [{ axisValueLabel: EVIL, seriesName: EVIL, value: 300 }],
+    ],
   ])('the %s: escaped in its HTML tooltip, drawn as plain text', (_n, o, params) => {
     const tip = formatterOf(o.tooltip)(params)
     expect(tip).toContain('&lt;img src=x onerror=alert(1)&gt;')

@@ -1,50 +1,39 @@
-// Chart options built from server replies. Pure functions, so the rules are
-// tested without a canvas; every input is treated as untrusted and may be
-// missing or malformed: they draw what they can and never throw.
+// Chart options built from replies the api has read into typed data. Pure
+// functions, so the rules are tested without a canvas; they draw what they can
+// (a share or point without a number is a gap) and never throw.
 import type { ComposeOption } from 'echarts/core'
 import type { BarSeriesOption, LineSeriesOption, PieSeriesOption } from 'echarts/charts'
 import type { GridComponentOption, LegendComponentOption, TooltipComponentOption } from 'echarts/components'
-import { isRecord, listOf, type Rec } from '@/common/reply'
+import { leadingNumber } from '@/common/leading-number'
+import { isRecord, listOf, text, type Rec } from '@/common/reply'
 
-export type ChartOption = ComposeOption<PieSeriesOption | LineSeriesOption | BarSeriesOption | GridComponentOption | LegendComponentOption | TooltipComponentOption>
+export type ChartOption = ComposeOption<
+  PieSeriesOption | LineSeriesOption | BarSeriesOption | GridComponentOption | LegendComponentOption | TooltipComponentOption
+>
 
-/** The drawing box in CSS pixels. */
+/** The drawing box in CSS pixels, and the size of its texts (CHART_FONT unless the page's text is larger or smaller). */
 export interface Size {
   width: number
   height: number
+  font?: number
 }
 
+/** One share of a pie: its name and its percent. */
 export interface Slice {
   name: string
   value: number
 }
 
-
-const records = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRecord) : [])
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-
-const LEADING_NUMBER = /^\s*([-+]?(?:\d+(?:\.\d*)?|\.\d+))/
-
-/** The leading decimal number of a text ("12.5%" → 12.5) or the number itself; null when there is none. */
-export function leadingNumber(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null
-  if (typeof v !== 'string') return null
-  const m = LEADING_NUMBER.exec(v)
-  return m ? Number(m[1]) : null
+/** The sales trend: per month (`date`) the change in percent, month on month and year on year. */
+export interface Trend {
+  m2m: { date: string; currentPrice: number | null }[]
+  y2y: { currentPrice: number | null }[]
 }
 
-/**
- * One slice per entry, named by `nameKey`, valued by the leading number of its
- * `percent`. An entry without a number has no share to draw and is left out
- * (a zero slice would show a share the server never gave).
- */
-export function slicesOf(list: unknown, nameKey: 'type' | 'value'): Slice[] {
-  const out: Slice[] = []
-  for (const r of records(list)) {
-    const value = leadingNumber(r.percent)
-    if (value !== null) out.push({ name: text(r[nameKey]), value })
-  }
-  return out
+/** One category of the sales columns: its prices in fen, each of a room type `type` (1 to 3). */
+export interface PriceCategory {
+  value: string
+  prices: { room: string; type: number | null; price: number | null }[]
 }
 
 const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
@@ -105,11 +94,13 @@ export function shareLabel(p: TipParams): string {
   return v === null ? text(p.name) : `${text(p.name)}\n${percentText(v)}`
 }
 
-const FONT = 11
-const BASE = { backgroundColor: '#FFFFFF', animation: false, textStyle: { fontSize: FONT } } as const
-const DASHED = { color: '#CCCCCC', type: [8, 8] as number[] }
+/** Chart texts at the app's own text size. */
+export const CHART_FONT = 11
+const fontOf = (size?: Size): number => size?.font ?? CHART_FONT
 // ECharts sizes axis labels and tooltips on its own (12 and 14 px) unless told.
-const TIP_TEXT = { fontSize: FONT }
+const baseOf = (font: number) => ({ backgroundColor: '#FFFFFF', animation: false, textStyle: { fontSize: font } }) as const
+const tipText = (font: number) => ({ fontSize: font })
+const DASHED = { color: '#CCCCCC', type: [8, 8] as number[] }
 
 /** The screen's font stack (src/styles.css), for when the document cannot tell. */
 export const FONT_STACK = "-apple-system, BlinkMacSystemFont, 'PingFang SC', 'Helvetica Neue', 'Microsoft YaHei', 'WenQuanYi Micro Hei', sans-serif"
@@ -122,23 +113,23 @@ export const FONT_STACK = "-apple-system, BlinkMacSystemFont, 'PingFang SC', 'He
 export const themeOf = (family: string) => ({ textStyle: { fontFamily: family } })
 
 /** A generous width of one line of text: wide (CJK) characters a full em, the others 0.6 em. */
-function textWidth(s: string): number {
+function textWidth(s: string, font: number): number {
   let w = 0
-  for (const ch of s) w += (ch.codePointAt(0) ?? 0) >= 0x2e80 ? FONT : 0.6 * FONT
+  for (const ch of s) w += (ch.codePointAt(0) ?? 0) >= 0x2e80 ? font : 0.6 * font
   return w
 }
 
-const PIE_LEGEND = { padding: 5, lineHeight: 11, margin: 0, itemGap: 10, icon: 14, iconGap: 5 }
+const PIE_LEGEND = { padding: 5, margin: 0, itemGap: 10, icon: 14, iconGap: 5 }
 const PIE_MARGIN = { top: 15, right: 15, bottom: 0, left: 15 }
-const SLICE_LABEL = { show: true, fontSize: FONT, formatter: shareLabel }
+const sliceLabel = (font: number) => ({ show: true, fontSize: font, formatter: shareLabel })
 const SLICE_LINE = { show: true, length: 15, length2: 8 }
 
 /** The lines the legend's items take in `width`, packed in order as ECharts packs them. */
-function legendLines(names: string[], width: number): number {
+function legendLines(names: string[], width: number, font: number): number {
   let lines = 1
   let used = 0
   for (const name of names) {
-    const w = PIE_LEGEND.icon + PIE_LEGEND.iconGap + textWidth(name)
+    const w = PIE_LEGEND.icon + PIE_LEGEND.iconGap + textWidth(name, font)
     if (used > 0 && used + PIE_LEGEND.itemGap + w > width) {
       lines++
       used = w
@@ -153,11 +144,16 @@ function legendLines(names: string[], width: number): number {
  * than running to the edges of the screen) and the pie leaves it the room.
  */
 export function pieOption(slices: Slice[], touch: boolean, size?: Size): ChartOption {
+  const font = fontOf(size)
   const room = size ? size.width - PIE_MARGIN.left - PIE_MARGIN.right - 2 * PIE_LEGEND.padding : Infinity
-  const lines = legendLines(slices.map((s) => s.name), room)
-  const band = 2 * PIE_LEGEND.padding + lines * PIE_LEGEND.lineHeight + (lines - 1) * PIE_LEGEND.itemGap + PIE_LEGEND.margin
+  const lines = legendLines(
+    slices.map((s) => s.name),
+    room,
+    font,
+  )
+  const band = 2 * PIE_LEGEND.padding + lines * font + (lines - 1) * PIE_LEGEND.itemGap + PIE_LEGEND.margin
   return {
-    ...BASE,
+    ...baseOf(font),
     legend: {
       show: true,
       bottom: PIE_LEGEND.margin,
@@ -166,9 +162,9 @@ export function pieOption(slices: Slice[], touch: boolean, size?: Size): ChartOp
       itemGap: PIE_LEGEND.itemGap,
       itemWidth: PIE_LEGEND.icon,
       itemHeight: 9,
-      textStyle: { fontSize: FONT, lineHeight: PIE_LEGEND.lineHeight },
+      textStyle: { fontSize: font, lineHeight: font },
     },
-    tooltip: touch ? { show: true, trigger: 'item', triggerOn: 'click', confine: true, textStyle: TIP_TEXT, formatter: sliceTooltip } : { show: false },
+    tooltip: touch ? { show: true, trigger: 'item', triggerOn: 'click', confine: true, textStyle: tipText(font), formatter: sliceTooltip } : { show: false },
     series: [
       {
         type: 'pie',
@@ -178,7 +174,7 @@ export function pieOption(slices: Slice[], touch: boolean, size?: Size): ChartOp
         bottom: PIE_MARGIN.bottom + band,
         left: PIE_MARGIN.left,
         radius: '62%',
-        label: SLICE_LABEL,
+        label: sliceLabel(font),
         labelLine: SLICE_LINE,
         data: slices,
       },
@@ -192,10 +188,12 @@ const RING = {
   legend: { margin: 5, padding: 5, border: 1, icon: 14, iconGap: 5 },
   /** Label line (15 + 8) and a gap before the text. */
   labelReach: 15 + 8 + 4,
-  /** Above and below the ring: the label line and half of a two-line label. */
-  labelRise: 28,
+  /** Above and below the ring: the label line (17) and half of a two-line label, in text sizes. */
+  labelRise: (font: number) => 17 + font,
   /** Longer names are cut short with "…" rather than squeezing the ring. */
-  nameCap: 6 * FONT,
+  nameCap: (font: number) => 6 * font,
+  /** Between the legend's items: 26 at 11 px. */
+  legendLine: (font: number) => 15 + font,
 }
 
 /**
@@ -206,15 +204,17 @@ const RING = {
  */
 export function ringOption(slices: Slice[], size: Size): ChartOption {
   const { legend } = RING
-  const longest = Math.max(0, ...slices.map((s) => textWidth(s.name)))
-  const nameWidth = Math.min(longest, RING.nameCap)
-  const cut = longest > RING.nameCap ? { width: RING.nameCap, overflow: 'truncate' as const } : {}
+  const font = fontOf(size)
+  const cap = RING.nameCap(font)
+  const longest = Math.max(0, ...slices.map((s) => textWidth(s.name, font)))
+  const nameWidth = Math.min(longest, cap)
+  const cut = longest > cap ? { width: cap, overflow: 'truncate' as const } : {}
   const legendWidth = 2 * (legend.padding + legend.border) + legend.icon + legend.iconGap + nameWidth
   const plotWidth = Math.max(0, size.width - 2 * RING.margin - 2 * legend.margin - legendWidth)
-  const labelRoom = RING.labelReach + Math.max(nameWidth, textWidth('100.00%'))
-  const outer = Math.max(RING.width + 10, Math.min(plotWidth / 2 - labelRoom, (size.height - 2 * RING.margin) / 2 - RING.labelRise))
+  const labelRoom = RING.labelReach + Math.max(nameWidth, textWidth('100.00%', font))
+  const outer = Math.max(RING.width + 10, Math.min(plotWidth / 2 - labelRoom, (size.height - 2 * RING.margin) / 2 - RING.labelRise(font)))
   return {
-    ...BASE,
+    ...baseOf(font),
     legend: {
       show: true,
       orient: 'vertical',
@@ -226,9 +226,9 @@ export function ringOption(slices: Slice[], size: Size): ChartOption {
       borderColor: '#E5E5E5',
       itemWidth: legend.icon,
       itemHeight: 9,
-      textStyle: { fontSize: FONT, lineHeight: 26, ...cut },
+      textStyle: { fontSize: font, lineHeight: RING.legendLine(font), ...cut },
     },
-    tooltip: { show: true, trigger: 'item', triggerOn: 'click', confine: true, textStyle: TIP_TEXT, formatter: sliceTooltip },
+    tooltip: { show: true, trigger: 'item', triggerOn: 'click', confine: true, textStyle: tipText(font), formatter: sliceTooltip },
     series: [
       {
         type: 'pie',
@@ -236,7 +236,7 @@ export function ringOption(slices: Slice[], size: Size): ChartOption {
         radius: [outer - RING.width, outer],
         startAngle: 0,
         itemStyle: { borderWidth: 0 },
-        label: { ...SLICE_LABEL, ...cut },
+        label: { ...sliceLabel(font), ...cut },
         labelLine: SLICE_LINE,
         data: slices,
       },
@@ -244,16 +244,16 @@ export function ringOption(slices: Slice[], size: Size): ChartOption {
   }
 }
 
-const GRID = { top: 36, right: 15, bottom: 8, left: 8, outerBoundsMode: 'same', outerBoundsContain: 'axisLabel' } as const
-const AXIS_TOOLTIP = { show: true, trigger: 'axis', triggerOn: 'click', confine: true, textStyle: TIP_TEXT, formatter: axisTooltip } as const
+/** The plot under the legend: 36 px from the top at 11 px text. */
+const gridOf = (font: number) => ({ top: 25 + font, right: 15, bottom: 8, left: 8, outerBoundsMode: 'same', outerBoundsContain: 'axisLabel' }) as const
+const axisTip = (font: number) =>
+  ({ show: true, trigger: 'axis', triggerOn: 'click', confine: true, textStyle: tipText(font), formatter: axisTooltip }) as const
 
-/** The `sales` member's month-on-month and year-on-year trend. */
-export function trendOption(sales: unknown): ChartOption {
-  const s = isRecord(sales) ? sales : {}
-  const m2m = records(s.m2m)
-  const y2y = records(s.y2y)
-  const categories = m2m.map((p) => `${text(p.date)}月`)
-  const line = (name: string, points: Rec[]): LineSeriesOption => ({
+/** The month-on-month and year-on-year trend of the sales. */
+export function trendOption({ m2m, y2y }: Trend, size?: Size): ChartOption {
+  const font = fontOf(size)
+  const categories = m2m.map((p) => `${p.date}月`)
+  const line = (name: string, points: { currentPrice: number | null }[]): LineSeriesOption => ({
     type: 'line',
     name,
     smooth: false,
@@ -261,15 +261,23 @@ export function trendOption(sales: unknown): ChartOption {
     symbol: 'circle',
     symbolSize: 6,
     label: { show: false },
-    data: categories.map((_c, i) => leadingNumber(points[i]?.currentPrice)),
+    data: categories.map((_c, i) => points[i]?.currentPrice ?? null),
   })
   return {
-    ...BASE,
-    legend: { show: true, top: 5, textStyle: { fontSize: FONT } },
-    grid: GRID,
-    tooltip: AXIS_TOOLTIP,
-    xAxis: { type: 'category', boundaryGap: false, data: categories, axisLabel: { fontSize: FONT }, splitLine: { show: true, lineStyle: DASHED } },
-    yAxis: { type: 'value', min: -10, max: 10, interval: 4, splitNumber: 5, axisLabel: { fontSize: FONT, formatter: percentLabel }, splitLine: { lineStyle: DASHED } },
+    ...baseOf(font),
+    legend: { show: true, top: 5, textStyle: { fontSize: font } },
+    grid: gridOf(font),
+    tooltip: axisTip(font),
+    xAxis: { type: 'category', boundaryGap: false, data: categories, axisLabel: { fontSize: font }, splitLine: { show: true, lineStyle: DASHED } },
+    yAxis: {
+      type: 'value',
+      min: -10,
+      max: 10,
+      interval: 4,
+      splitNumber: 5,
+      axisLabel: { fontSize: font, formatter: percentLabel },
+      splitLine: { lineStyle: DASHED },
+    },
     series: [line('月销售额', m2m), line('年销售额', y2y)],
   }
 }
@@ -302,19 +310,16 @@ export interface Stack {
  * Each category gets its own value (the sum of its entries of that type, none
  * when it has none), so one category missing a type does not shift the others.
  */
-export function stackOf(funcs: unknown): Stack {
-  const list = records(funcs)
-  const last = list.at(-1)
-  const heads = records(last?.prices).slice(0, 3)
+export function stackOf(list: PriceCategory[]): Stack {
+  const heads = (list.at(-1)?.prices ?? []).slice(0, 3)
   const series = heads.map((head, k) => ({
-    name: text(head.room),
+    name: head.room,
     data: list.map((cat) => {
-      const own = records(cat.prices).filter((p) => leadingNumber(p.type) === k + 1)
-      const prices = own.map((p) => leadingNumber(p.price)).filter((n): n is number => n !== null)
+      const prices = cat.prices.filter((p) => p.type === k + 1).flatMap((p) => (p.price === null ? [] : [p.price]))
       return prices.length ? prices.reduce((a, b) => a + b, 0) : null
     }),
   }))
-  return { categories: list.map((c) => text(c.value)), series }
+  return { categories: list.map((c) => c.value), series }
 }
 
 /**
@@ -322,27 +327,44 @@ export function stackOf(funcs: unknown): Stack {
  * once, so the column labels, the tooltip and the axis all read the same
  * amounts. Five divisions from 0, the top a nice step above the highest stack.
  */
-export function stackedOption(funcs: unknown, size: Size): ChartOption {
+export function stackedOption(funcs: PriceCategory[], size: Size): ChartOption {
+  const font = fontOf(size)
+  const grid = gridOf(font)
   const { categories, series } = stackOf(funcs)
   const highest = Math.max(0, ...categories.map((_c, i) => series.reduce((sum, s) => sum + Math.max(0, s.data[i] ?? 0), 0)))
   const step = niceStep(highest / 5)
   const barWidth = categories.length ? size.width / 2 / categories.length : 0
   const top = (5 * step) / 100
   // A column part lower than a line of text keeps its amount for the tooltip.
-  const plotHeight = size.height - GRID.top - GRID.bottom - 2 * FONT
-  const fits = (v: number) => plotHeight > 0 && (v / top) * plotHeight >= FONT
+  const plotHeight = size.height - grid.top - grid.bottom - 2 * font
+  const fits = (v: number) => plotHeight > 0 && (v / top) * plotHeight >= font
   const amount = (p: TipParams): string => {
     const v = leadingNumber(p.value)
     return v !== null && fits(v) ? twoDecimals(v) : ''
   }
   return {
-    ...BASE,
-    legend: { show: true, top: 5, textStyle: { fontSize: FONT } },
-    grid: GRID,
-    tooltip: AXIS_TOOLTIP,
-    xAxis: { type: 'category', data: categories, axisLabel: { fontSize: FONT }, splitLine: { show: false } },
-    yAxis: { type: 'value', min: 0, max: top, interval: step / 100, splitNumber: 5, axisLabel: { fontSize: FONT, formatter: moneyLabel }, splitLine: { lineStyle: DASHED } },
-    series: series.map((s) => ({ type: 'bar', name: s.name, stack: 'sales', barWidth, label: { show: true, fontSize: FONT, formatter: amount }, data: s.data.map(yuanOf) })),
+    ...baseOf(font),
+    legend: { show: true, top: 5, textStyle: { fontSize: font } },
+    grid,
+    tooltip: axisTip(font),
+    xAxis: { type: 'category', data: categories, axisLabel: { fontSize: font }, splitLine: { show: false } },
+    yAxis: {
+      type: 'value',
+      min: 0,
+      max: top,
+      interval: step / 100,
+      splitNumber: 5,
+      axisLabel: { fontSize: font, formatter: moneyLabel },
+      splitLine: { lineStyle: DASHED },
+    },
+    series: series.map((s) => ({
+      type: 'bar',
+      name: s.name,
+      stack: 'sales',
+      barWidth,
+      label: { show: true, fontSize: font, formatter: amount },
+      data: s.data.map(yuanOf),
+    })),
   }
 }
 
@@ -354,7 +376,7 @@ const firstOf = (v: unknown): Rec => {
 
 /** Per category, each series' value as the value axis labels it. */
 function axisSummary(option: ChartOption, series: Rec[]): string[] {
-  const categories = listOf(firstOf(option.xAxis).data).map(text)
+  const categories = listOf(firstOf(option.xAxis).data).map((v) => text(v))
   const formatter = firstOf(firstOf(option.yAxis).axisLabel).formatter
   const label = (v: number): string => (typeof formatter === 'function' ? text(formatter(v, 0)) : twoDecimals(v))
   return categories.flatMap((category, i) => {
@@ -378,9 +400,11 @@ export function summaryOf(chart: ChartOption | Slice[]): string {
   const series = Array.isArray(chart.series) ? chart.series.filter(isRecord) : isRecord(chart.series) ? [chart.series] : []
   const pie = series.find((s) => s.type === 'pie')
   if (!pie) return spoken(axisSummary(chart, series), '；')
-  const shares = records(pie.data).flatMap((d) => {
-    const value = leadingNumber(d.value)
-    return value === null ? [] : [shareText({ name: text(d.name), value })]
-  })
+  const shares = listOf(pie.data)
+    .filter(isRecord)
+    .flatMap((d) => {
+      const value = leadingNumber(d.value)
+      return value === null ? [] : [shareText({ name: text(d.name), value })]
+    })
   return spoken(shares, '，')
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ok, refuse } from '@/platform/http/fake'
+import { malformed, ok, refuse } from '@/platform/http/fake'
 import type { Json } from '@/platform'
 import { installFakes, signedInStore, type Fakes } from '../../../tests/support/fakes'
 import type { MountedApp } from '../../../tests/support/mount-page'
@@ -49,7 +49,12 @@ describe('venue switching', () => {
     await open()
     expect(fakes.http.bodies('findAllArea')).toEqual([{ userNum: 'GU0001' }])
     expect(screen.getByRole('heading', { name: '请选择需要管理的场馆' })).toBeTruthy()
-    expect(cards().map((c) => c.querySelector('.gym-name')?.textContent)).toEqual(['Tolva健身·国贸店', 'Tolva健身·三里屯店', 'Tolva健身·三里屯店', 'Tolva健身·筹备店'])
+    expect(cards().map((c) => c.querySelector('.gym-name')?.textContent)).toEqual([
+      'Tolva健身·国贸店',
+      'Tolva健身·三里屯店',
+      'Tolva健身·三里屯店',
+      'Tolva健身·筹备店',
+    ])
     const lines = cards()[0].querySelectorAll('.gym-line')
     expect(lines[0].textContent).toBe('06:30-22:30')
     expect(lines[1].textContent).toBe('建国门外大街1号')
@@ -65,8 +70,8 @@ describe('venue switching', () => {
     expect(dialogOpen()).toBe(true)
     expect(dialog()?.textContent).toContain('确认切换')
     expect(dialog()?.textContent).toContain('确定切换至该场馆吗？')
-    // The accent as text on white: its darker shade, which reads at 4.5:1.
-    expect(screen.getByRole<HTMLElement>('button', { name: '确认' }).style.color).toBe('var(--accent-text)')
+    // No colour of its own: the app's one dialog look draws the confirm.
+    expect(screen.getByRole<HTMLElement>('button', { name: '确认' }).style.color).toBe('')
     await answer('取消')
     expect(dialogOpen()).toBe(false)
     expect(fakes.http.bodies('chooseArea')).toEqual([])
@@ -140,7 +145,7 @@ describe('venue switching', () => {
     ['haveHighTime as text', { haveHighTime: 'true' }],
     ['haveHighTime as a number', { haveHighTime: 1 }],
   ])('%s cannot confirm the switch: said so, nothing stored, the old highlight, and the next tap asks again', async (_case, data) => {
-    await open(() => ok(data as Json))
+    await open(() => malformed(data))
     await tapCard('GA1003')
     await answer('确认')
     expect(fakes.feedback.dialogs).toEqual([{ title: '错误', content: '未能确认场馆已切换，请重试' }])
@@ -162,7 +167,8 @@ describe('venue switching', () => {
     ['no haveHighTime', {}],
     ['haveHighTime null', { haveHighTime: null }],
   ])('a reply with %s has switched: "切换成功" and the pricing screen, as without prices', async (_case, data) => {
-    await open(() => ok(data))
+    // Without a boolean the reply is off the contract on purpose.
+    await open(() => malformed(data))
     await tapCard('GA1003')
     await answer('确认')
     expect(fakes.feedback.dialogs.filter((d) => d.title === '错误')).toEqual([])
@@ -205,7 +211,7 @@ describe('venue switching', () => {
   it('entries that are not records, or have no venue number, are skipped; the others show', async () => {
     fakes = installFakes(signedInStore())
     fakes.http.on('areaSchedule', { haveMoreArea: true, month: [], result: [] })
-    fakes.http.on('findAllArea', [null, venues()[0], 'x', { areaName: '无编号' }, venues()[1]])
+    fakes.http.on('findAllArea', malformed([null, venues()[0], 'x', { areaName: '无编号' }, venues()[1]]))
     ;({ app, screen } = await openScreen('pages/index/chains', { fakes, stack: ['pages/index/index'] }))
     expect(cards().map((e) => e.dataset.area)).toEqual(['GA1001', 'GA1003'])
     expect(fakes.feedback.dialogs).toEqual([])
@@ -213,15 +219,16 @@ describe('venue switching', () => {
 
   it.each([
     ['refused', () => refuse('服务繁忙'), '服务繁忙'],
-    ['no list at all', () => ok(null), '场馆列表加载失败，请稍后重试'],
-  ])('a %s reply says so, shows the empty state and offers to load again', async (_n, answer, message) => {
+    ['no list at all', () => malformed(null), '场馆列表加载失败，请稍后重试'],
+  ])('a %s reply says so, shows what failed (not "no venues") and offers to load again', async (_n, answer, message) => {
     fakes = installFakes(signedInStore())
     fakes.http.on('areaSchedule', { haveMoreArea: true, month: [], result: [] })
     fakes.http.on('findAllArea', answer)
     ;({ app, screen } = await openScreen('pages/index/chains', { fakes, stack: ['pages/index/index'] }))
     expect(cards()).toEqual([])
     expect(fakes.feedback.dialogs.at(-1)).toMatchObject({ title: '错误', content: message })
-    expect(screen.getByText('暂无可切换的场馆')).toBeTruthy()
+    expect(screen.getByText('场馆列表加载失败')).toBeTruthy()
+    expect(screen.queryByText('暂无可切换的场馆')).toBeNull()
     fakes.http.on('findAllArea', venues())
     await screen.tap('重新加载')
     expect(cards()).toHaveLength(4)

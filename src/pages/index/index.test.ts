@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { screen as everywhere } from '@testing-library/vue'
-import { ok, refuse, type FakeHttpCall } from '@/platform/http/fake'
+import { malformed, ok, refuse, type FakeHttpCall } from '@/platform/http/fake'
 import type { Json } from '@/platform'
 import { installFakes, signedInStore, type Fakes } from '../../../tests/support/fakes'
 import type { MountedApp } from '../../../tests/support/mount-page'
@@ -10,26 +10,57 @@ let fakes: Fakes
 let app: MountedApp
 let screen: Screen
 
-const lesson: Record<string, Json> = { ordItemNum: 'O1', courseTime: '08:00-09:00', courseStatus: 3, courseType: 2, className: '私教·增肌训练', price: '360.00', teacherName: '李明', teacherPhone: '13911110002', teacherCheckIn: '已签到', userName: '刘洋', userPhone: '13700001000', userCheckIn: '已签到' }
-const floor: Record<string, Json> = { ordItemNum: 'O2', courseTime: '07:00-08:00', courseStatus: 1, courseType: 3, price: '30.00', userName: '陈晨', userPhone: '13700001001', userCheckIn: '已签到' }
-const reply = (over: Record<string, unknown> = {}) => ({ haveMoreArea: true, month: [{ days: '2026-12-03' }, { days: '2026-12-22' }], result: [lesson, floor], ...over })
+const lesson: Record<string, Json> = {
+  ordItemNum: 'O1',
+  courseTime: '08:00-09:00',
+  courseStatus: 3,
+  courseType: 2,
+  className: '私教·增肌训练',
+  price: '360.00',
+  teacherName: '李明',
+  teacherPhone: '13911110002',
+  teacherCheckIn: '已签到',
+  userName: '刘洋',
+  userPhone: '13700001000',
+  userCheckIn: '已签到',
+}
+const floor: Record<string, Json> = {
+  ordItemNum: 'O2',
+  courseTime: '07:00-08:00',
+  courseStatus: 1,
+  courseType: 3,
+  price: '30.00',
+  userName: '陈晨',
+  userPhone: '13700001001',
+  userCheckIn: '已签到',
+}
+const reply = (over: Record<string, unknown> = {}) => ({
+  haveMoreArea: true,
+  month: [{ days: '2026-12-03' }, { days: '2026-12-22' }],
+  result: [lesson, floor],
+  ...over,
+})
 
 async function open(store: Record<string, Json> = signedInStore()) {
   fakes = installFakes(store)
   fakes.http.on('areaSchedule', reply())
-  fakes.http.on('userCheckIn', null)
+  fakes.http.on('userCheckIn', (c: FakeHttpCall) => ok({ ordItemNum: (c.body as { ordItemNum: string }).ordItemNum, userCheckIn: '已签到' }))
   ;({ app, screen } = await openScreen('pages/index/index', { fakes }))
   if (app.top() === 'pages/index/index') await childrenLoaded()
 }
 
 /** The calendar, filters and list are loaded after the guard lets the user in. */
 async function childrenLoaded() {
-  await vi.waitFor(() => {
-    screen.getByRole('grid')
-    screen.getAllByRole('button', { name: /^全部/ })
-    // The list has no role of its own.
-    if (!app.page().querySelector('.schedule-orders')) throw new Error('no list yet')
-  })
+  await vi.waitFor(
+    () => {
+      screen.getByRole('grid')
+      screen.getAllByRole('button', { name: /^全部/ })
+      // The list has no role of its own.
+      if (!app.page().querySelector('.schedule-orders')) throw new Error('no list yet')
+      // The first test of a run pays for transforming the lazy parts, which on a busy machine takes seconds.
+    },
+    { timeout: 15_000 },
+  )
   await app.settle()
 }
 
@@ -106,17 +137,22 @@ describe('schedule tab', () => {
     expect(bodies()).toHaveLength(1)
   })
 
-  it('a refused load shows "暂无订单" and keeps the marks', async () => {
+  it('a refused load shows what failed, not "暂无订单", keeps the marks, and "重新加载" asks the day again', async () => {
     fakes.http.on('areaSchedule', () => refuse('服务繁忙'))
     await screen.tap(day(21))
     expect(cards()).toEqual([])
-    expect(screen.getByText('暂无订单')).toBeTruthy()
+    expect(screen.getByText('加载失败')).toBeTruthy()
+    expect(screen.queryByText('暂无订单')).toBeNull()
     expect(markedDays()).toHaveLength(2)
     expect(fakes.feedback.dialogs.at(-1)).toMatchObject({ title: '错误', content: '服务繁忙' })
+    fakes.http.on('areaSchedule', reply({ result: [floor] }))
+    await screen.tap('重新加载')
+    expect(bodies().at(-1)).toEqual({ areaNum: 'GA1001', date: '2026-12-21', userNum: 'GU0001' })
+    expect(cards()).toEqual(['场地锻炼'])
   })
 
   it('entries that are not records are skipped; the others show, with no error', async () => {
-    fakes.http.on('areaSchedule', reply({ result: [null, lesson, 'x', 7, floor], month: [null, { days: '2026-12-03' }] }))
+    fakes.http.on('areaSchedule', malformed(reply({ result: [null, lesson, 'x', 7, floor], month: [null, { days: '2026-12-03' }] })))
     await screen.tap(day(21))
     expect(cards()).toEqual(['私教·增肌训练', '场地锻炼'])
     expect(fakes.feedback.dialogs).toEqual([])
@@ -197,7 +233,7 @@ describe('check-in by scan', () => {
 
   it('one scan sends one request: taps while the check-in is on its way open no second scan', async () => {
     let release: () => void = () => {}
-    fakes.http.on('userCheckIn', () => new Promise((resolve) => (release = () => resolve(ok(null)))))
+    fakes.http.on('userCheckIn', () => new Promise((resolve) => (release = () => resolve(ok({ ordItemNum: 'A1', userCheckIn: '已签到' })))))
     fakes.scanner.results.push({ kind: 'code', text: 'A1:1', scanType: 'QR_CODE' }, { kind: 'code', text: 'A1:1', scanType: 'QR_CODE' })
     await screen.tap('扫码签到')
     await screen.tap('扫码签到')
@@ -222,7 +258,10 @@ describe('check-in by scan', () => {
 
   it.each([
     [{ kind: 'cancelled' as const }, null],
-    [{ kind: 'unavailable' as const, reason: 'denied' as const, message: '无法使用相机，请在设置中允许访问相机后重试' }, '无法使用相机，请在设置中允许访问相机后重试'],
+    [
+      { kind: 'unavailable' as const, reason: 'denied' as const, message: '无法使用相机，请在设置中允许访问相机后重试' },
+      '无法使用相机，请在设置中允许访问相机后重试',
+    ],
     [{ kind: 'unavailable' as const, reason: 'no-camera' as const, message: '未检测到可用的相机' }, '未检测到可用的相机'],
   ])('%o sends nothing', async (result, message) => {
     fakes.scanner.results.push(result)

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { ok, refuse } from '@/platform/http/fake'
+import { malformed, refuse } from '@/platform/http/fake'
 import { md5Upper } from '@/common/md5'
 import { config } from '@/config'
 import { installFakes, type Fakes } from '../../../tests/support/fakes'
@@ -12,8 +12,19 @@ let app: MountedApp
 let screen: Screen
 
 const reply = (over: Record<string, unknown> = {}) => ({
-  token: 'tok-abc', gymAreaNum: 'GA1001', gymUserNum: 'GU0001', type: 1, userName: '张伟', areaName: '国贸店',
-  memberService: 2, isPaid: 'yes', isPutOn: 'yes', havePassword: true, havePayPassWord: true, serverType: true, ...over,
+  token: 'tok-abc',
+  gymAreaNum: 'GA1001',
+  gymUserNum: 'GU0001',
+  type: 1,
+  userName: '张伟',
+  areaName: '国贸店',
+  memberService: 2,
+  isPaid: 'yes',
+  isPutOn: 'yes',
+  havePassword: true,
+  havePayPassWord: true,
+  serverType: true,
+  ...over,
 })
 
 // Vant ties no role to a field's message, so the messages are read by their class.
@@ -77,7 +88,7 @@ describe('verification code', () => {
   })
 
   it.each([null, '', { id: 1 }])('a reply without a usable message id (%j) claims nothing and lets the user ask again at once', async (data) => {
-    fakes.http.on('getVerifyCodeNew', () => ok(data))
+    fakes.http.on('getVerifyCodeNew', () => malformed(data))
     await screen.type('输入手机号', '13800000001')
     await screen.tap('获取验证码')
     expect(fakes.feedback.toasts.map((t) => t.text)).not.toContain('验证码已发送')
@@ -139,7 +150,7 @@ describe('sign-in', () => {
     expect(screen.field(placeholder).value).toBe(kept)
   })
 
-  it('password sign-in stores the password form\'s phone; the forms keep their own values', async () => {
+  it("password sign-in stores the password form's phone; the forms keep their own values", async () => {
     await screen.type('输入手机号', '13900000000')
     await screen.tap('密码登录')
     expect(screen.field('输入手机号').value).toBe('')
@@ -161,7 +172,8 @@ describe('sign-in', () => {
     [{ isPaid: 'yes', isPutOn: 'yes', gymAreaNum: '' }, 'pages/login/waitOnsale', 2],
     [{ isPaid: undefined, isPutOn: 'yes' }, 'pages/login/waitOnsale', 2],
   ])('reply %j leads to %s', async (over, route, depth) => {
-    fakes.http.on('userlogin', reply(over))
+    // A reply without the flag is off the contract on purpose.
+    fakes.http.on('userlogin', over.isPaid === undefined ? malformed(reply(over)) : reply(over))
     await screen.tap('密码登录')
     await screen.type('输入手机号', '13800000002')
     await screen.type('输入密码', 'tolva123')
@@ -193,7 +205,7 @@ describe('sign-in', () => {
     ['no token', reply({ token: undefined })],
     ['a role of the wrong type', reply({ type: '管理员' })],
   ])('a success with %s is a failed sign-in: nothing stored, everything typed kept', async (_n, data) => {
-    fakes.http.on('userlogin', () => ok(data))
+    fakes.http.on('userlogin', () => malformed(data))
     await screen.tap('密码登录')
     await screen.type('输入手机号', '13800000002')
     await screen.type('输入密码', 'tolva123')

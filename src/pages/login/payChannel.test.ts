@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { ok, refuse, unreachable } from '@/platform/http/fake'
+import { malformed, refuse, unreachable } from '@/platform/http/fake'
 import type { PayOutcome } from '@/platform'
 import { installFakes, signedInStore, type Fakes } from '../../../tests/support/fakes'
 import type { MountedApp } from '../../../tests/support/mount-page'
@@ -18,7 +18,10 @@ const stack = () => app.nav.state.stack.map((p) => p.route.path)
 
 beforeEach(async () => {
   fakes = installFakes(signedInStore({ gymAreaNum: 'GA2001' }))
-  fakes.http.on('memberOrderPay', (call: { body: { payType: number } }) => ({ status: 200, text: JSON.stringify({ code: 0, message: '', data: call.body.payType === 2 ? wxParams : aliText }) }))
+  fakes.http.on('memberOrderPay', (call: { body: { payType: number } }) => ({
+    status: 200,
+    text: JSON.stringify({ code: 0, message: '', data: call.body.payType === 2 ? wxParams : aliText }),
+  }))
   fakes.http.on('getPayResult', { payResult: 1 })
   fakes.http.on('getBuyAreaData', { priceOne: 2999, priceTwo: 3999, priceThree: 6999 })
   ;({ app, screen } = await openScreen('pages/login/payChannel?price=3999&orderNum=MO1', { fakes, stack: ['pages/login/login', 'pages/login/vip'] }))
@@ -30,7 +33,18 @@ describe('WeChat Pay (the first choice)', () => {
     await screen.tap('支付')
     expect(fakes.http.bodies('memberOrderPay')).toEqual([{ ordNum: 'MO1', payType: 2 }])
     expect(fakes.payment.calls).toEqual([
-      { provider: 'wxpay', orderInfo: { appid: 'wx-app', partnerid: '1900000109', prepayid: 'wx-prepay-1', timestamp: '1766368800', noncestr: 'n0nce', sign: 'SIGNATURE-XYZ', package: 'Sign=WXPay' } },
+      {
+        provider: 'wxpay',
+        orderInfo: {
+          appid: 'wx-app',
+          partnerid: '1900000109',
+          prepayid: 'wx-prepay-1',
+          timestamp: '1766368800',
+          noncestr: 'n0nce',
+          sign: 'SIGNATURE-XYZ',
+          package: 'Sign=WXPay',
+        },
+      },
     ])
     expect(fakes.http.bodies('getPayResult')).toEqual([{ orderNum: 'MO1' }])
     expect(stack()).toEqual(['pages/login/login', 'pages/login/vip', 'pages/login/payChannel', 'pages/login/waitOnsale'])
@@ -89,7 +103,7 @@ describe('failures and taps', () => {
   it.each([
     ['refused', () => refuse('订单不存在'), { title: '错误', content: '订单不存在' }],
     ['unreachable', unreachable, { title: '网络错误', content: '请稍后重试' }],
-    ['malformed', () => ok(null), { title: '错误', content: '暂未查询到支付结果' }],
+    ['malformed', () => malformed(null), { title: '错误', content: '暂未查询到支付结果' }],
   ])('a %s result check after a paid payment never offers to pay again: it retries quietly, then on a tap', async (_n, answer, dialog) => {
     fakes.http.on('getPayResult', answer)
     await screen.tap('支付')

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { ok, refuse, unreachable } from '@/platform/http/fake'
+import { malformed, refuse, unreachable } from '@/platform/http/fake'
 import { config } from '@/config'
 import { installFakes, signedInStore, type Fakes } from '../../../tests/support/fakes'
 import type { MountedApp } from '../../../tests/support/mount-page'
@@ -63,8 +63,12 @@ describe('membership plans', () => {
 
   it.each([
     ['unreachable', () => unreachable(), { title: '网络错误', content: '请稍后重试' }],
-    ['without prices', () => ok(null), { title: '错误', content: '套餐价格加载失败，请稍后重试' }],
-    ['with a price that is no number', () => ok({ priceOne: 2999, priceTwo: 'x', priceThree: 6999 }), { title: '错误', content: '套餐价格加载失败，请稍后重试' }],
+    ['without prices', () => malformed(null), { title: '错误', content: '套餐价格加载失败，请稍后重试' }],
+    [
+      'with a price that is no number',
+      () => malformed({ priceOne: 2999, priceTwo: 'x', priceThree: 6999 }),
+      { title: '错误', content: '套餐价格加载失败，请稍后重试' },
+    ],
   ])('prices %s: a tapped plan is never ordered at 0 — buying asks for the prices again first', async (_n, answer, dialog) => {
     fakes.http.on('getBuyAreaData', answer)
     await open()
@@ -95,7 +99,7 @@ describe('membership plans', () => {
   })
 
   it.each([null, '', { num: 1 }])('an order reply without a usable number (%j) stays here with a message', async (data) => {
-    fakes.http.on('memberOrder', () => ok(data))
+    fakes.http.on('memberOrder', () => malformed(data))
     await open()
     await buy()
     expect(fakes.feedback.dialogs).toEqual([{ title: '错误', content: '下单未成功，请重试' }])

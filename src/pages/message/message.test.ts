@@ -35,7 +35,13 @@ describe('the time text', () => {
   })
 })
 
-const msg = (id: number, over: Partial<Msg> = {}): Msg => ({ id, messageTitle: `标题${id}`, messageCon: `内容${id}`, createDate: '2026-12-01 09:30:00', ...over })
+const msg = (id: number, over: Partial<Msg> = {}): Msg => ({
+  id,
+  messageTitle: `标题${id}`,
+  messageCon: `内容${id}`,
+  createDate: '2026-12-01 09:30:00',
+  ...over,
+})
 /** Pages of ids per kind: [[1, 2], [3]] is two pages. */
 type Pages = Record<number, number[][]>
 
@@ -96,7 +102,7 @@ describe('the administrator', () => {
     expect(pane('acc').querySelector('.msg-body')?.textContent).toBe('内容1')
     expect(pane('acc').querySelector('.msg-time')?.textContent).toBe('2026-12-01 09:30')
     expect(fakes.log.labels().filter((l) => /message|current/i.test(l))).toEqual(['message json', 'searchMessage'])
-    expect(fakes.log.lines.find((l) => l.label === 'message json')?.values).toEqual([{ gymAreaNum: 'GA1001', page: 1, type: 1 }])
+    expect(fakes.log.lines.find((l) => l.label === 'message json')?.values).toEqual([{ areaNum: 'GA1001', page: 1, type: 1 }])
     // The counter is below the last page: no load-more line yet.
     expect(line('acc')).toBeNull()
   })
@@ -125,8 +131,22 @@ describe('the administrator', () => {
   })
 
   it.each([
-    ['overlapping pages', [[1, 2, 3], [3, 4]], [1, 2, 3, 4]],
-    ['a repeat within one page', [[1, 2], [4, 4, 2, 5]], [1, 2, 4, 5]],
+    [
+      'overlapping pages',
+      [
+        [1, 2, 3],
+        [3, 4],
+      ],
+      [1, 2, 3, 4],
+    ],
+    [
+      'a repeat within one page',
+      [
+        [1, 2],
+        [4, 4, 2, 5],
+      ],
+      [1, 2, 4, 5],
+    ],
   ])('the merge keeps the first of each id: %s', async (_name, acc, ids) => {
     pages[1] = acc
     await reachEnd('acc')

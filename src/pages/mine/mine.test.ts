@@ -5,13 +5,14 @@ import { ok, refuse } from '@/platform/http/fake'
 import { installFakes, signedInStore, type Fakes } from '../../../tests/support/fakes'
 import type { MountedApp } from '../../../tests/support/mount-page'
 import { openScreen, type Screen } from '../../../tests/support/screen'
+import { myAreaReply } from '../../../tests/support/replies'
 import avatar from '@/static/img/mine/avatar.svg'
 
 let fakes: Fakes
 let app: MountedApp
 let screen: Screen
 
-const venue = (areaNum: string, areaName: string, logo: string) => ({ area: { areaNum, areaName, logo, type: 1 }, pic: [], place: [] })
+const venue = (areaNum: string, areaName: string, logo: string) => myAreaReply({ areaNum, areaName, logo, type: 1 })
 const VENUES: Record<string, ReturnType<typeof venue>> = {
   GA1001: venue('GA1001', 'Tolva健身·国贸店', 'http://x/files/guomao.png'),
   GA1002: venue('GA1002', 'Tolva健身·望京店', 'http://x/files/wangjing.png'),
@@ -96,7 +97,9 @@ describe('the profile tab', () => {
     ['设置', 'pages/mine/setting/setting'],
   ])('"%s" opens %s', async (title, route) => {
     await open()
-    for (const path of ['findAreaPrice', 'findBindingRoles', 'getPicToken']) fakes.http.on(path, {})
+    fakes.http.on('findAreaPrice', { cost: '0', normalPrice: '', gymTimes: [] })
+    fakes.http.on('findBindingRoles', { userList: [] })
+    fakes.http.on('getPicToken', { token: 'up-1' })
     await screen.tap(title)
     expect(app.top()).toBe(route)
   })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PieSeriesOption } from 'echarts/charts'
-import { ok, refuse } from '@/platform/http/fake'
+import { malformed, ok, refuse } from '@/platform/http/fake'
 import { chartOf, layChartBoxes } from '@/components/chart/fake-engine'
 import { installFakes, signedInStore, type Fakes } from '../../../tests/support/fakes'
 import type { MountedApp } from '../../../tests/support/mount-page'
@@ -18,7 +18,11 @@ const reply = (over: Record<string, unknown> = {}) => ({
   roll: { price: '590.00', count: 10 },
   private: { price: '2160.00', count: 6 },
   area: { price: 530.5, count: 25 },
-  product: [{ type: '团课', percent: '18%' }, { type: '私教', percent: 65.9 }, { type: '场地', percent: '16.1' }],
+  product: [
+    { type: '团课', percent: '18%' },
+    { type: '私教', percent: 65.9 },
+    { type: '场地', percent: '16.1' },
+  ],
   ...over,
 })
 
@@ -27,7 +31,7 @@ const figure = (k: 'price' | 'count') => app.page().querySelector(`[data-figure=
 const row = (k: string) => [...(app.page().querySelector(`[data-row="${k}"]`)?.children ?? [])].map((c) => c.textContent?.trim()).join(' ')
 const control = (name: string) => screen.queryByRole('button', { name })
 const period = (name: string) => screen.getByRole('radio', { name })
-const pieData = () => ((chartOf('产品消息占比')?.options.at(-1)?.series as PieSeriesOption[] | undefined)?.[0]?.data)
+const pieData = () => (chartOf('产品消息占比')?.options.at(-1)?.series as PieSeriesOption[] | undefined)?.[0]?.data
 const draws = () => chartOf('产品消息占比')?.options.length ?? 0
 
 async function open(store: Record<string, unknown> = {}) {
@@ -47,7 +51,7 @@ afterEach(() => unlay())
 describe('the administrator', () => {
   beforeEach(() => open())
 
-  it('loads today\'s figures for the stored venue and draws the product pie', async () => {
+  it("loads today's figures for the stored venue and draws the product pie", async () => {
     expect(fakes.http.bodies('operationData')).toEqual([{ areaNum: 'GA1001', searchType: 1 }])
     expect(figure('price')).toBe('￥3280.50')
     expect(figure('count')).toBe('41')
@@ -55,7 +59,11 @@ describe('the administrator', () => {
     expect(row('personal')).toBe('私教 2160.00 6')
     expect(row('area')).toBe('场地 530.5 25')
     expect(text()).toContain('产品消息占比')
-    expect(pieData()).toEqual([{ name: '团课', value: 18 }, { name: '私教', value: 65.9 }, { name: '场地', value: 16.1 }])
+    expect(pieData()).toEqual([
+      { name: '团课', value: 18 },
+      { name: '私教', value: 65.9 },
+      { name: '场地', value: 16.1 },
+    ])
     const tooltip = chartOf('产品消息占比')?.options.at(-1)?.tooltip as { formatter: (p: unknown) => string }
     expect(tooltip.formatter({ name: '私教', value: 65.9 })).toBe('私教:65.9')
     expect(control('切换场馆')).not.toBeNull()
@@ -115,7 +123,10 @@ describe('the administrator', () => {
   })
 
   it('malformed members draw what they can: an unreadable share is left out, missing figures show empty', async () => {
-    fakes.http.on('operationData', { total: { price: {}, count: [] }, product: [{ type: '团课', percent: 'abc' }, { type: '私教', percent: '40%' }, 'junk'] })
+    fakes.http.on(
+      'operationData',
+      malformed({ total: { price: {}, count: [] }, product: [{ type: '团课', percent: 'abc' }, { type: '私教', percent: '40%' }, 'junk'] }),
+    )
     await screen.tap('昨天')
     expect(figure('price')).toBe('￥')
     expect(figure('count')).toBe('')
@@ -131,8 +142,8 @@ describe('the administrator', () => {
 
   it.each([
     ['a refusal', () => refuse('服务繁忙'), '服务繁忙'],
-    ['data null', () => ok(null), '运营数据加载失败，请稍后重试'],
-    ['no totals', () => ok({ total: 'x', product: [] }), '运营数据加载失败，请稍后重试'],
+    ['data null', () => malformed(null), '运营数据加载失败，请稍后重试'],
+    ['no totals', () => malformed({ total: 'x', product: [] }), '运营数据加载失败，请稍后重试'],
   ])('%s shows the dialog and keeps what was shown, under the period it belongs to', async (_n, answer, message) => {
     fakes.http.on('operationData', answer)
     const drawn = draws()
@@ -158,13 +169,32 @@ describe('the administrator', () => {
   })
 })
 
-it('before the first reply the income shows "￥" alone and the counts are empty', async () => {
+it('before the first reply: the tiles and a loading state, no bare "￥", no empty rows or chart card', async () => {
   fakes = installFakes(signedInStore())
   fakes.http.on('operationData', () => new Promise(() => undefined))
   ;({ app, screen } = await openScreen('pages/operation/operation', { fakes }))
-  expect(figure('price')).toBe('￥')
-  expect(figure('count')).toBe('')
-  expect(row('area')).toBe('场地  ')
+  expect(text()).toContain('加载中…')
+  expect(control('团课')).not.toBeNull()
+  expect(figure('price')).toBeUndefined()
+  expect(row('area')).toBe('')
+  expect(text()).not.toContain('产品消息占比')
+})
+
+it('a failed first load shows what failed, not "￥" with empty rows, and "重新加载" asks the same period again', async () => {
+  fakes = installFakes(signedInStore())
+  fakes.http.on('operationData', () => refuse('服务繁忙'))
+  ;({ app, screen } = await openScreen('pages/operation/operation', { fakes }))
+  expect(fakes.feedback.dialogs).toEqual([{ title: '错误', content: '服务繁忙' }])
+  expect(text()).toContain('加载失败')
+  expect(figure('price')).toBeUndefined()
+  expect(row('area')).toBe('')
+  fakes.http.on('operationData', reply())
+  await screen.tap('重新加载')
+  const asked = fakes.http.bodies('operationData')
+  expect(asked).toHaveLength(2)
+  expect(asked[1]).toEqual(asked[0])
+  expect(figure('price')).toBe('￥3280.50')
+  expect(text()).toContain('产品消息占比')
 })
 
 describe('by role and plan', () => {
@@ -215,4 +245,3 @@ it('disposes its chart when the tab is closed', async () => {
   app.wrapper.unmount()
   expect(chart?.disposed).toBe(true)
 })
-

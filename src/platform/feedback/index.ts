@@ -22,8 +22,8 @@ export function createWebFeedback(): Feedback {
       cancelButtonText: o.cancelText ?? '取消',
       messageAlign: 'center' as const,
       className: 'app-system-dialog',
-      // Vant names the dialog by an id that does not exist: the title, spelt out, is its name.
-      'aria-label': o.title,
+      // Vant names the dialog by an id that does not exist: the title, spelt out, is its name (a dialog without one is named by its text).
+      'aria-label': o.title || o.content,
     }
     try {
       if (o.showCancel === false) await showDialog(base)

@@ -8,6 +8,14 @@ export interface FakeHttpCall {
 
 export type FakeHttpHandler = (call: FakeHttpCall) => HttpResponse | Promise<HttpResponse>
 
+/** Looks at each exchange of a fake server, e.g. against a contract. */
+export interface FakeHttpCheck {
+  /** Before a call is answered: an answer returned goes back instead of the handler's. */
+  request(url: string, body: string): HttpResponse | undefined
+  /** A handler's answer, unless it was made with `malformed`. */
+  reply(url: string, reply: HttpResponse): void
+}
+
 export interface FakeUploadCall extends HttpUpload {
   url: string
 }
@@ -16,7 +24,7 @@ export type FakeUploadHandler = (call: FakeUploadCall) => HttpResponse | Promise
 
 export interface FakeHttp extends Http {
   calls: FakeHttpCall[]
-  /** Answer calls whose url ends with the path. */
+  /** Answer calls whose url ends with the path: a handler, an answer made with the helpers (`ok`, `malformed`, …), or the data of a success. */
   on(path: string, handler: FakeHttpHandler | unknown): void
   /** The request bodies sent to one endpoint, parsed. */
   bodies(path: string): unknown[]
@@ -25,17 +33,29 @@ export interface FakeHttp extends Http {
   onUpload(handler: FakeUploadHandler): void
 }
 
+// Answers made by the helpers below, so `on(path, ok(…))` answers with them rather than sending them as data.
+const answers = new WeakSet<object>()
+const offContract = new WeakSet<object>()
+const answer = (r: HttpResponse): HttpResponse => (answers.add(r), r)
+const isAnswer = (v: unknown): v is HttpResponse => typeof v === 'object' && v !== null && answers.has(v)
+
 /** Envelope helpers for fake replies. */
-export const ok = (data?: unknown): HttpResponse => ({ status: 200, text: JSON.stringify({ code: 0, message: '', data }) })
-export const refuse = (message: string, code = 1): HttpResponse => ({ status: 200, text: JSON.stringify({ code, message }) })
+export const ok = (data?: unknown): HttpResponse => answer({ status: 200, text: JSON.stringify({ code: 0, message: '', data }) })
+/** A success whose data breaks the contract on purpose: no check looks at it. */
+export function malformed(data?: unknown): HttpResponse {
+  const reply = ok(data)
+  offContract.add(reply)
+  return reply
+}
+export const refuse = (message: string, code = 1): HttpResponse => answer({ status: 200, text: JSON.stringify({ code, message }) })
 export const unreachable = (): never => {
   throw new HttpFailure('request:fail')
 }
 /** A storage answer: the stored key, or an HTTP error with its JSON error. */
-export const stored = (key: string): HttpResponse => ({ status: 200, text: JSON.stringify({ key, hash: `h-${key}` }) })
-export const storageError = (status: number, error: string): HttpResponse => ({ status, text: JSON.stringify({ error }) })
+export const stored = (key: string): HttpResponse => answer({ status: 200, text: JSON.stringify({ key, hash: `h-${key}` }) })
+export const storageError = (status: number, error: string): HttpResponse => answer({ status, text: JSON.stringify({ error }) })
 
-export function createFakeHttp(): FakeHttp {
+export function createFakeHttp(check?: FakeHttpCheck): FakeHttp {
   const routes = new Map<string, FakeHttpHandler>()
   const calls: FakeHttpCall[] = []
   const uploads: FakeUploadCall[] = []
@@ -45,7 +65,7 @@ export function createFakeHttp(): FakeHttp {
     calls,
     uploads,
     on(path, handler) {
-      routes.set(path, typeof handler === 'function' ? (handler as FakeHttpHandler) : () => ok(handler))
+      routes.set(path, typeof handler === 'function' ? (handler as FakeHttpHandler) : isAnswer(handler) ? () => handler : () => ok(handler))
     },
     onUpload(handler) {
       uploadHandler = handler
@@ -64,7 +84,11 @@ export function createFakeHttp(): FakeHttp {
       calls.push(call)
       const handler = find(url)
       if (!handler) throw new HttpFailure(`request:fail no fake for ${url}`)
-      return handler(call)
+      const refused = check?.request(url, init.body)
+      if (refused) return refused
+      const reply = await handler(call)
+      if (!offContract.has(reply)) check?.reply(url, reply)
+      return reply
     },
     async upload(url, init) {
       const call = { url, ...init, fields: { ...init.fields } }

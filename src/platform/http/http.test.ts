@@ -10,7 +10,7 @@ afterEach(() => vi.useRealTimers())
 
 describe('web http', () => {
   it.each([
-    ['the caller\'s time-out', 15000 as number | undefined, 15000],
+    ["the caller's time-out", 15000 as number | undefined, 15000],
     ['the platform default', undefined, 60000],
   ])('gives up after %s', async (_n, timeoutMs, expected) => {
     vi.useFakeTimers()
@@ -58,7 +58,9 @@ describe('web upload', () => {
 
   it('gives up after 60000 ms unless told otherwise', async () => {
     vi.useFakeTimers()
-    const outcome = createWebHttp(silentFetch).upload('u', { fields: {}, file: new Blob(['x']), fileName: 'x.jpg' }).catch((e: unknown) => e)
+    const outcome = createWebHttp(silentFetch)
+      .upload('u', { fields: {}, file: new Blob(['x']), fileName: 'x.jpg' })
+      .catch((e: unknown) => e)
     await vi.advanceTimersByTimeAsync(59999)
     let settled = false
     void outcome.then(() => (settled = true))

@@ -64,7 +64,12 @@ describe('web image picker', () => {
   })
 
   it.each([
-    ['a file that is not a picture', async () => ({ compress: (f: File) => (f.name.endsWith('.txt') ? Promise.reject(new Error('not an image')) : jpeg(f)) }), '所选文件不是可读取的图片', ['blob:test/1']],
+    [
+      'a file that is not a picture',
+      async () => ({ compress: (f: File) => (f.name.endsWith('.txt') ? Promise.reject(new Error('not an image')) : jpeg(f)) }),
+      '所选文件不是可读取的图片',
+      ['blob:test/1'],
+    ],
     ['a compressor that cannot be loaded', () => Promise.reject(new Error('offline')), '图片组件加载失败，请检查网络后重试', []],
   ])('rejects with a failure for %s, releasing what it had made', async (_n, load, message, revoked) => {
     const u = urls()
@@ -96,7 +101,11 @@ describe('fake image picker', () => {
     expect(got.map((p) => p.name)).toEqual(['a.jpg', 'b.jpg'])
     expect(await fake.pick({ source: 'album', count: 9 })).toEqual([])
     await expect(fake.pick({ source: 'camera', count: 1 })).rejects.toMatchObject({ reason: 'camera', message: '无法使用相机' })
-    expect(fake.calls).toEqual([{ source: 'album', count: 2 }, { source: 'album', count: 9 }, { source: 'camera', count: 1 }])
+    expect(fake.calls).toEqual([
+      { source: 'album', count: 2 },
+      { source: 'album', count: 9 },
+      { source: 'camera', count: 1 },
+    ])
     expect(fake.unreleased()).toHaveLength(2)
     got.forEach((p) => p.release())
     expect(fake.unreleased()).toEqual([])

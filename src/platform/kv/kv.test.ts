@@ -24,7 +24,11 @@ describe('web kv', () => {
   })
 
   it('reads as unset when the storage itself throws', () => {
-    const broken = { getItem: () => { throw new Error('denied') } } as unknown as Storage
+    const broken = {
+      getItem: () => {
+        throw new Error('denied')
+      },
+    } as unknown as Storage
     expect(createWebKv(broken).get('token')).toBe('')
   })
 })

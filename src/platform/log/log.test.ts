@@ -10,7 +10,11 @@ describe('log sanitising', () => {
     ['envelope status code kept', { code: 0, message: 'x' }, { code: 0, message: 'x' }],
     ['payment signature', { appid: 'wx1', sign: 'ABCDEF' }, { appid: 'wx1', sign: '***' }],
     ['mixed case key', { payPassWord: '111111' }, { payPassWord: '***' }],
-    ['any key naming a password', { verifyPassword: 'abc123', newPassword: 'abc123', confirmPassword: 'x' }, { verifyPassword: '***', newPassword: '***', confirmPassword: '***' }],
+    [
+      'any key naming a password',
+      { verifyPassword: 'abc123', newPassword: 'abc123', confirmPassword: 'x' },
+      { verifyPassword: '***', newPassword: '***', confirmPassword: '***' },
+    ],
     ['a password key in a text', 'model={"verifyPassword":"abc123"} paypassword=246810', 'model={"verifyPassword":"***"} paypassword=***'],
     ['JSON text', '{"password":"abc123","phone":"1"}', '{"password":"***","phone":"1"}'],
     ['order text', 'app_id=1&sign=XYZ&biz=2', 'app_id=1&sign=***&biz=2'],

@@ -17,7 +17,13 @@ const page = (name: string) =>
       return () =>
         h('div', [
           name,
-          h(Dialog, { show: show.value, title: `${name} dialog`, showCancelButton: true, 'onUpdate:show': (v: boolean) => (show.value = v), onCancel: () => cancels.push(name) }),
+          h(Dialog, {
+            show: show.value,
+            title: `${name} dialog`,
+            showCancelButton: true,
+            'onUpdate:show': (v: boolean) => (show.value = v),
+            onCancel: () => cancels.push(name),
+          }),
         ])
     },
   })
@@ -53,7 +59,8 @@ function entries() {
   }
 }
 
-const dialogOpen = (name: string) => [...document.querySelectorAll<HTMLElement>('.van-dialog')].some((d) => d.textContent?.includes(`${name} dialog`) && d.style.display !== 'none')
+const dialogOpen = (name: string) =>
+  [...document.querySelectorAll<HTMLElement>('.van-dialog')].some((d) => d.textContent?.includes(`${name} dialog`) && d.style.display !== 'none')
 
 describe('the browser back button', () => {
   it('with a dialog open closes that dialog as its cancel does, and nothing else; a popup never sees the event', async () => {

@@ -38,7 +38,13 @@ function page(name: string) {
         return () =>
           h('div', { class: `p-${name}` }, [
             name,
-            h(Dialog, { show: show.value, title: `${name} dialog`, showCancelButton: true, 'onUpdate:show': (v: boolean) => (show.value = v), onCancel: () => order.push(`${name}.cancel`) }),
+            h(Dialog, {
+              show: show.value,
+              title: `${name} dialog`,
+              showCancelButton: true,
+              'onUpdate:show': (v: boolean) => (show.value = v),
+              onCancel: () => order.push(`${name}.cancel`),
+            }),
           ])
       }
       return () => h('div', { class: `p-${name}` }, name)
@@ -56,10 +62,11 @@ const route = (path: string, tab = false): RouteDef => ({
 const routes = [route('t1', true), route('t2', true), route('a'), route('b'), route('c'), route('held'), route('pop'), route('heldPop')]
 
 /** [load, show, hide, unload] of each page, '' for none yet. */
-const vec = (...names: string[]) => names.map((n) => {
-  const c = counts.get(n)
-  return c ? [c.load, c.show, c.hide, c.unload] : []
-})
+const vec = (...names: string[]) =>
+  names.map((n) => {
+    const c = counts.get(n)
+    return c ? [c.load, c.show, c.hide, c.unload] : []
+  })
 
 async function start(url = 't1') {
   counts.clear()
@@ -81,7 +88,10 @@ describe('navigator hook calls', () => {
     order.length = 0
     await app.nav.back()
     expect(order).toEqual(['a.unload', 't1.show'])
-    expect(vec('t1', 'a')).toEqual([[1, 2, 1, 0], [1, 1, 0, 1]])
+    expect(vec('t1', 'a')).toEqual([
+      [1, 2, 1, 0],
+      [1, 1, 0, 1],
+    ])
     expect(app.top()).toBe('t1')
   })
 
@@ -89,7 +99,11 @@ describe('navigator hook calls', () => {
     const app = await start()
     await app.nav.push('a').ready
     await app.nav.replace('b')
-    expect(vec('t1', 'a', 'b')).toEqual([[1, 1, 1, 0], [1, 1, 0, 1], [1, 1, 0, 0]])
+    expect(vec('t1', 'a', 'b')).toEqual([
+      [1, 1, 1, 0],
+      [1, 1, 0, 1],
+      [1, 1, 0, 0],
+    ])
     await app.nav.back()
     expect(app.top()).toBe('t1')
     expect(vec('t1')).toEqual([[1, 2, 1, 0]])
@@ -100,7 +114,10 @@ describe('navigator hook calls', () => {
     await app.nav.replace('a')
     expect(vec('t1')).toEqual([[1, 1, 0, 1]])
     await app.nav.restart('t1')
-    expect(vec('t1', 'a')).toEqual([[2, 2, 0, 1], [1, 1, 0, 1]])
+    expect(vec('t1', 'a')).toEqual([
+      [2, 2, 0, 1],
+      [1, 1, 0, 1],
+    ])
   })
 
   it('restart closes every page, tabs included, and opens one', async () => {
@@ -109,7 +126,13 @@ describe('navigator hook calls', () => {
     await app.nav.push('a').ready
     await app.nav.push('b').ready
     await app.nav.restart('c')
-    expect(vec('t1', 't2', 'a', 'b', 'c')).toEqual([[1, 1, 1, 1], [1, 1, 1, 1], [1, 1, 1, 1], [1, 1, 0, 1], [1, 1, 0, 0]])
+    expect(vec('t1', 't2', 'a', 'b', 'c')).toEqual([
+      [1, 1, 1, 1],
+      [1, 1, 1, 1],
+      [1, 1, 1, 1],
+      [1, 1, 0, 1],
+      [1, 1, 0, 0],
+    ])
     expect(app.nav.state.stack.map((p) => p.route.path)).toEqual(['c'])
     expect(app.nav.state.tabs).toEqual([])
     await app.nav.back()
@@ -123,7 +146,11 @@ describe('navigator hook calls', () => {
     await app.nav.push('c').ready
     await app.nav.back(3)
     expect(app.top()).toBe('t1')
-    expect(vec('a', 'b', 'c')).toEqual([[1, 1, 1, 1], [1, 1, 1, 1], [1, 1, 0, 1]])
+    expect(vec('a', 'b', 'c')).toEqual([
+      [1, 1, 1, 1],
+      [1, 1, 1, 1],
+      [1, 1, 0, 1],
+    ])
     expect(vec('t1')).toEqual([[1, 2, 1, 0]])
     await app.nav.push('a').ready
     await app.nav.back(5)
@@ -133,10 +160,17 @@ describe('navigator hook calls', () => {
   it('switchTab keeps tab pages alive and closes pushed pages', async () => {
     const app = await start()
     await app.nav.switchTab('t2')
-    expect(vec('t1', 't2')).toEqual([[1, 1, 1, 0], [1, 1, 0, 0]])
+    expect(vec('t1', 't2')).toEqual([
+      [1, 1, 1, 0],
+      [1, 1, 0, 0],
+    ])
     await app.nav.push('a').ready
     await app.nav.switchTab('t1')
-    expect(vec('t1', 't2', 'a')).toEqual([[1, 2, 1, 0], [1, 1, 1, 0], [1, 1, 0, 1]])
+    expect(vec('t1', 't2', 'a')).toEqual([
+      [1, 2, 1, 0],
+      [1, 1, 1, 0],
+      [1, 1, 0, 1],
+    ])
     await app.nav.switchTab('t1')
     expect(vec('t1')).toEqual([[1, 2, 1, 0]])
     // the tab's state survives: it is the same mounted page
@@ -148,7 +182,10 @@ describe('navigator hook calls', () => {
     await app.nav.push('a').ready
     app.nav.appVisibility(false)
     app.nav.appVisibility(true)
-    expect(vec('t1', 'a')).toEqual([[1, 1, 1, 0], [1, 2, 1, 0]])
+    expect(vec('t1', 'a')).toEqual([
+      [1, 1, 1, 0],
+      [1, 2, 1, 0],
+    ])
   })
 
   it('a held back keeps the page; a released one goes back', async () => {
@@ -163,7 +200,8 @@ describe('navigator hook calls', () => {
     expect(app.top()).toBe('t1')
   })
 
-  const dialogShown = (name: string) => [...document.querySelectorAll<HTMLElement>('.van-dialog')].some((d) => d.textContent?.includes(`${name} dialog`) && d.style.display !== 'none')
+  const dialogShown = (name: string) =>
+    [...document.querySelectorAll<HTMLElement>('.van-dialog')].some((d) => d.textContent?.includes(`${name} dialog`) && d.style.display !== 'none')
 
   it('a back key with a dialog open closes the dialog as its cancel does, and nothing else; the next one goes back', async () => {
     const app = await start()

@@ -72,7 +72,10 @@ export class Navigator {
     })
     return {
       emit: (name, data) => {
-        void ready.then(() => entry && deliver(entry, name, data), () => undefined)
+        void ready.then(
+          () => entry && deliver(entry, name, data),
+          () => undefined,
+        )
       },
       ready,
     }

@@ -17,7 +17,10 @@ export function openPopups(doc: Document): HTMLElement[] {
     (el) => !el.classList.contains('van-toast') && !/-leave-/.test(el.className) && !hidden(el),
   )
   // Vant raises each popup it opens above the ones before; equal ones stack in document order.
-  return shown.map((el, i) => ({ el, i, z: Number(el.style.zIndex) || 0 })).sort((a, b) => a.z - b.z || a.i - b.i).map((p) => p.el)
+  return shown
+    .map((el, i) => ({ el, i, z: Number(el.style.zIndex) || 0 }))
+    .sort((a, b) => a.z - b.z || a.i - b.i)
+    .map((p) => p.el)
 }
 
 function wayOut(popup: HTMLElement): HTMLElement | undefined {

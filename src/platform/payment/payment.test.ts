@@ -40,7 +40,15 @@ describe('web payment', () => {
     ['cancel', 'cancel', () => ok(), 'cancelled', false],
     ['fail', 'fail', () => ok(), 'failed', true],
     ['success the sandbox refuses', 'success', () => ({ status: 400, text: '{"ok":false}' }), 'failed', true],
-    ['success the sandbox cannot be reached', 'success', () => { throw new Error('down') }, 'failed', true],
+    [
+      'success the sandbox cannot be reached',
+      'success',
+      () => {
+        throw new Error('down')
+      },
+      'failed',
+      true,
+    ],
   ])('sandbox %s', async (_n, choice, answer, kind, reason) => {
     const { payment } = sandbox(choice, answer)
     const outcome = await payment.pay('alipay', 'x')

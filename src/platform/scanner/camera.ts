@@ -1,5 +1,7 @@
 import type { ScanResult, ScanUnavailable } from './types'
-import { decodeQr } from './decoder'
+import { readFrames, videoFrames, type NextFrame } from './frames'
+import { qrReader, type QrReader } from './reader'
+import { LOAD_FAILED } from './messages'
 
 const MESSAGES: Record<ScanUnavailable, string> = {
   denied: '无法使用相机，请在设置中允许访问相机后重试',
@@ -9,6 +11,7 @@ const MESSAGES: Record<ScanUnavailable, string> = {
 }
 
 const unavailable = (reason: ScanUnavailable): ScanResult => ({ kind: 'unavailable', reason, message: MESSAGES[reason] })
+const loadFailed = (): ScanResult => ({ kind: 'unavailable', reason: 'failed', message: LOAD_FAILED })
 
 /** Maps a getUserMedia failure to what the user is told. */
 export function reasonOf(error: unknown): ScanUnavailable {
@@ -19,9 +22,10 @@ export function reasonOf(error: unknown): ScanUnavailable {
   return 'failed'
 }
 
-const FRAME_MS = 120
-/** Frames are scaled down to this many pixels on the long side before decoding. */
-const MAX_SIDE = 720
+/** One short buzz when a code is read: the clerk feels it before the screen answers. */
+const VIBRATE_MS = 60
+/** The torch is switched off before the camera stops, but the camera waits no longer than this. */
+const TORCH_OFF_MS = 500
 
 const CSS = `
 .tv-scan{position:fixed;inset:0;z-index:3000;background:#000;display:flex;flex-direction:column;align-items:center;justify-content:center;overflow:hidden}
@@ -30,8 +34,14 @@ const CSS = `
 .tv-scan-line{position:absolute;left:12px;right:12px;top:12px;height:2px;background:#f6c82a;box-shadow:0 0 8px #f6c82a;animation:tv-scan-move 2s ease-in-out infinite alternate}
 @keyframes tv-scan-move{to{top:calc(100% - 14px)}}
 .tv-scan-tip{position:relative;margin:24px 0 0;color:#fff;font-size:14px}
+.tv-scan-torch{position:relative;margin:16px 0 0;min-width:64px;min-height:56px;padding:6px 12px;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:2px;border:0;border-radius:12px;background:rgba(0,0,0,.35);color:#fff;font-size:12px}
+.tv-scan-torch svg{width:24px;height:24px}
+.tv-scan-torch[aria-pressed="true"]{color:#f6c82a}
 .tv-scan-cancel{position:absolute;left:50%;bottom:calc(48px + env(safe-area-inset-bottom,0px));transform:translateX(-50%);min-width:120px;height:40px;border:1px solid rgba(255,255,255,.7);border-radius:20px;background:rgba(0,0,0,.35);color:#fff;font-size:15px}
 `
+
+const TORCH_ICON =
+  '<svg viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true" focusable="false"><path d="M7 3h10v4l-3 4v10h-4V11L7 7z"/><path d="M7 7h10M12 14v2"/></svg>'
 
 function ensureStyle(): void {
   if (document.getElementById('tv-scan-style')) return
@@ -41,7 +51,14 @@ function ensureStyle(): void {
   document.head.appendChild(style)
 }
 
-function buildView(): { root: HTMLElement; video: HTMLVideoElement; cancel: HTMLButtonElement } {
+interface View {
+  root: HTMLElement
+  video: HTMLVideoElement
+  cancel: HTMLButtonElement
+  torch?: HTMLButtonElement
+}
+
+function buildView(withTorch: boolean): View {
   ensureStyle()
   const root = document.createElement('div')
   root.className = 'tv-scan'
@@ -63,15 +80,74 @@ function buildView(): { root: HTMLElement; video: HTMLVideoElement; cancel: HTML
   cancel.type = 'button'
   cancel.className = 'tv-scan-cancel'
   cancel.textContent = '取消'
-  root.append(video, frame, tip, cancel)
+  root.append(video, frame, tip)
+  let torch: HTMLButtonElement | undefined
+  if (withTorch) {
+    // One name, its state told by aria-pressed: a toggle whose name changed would be read as another control.
+    torch = document.createElement('button')
+    torch.type = 'button'
+    torch.className = 'tv-scan-torch'
+    torch.setAttribute('aria-pressed', 'false')
+    torch.innerHTML = TORCH_ICON
+    const label = document.createElement('span')
+    label.textContent = '手电筒'
+    torch.appendChild(label)
+    root.appendChild(torch)
+  }
+  root.appendChild(cancel)
   document.body.appendChild(root)
-  return { root, video, cancel }
+  return { root, video, cancel, torch }
+}
+
+/** What a phone's camera track may offer beyond the standard's typed members. */
+interface CameraCapabilities extends MediaTrackCapabilities {
+  torch?: boolean
+  focusMode?: string[]
+}
+
+interface CameraConstraintSet extends MediaTrackConstraintSet {
+  torch?: boolean
+  focusMode?: string
+}
+
+function capabilitiesOf(track: MediaStreamTrack | undefined): CameraCapabilities {
+  try {
+    return (typeof track?.getCapabilities === 'function' ? track.getCapabilities() : {}) as CameraCapabilities
+  } catch {
+    return {}
+  }
+}
+
+/** Continuous focus where the camera has it, and the torch as asked (one set each: a set the camera cannot meet is skipped whole). */
+function tune(track: MediaStreamTrack, caps: CameraCapabilities, torch: boolean | undefined): Promise<void> {
+  const sets: CameraConstraintSet[] = []
+  if (caps.focusMode?.includes('continuous')) sets.push({ focusMode: 'continuous' })
+  if (torch !== undefined) sets.push({ torch })
+  return sets.length ? track.applyConstraints({ advanced: sets }) : Promise.resolve()
+}
+
+function buzz(): void {
+  try {
+    if (typeof navigator.vibrate === 'function') navigator.vibrate(VIBRATE_MS)
+  } catch {
+    // A phone that will not buzz still has its code read.
+  }
+}
+
+export interface CameraOptions {
+  /** How frames are read; the platform's detector or the bundled decoder unless told. */
+  reader?: () => Promise<QrReader>
+  /** How the next frame is waited for; the video's own frames unless told. */
+  frames?: (video: HTMLVideoElement) => NextFrame
 }
 
 /** Opens the camera full screen and resolves with the first QR code read, or when the user cancels. */
-export async function scanWithCamera(): Promise<ScanResult> {
+export async function scanWithCamera(options: CameraOptions = {}): Promise<ScanResult> {
   const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices
   if (!media || typeof media.getUserMedia !== 'function') return unavailable('unsupported')
+  // The decoder loads while the camera starts.
+  const reading = (options.reader ?? qrReader)()
+  reading.catch(() => undefined)
   let stream: MediaStream
   try {
     stream = await media.getUserMedia({ video: { facingMode: { ideal: 'environment' } }, audio: false })
@@ -79,22 +155,52 @@ export async function scanWithCamera(): Promise<ScanResult> {
     return unavailable(reasonOf(e))
   }
 
-  const { root, video, cancel } = buildView()
-  const canvas = document.createElement('canvas')
-  const ctx = canvas.getContext('2d', { willReadFrequently: true })
+  const track = typeof stream.getVideoTracks === 'function' ? stream.getVideoTracks()[0] : undefined
+  const caps = capabilitiesOf(track)
+  const { root, video, cancel, torch } = buildView(caps.torch === true)
+  if (track) void tune(track, caps, undefined).catch(() => undefined)
+  let torchOn = false
 
   return new Promise<ScanResult>((resolve) => {
-    let timer: ReturnType<typeof setTimeout> | undefined
     let done = false
+    let stopReading: (() => void) | undefined
+    const release = () => {
+      const stopAll = () => {
+        for (const t of stream.getTracks()) t.stop()
+      }
+      if (!torchOn || !track) return stopAll()
+      // Off first, so no phone keeps its lamp lit after the view has gone.
+      const timer = setTimeout(stopAll, TORCH_OFF_MS)
+      tune(track, caps, false)
+        .catch(() => undefined)
+        .finally(() => {
+          clearTimeout(timer)
+          stopAll()
+        })
+    }
     const finish = (result: ScanResult) => {
       if (done) return
       done = true
-      if (timer !== undefined) clearTimeout(timer)
-      for (const track of stream.getTracks()) track.stop()
-      root.remove()
+      stopReading?.()
       document.removeEventListener('keydown', onKey)
       document.removeEventListener('visibilitychange', onHidden)
+      const close = () => {
+        release()
+        root.remove()
+      }
+      if (result.kind !== 'code') {
+        close()
+        resolve(result)
+        return
+      }
+      buzz()
       resolve(result)
+      // The check-in goes out in this task; the view goes in the next and the camera in the one after,
+      // each its own short task on a slow phone.
+      setTimeout(() => {
+        root.remove()
+        setTimeout(release, 0)
+      }, 0)
     }
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') finish({ kind: 'cancelled' })
@@ -105,23 +211,26 @@ export async function scanWithCamera(): Promise<ScanResult> {
     cancel.addEventListener('click', () => finish({ kind: 'cancelled' }))
     document.addEventListener('keydown', onKey)
     document.addEventListener('visibilitychange', onHidden)
+    if (torch && track) {
+      torch.addEventListener('click', () => {
+        const wanted = !torchOn
+        tune(track, caps, wanted).then(
+          () => {
+            if (done) return
+            torchOn = wanted
+            torch.setAttribute('aria-pressed', String(wanted))
+          },
+          () => undefined,
+        )
+      })
+    }
 
-    const tick = () => {
+    const start = (reader: QrReader) => {
       if (done) return
-      const w = video.videoWidth
-      const h = video.videoHeight
-      if (ctx && w > 0 && h > 0) {
-        const scale = Math.min(1, MAX_SIDE / Math.max(w, h))
-        canvas.width = Math.round(w * scale)
-        canvas.height = Math.round(h * scale)
-        ctx.drawImage(video, 0, 0, canvas.width, canvas.height)
-        const text = decodeQr(ctx.getImageData(0, 0, canvas.width, canvas.height).data, canvas.width, canvas.height)
-        if (text !== null) {
-          finish({ kind: 'code', text, scanType: 'QR_CODE' })
-          return
-        }
-      }
-      timer = setTimeout(tick, FRAME_MS)
+      stopReading = readFrames((options.frames ?? videoFrames)(video), () => reader.read(video), {
+        found: (text) => finish({ kind: 'code', text, scanType: 'QR_CODE' }),
+        failed: () => finish(loadFailed()),
+      })
     }
 
     try {
@@ -130,6 +239,9 @@ export async function scanWithCamera(): Promise<ScanResult> {
       finish(unavailable('failed'))
       return
     }
-    video.play().then(tick, () => finish(unavailable('failed')))
+    video.play().then(
+      () => reading.then(start, () => finish(loadFailed())),
+      () => finish(unavailable('failed')),
+    )
   })
 }

@@ -1,4 +1,5 @@
 import type { ScanResult, Scanner } from './types'
+import { LOAD_FAILED } from './messages'
 
 export type * from './types'
 
@@ -15,7 +16,7 @@ export function createWebScanner(load: () => Promise<typeof import('./camera')> 
         try {
           camera = await load()
         } catch {
-          return { kind: 'unavailable', reason: 'failed', message: '扫码组件加载失败，请检查网络后重试' }
+          return { kind: 'unavailable', reason: 'failed', message: LOAD_FAILED }
         }
         return await camera.scanWithCamera()
       } finally {

@@ -2,7 +2,9 @@ import { defineComponent, h, type PropType } from 'vue'
 import type { WebDocument, WebView } from './types'
 
 /** Renders a marker instead of a frame, so screen tests load nothing. */
-export function createFakeWebView(addresses: Record<WebDocument, string> = { agreement: 'https://docs.test/agreement', cooperation: 'https://docs.test/cooperation' }): WebView {
+export function createFakeWebView(
+  addresses: Record<WebDocument, string> = { agreement: 'https://docs.test/agreement', cooperation: 'https://docs.test/cooperation' },
+): WebView {
   const addressOf = (doc: WebDocument) => addresses[doc]
   const view = defineComponent({
     props: {

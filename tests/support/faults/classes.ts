@@ -89,9 +89,17 @@ export const classesRows: FaultCase[] = [
     async reach(app) {
       const { page } = app
       await toClassBoard(app, '历史')
-      await expect(topPage(page).getByRole('button', { name: /^再来一节/ }).first()).toBeVisible()
+      await expect(
+        topPage(page)
+          .getByRole('button', { name: /^再来一节/ })
+          .first(),
+      ).toBeVisible()
     },
-    act: ({ page }) => topPage(page).getByRole('button', { name: /^再来一节/ }).first().click(),
+    act: ({ page }) =>
+      topPage(page)
+        .getByRole('button', { name: /^再来一节/ })
+        .first()
+        .click(),
     // The form stays open, empty, under its edit title: a new class can still be entered.
     wayOn: classSubmit,
     async done({ page }) {
@@ -125,11 +133,14 @@ export const classesRows: FaultCase[] = [
       return kindTab(page, '申请中')
     },
     scope: (page) => pane(page, 'onSale'),
-    empty: '暂无数据',
+    empty: '加载失败',
     // Without its list a page is a failure, never an empty pane.
     shapes: all(dialog('团课数据有误')),
     markup: {
-      data: (real) => (isRec(real) && Array.isArray(real.courseList) ? { ...real, courseList: real.courseList.map((c) => markTexts(c, ['courseNum', 'genTeacherNum'])) } : real),
+      data: (real) =>
+        isRec(real) && Array.isArray(real.courseList)
+          ? { ...real, courseList: real.courseList.map((c) => markTexts(c, ['courseNum', 'genTeacherNum'])) }
+          : real,
       async shown(page) {
         await expect(pane(page, 'onSale').locator('.class-card')).toHaveCount(10)
         await shownAsText(page)
@@ -166,12 +177,20 @@ export const classesRows: FaultCase[] = [
     async reach(app) {
       const { page } = app
       await toClassBoard(app, '邀请中')
-      await pane(page, 'invite').locator('.class-card').first().getByRole('button', { name: /^取消课程/ }).click()
+      await pane(page, 'invite')
+        .locator('.class-card')
+        .first()
+        .getByRole('button', { name: /^取消课程/ })
+        .click()
       await expect(page.locator('.van-dialog:visible').filter({ hasText: '确定取消课程吗？' })).toBeVisible()
     },
     act: ({ page }) => page.locator('.van-dialog:visible').filter({ hasText: '确定取消课程吗？' }).getByRole('button', { name: '确定' }).click(),
     // The class is still listed, its button asks again.
-    wayOn: (page) => pane(page, 'invite').locator('.class-card').first().getByRole('button', { name: /^取消课程/ }),
+    wayOn: (page) =>
+      pane(page, 'invite')
+        .locator('.class-card')
+        .first()
+        .getByRole('button', { name: /^取消课程/ }),
     async done({ page }) {
       await expect(doneToast(page, '取消成功！')).toBeVisible()
       await expect(pane(page, 'invite').locator('.class-card')).toHaveCount(3)

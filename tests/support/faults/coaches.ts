@@ -54,7 +54,7 @@ export const coachesRows: FaultCase[] = [
       return kindTab(page, '申请中')
     },
     scope: (page) => pane(page, 'binded'),
-    empty: '暂无数据',
+    empty: '加载失败',
     // No list is a failure; a list whose entries lack id or number is an empty one.
     shapes: { nullData: dialog('教练数据有误'), missing: empty('暂无数据'), wrongType: empty('暂无数据') },
     markup: {
@@ -172,6 +172,7 @@ export const coachesRows: FaultCase[] = [
       await expect(coachNames(page)).toHaveCount(10)
       return filterButton(page, 'region')
     },
+    empty: '教练列表加载失败',
     // No list is a failure; a list whose entries lack id or number is an empty one.
     shapes: { nullData: dialog('教练数据有误'), missing: empty('暂无数据'), wrongType: empty('暂无数据') },
     markup: {
@@ -198,7 +199,11 @@ export const coachesRows: FaultCase[] = [
     },
     // Without its list the district filter offers "全部" alone.
     afterFailure: async ({ page }) => void (await onlyAllDistricts(page)),
-    shapes: { nullData: dialog('区域数据有误'), missing: { kind: 'then', check: ({ page }) => onlyAllDistricts(page) }, wrongType: { kind: 'then', check: ({ page }) => onlyAllDistricts(page) } },
+    shapes: {
+      nullData: dialog('区域数据有误'),
+      missing: { kind: 'then', check: ({ page }) => onlyAllDistricts(page) },
+      wrongType: { kind: 'then', check: ({ page }) => onlyAllDistricts(page) },
+    },
     markup: {
       data: (real) => (isRec(real) && Array.isArray(real.area) ? { ...real, area: real.area.map((a) => markTexts(a, ['distcd'])) } : real),
       async shown(page) {

@@ -17,8 +17,8 @@
  *   done       checks a successful call (the 14 s delay, shapes the app accepts) and returns the way on from there
  *   shapes     what the user gets when `data` is null, its members are missing, or of the wrong type
  *   missing?   wrongType?  the reply's data for those two faults, from the real data (defaults: dropMembers, retype)
- *   empty?     the screen's own empty state after a failed call (besides the dialog)
- *   scope?     where the screen's empty state is looked for (default: the top page)
+ *   empty?     what the screen itself shows after a failed call (besides the dialog): what failed, never its empty state
+ *   scope?     where that is looked for, and a shape's empty state (default: the top page)
  *   afterFailure?  what the app does by itself after a failure, run to its end (e.g. quiet retries)
  *   markup?    the real data with MARKUP in every text member the screen shows, and how to see it shown
  *   allowConsole?  error lines the app writes on purpose after this call fails

@@ -51,6 +51,7 @@ export interface FaultCase {
   shapes: Record<ShapeFault, Outcome>
   missing?(real: unknown): unknown
   wrongType?(real: unknown): unknown
+  /** What the screen shows after a failed call: what failed, with its retry. */
   empty?: string
   scope?(page: Page): Locator
   afterFailure?(app: AppDriver, calls: () => number, fault: FaultName): Promise<void>

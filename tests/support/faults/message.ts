@@ -19,7 +19,7 @@ export const messageRows: FaultCase[] = [
     },
     // Each kind has its own pane and its own empty state.
     scope: (page) => pane(page, 'acc'),
-    empty: '暂无消息',
+    empty: '加载失败',
     // No page at all is a failure; a page whose entries are all unusable is an empty one.
     shapes: { nullData: dialog('消息数据有误'), missing: empty('暂无消息'), wrongType: empty('暂无消息') },
     markup: {

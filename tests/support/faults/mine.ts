@@ -118,7 +118,9 @@ export const mineRows: FaultCase[] = [
     async reach(app) {
       const { page } = app
       await toPricing(app)
-      await topPage(page).getByRole('button', { name: /最新成本核算/ }).click()
+      await topPage(page)
+        .getByRole('button', { name: /最新成本核算/ })
+        .click()
       await routeIs(page, 'pages/mine/setting/cost')
       const figures = topPage(page).getByPlaceholder('请输入金额')
       for (const [i, v] of COST_FIGURES.entries()) await figures.nth(i).fill(v)
@@ -206,7 +208,7 @@ export const mineRows: FaultCase[] = [
     act: ({ page }) => tab(page, '我的').click(),
     wayOn: (page) => topPage(page).getByRole('button', { name: '场馆信息' }),
     async done({ page }) {
-      await expect(venueName(page)).toHaveText('Tolva健身·国贸店')
+      await expect(venueName(page)).toHaveText('Tolva健身·陆家嘴店')
       return topPage(page).getByRole('button', { name: '场馆信息' })
     },
     // A reply without the venue's number is no venue to show.
@@ -225,18 +227,18 @@ export const mineRows: FaultCase[] = [
     signedInAs: ADMIN,
     async reach(app) {
       await toMine(app)
-      await expect(venueName(app.page)).toHaveText('Tolva健身·国贸店')
+      await expect(venueName(app.page)).toHaveText('Tolva健身·陆家嘴店')
       await topPage(app.page).getByRole('button', { name: '切换场馆' }).click()
       await routeIs(app.page, 'pages/index/chains')
       await topPage(app.page).locator('.gym[data-area="GA1002"]').click()
     },
     // The venue left is never shown as the one now managed.
-    typed: (page) => expect(venueName(page)).not.toHaveText('Tolva健身·国贸店'),
+    typed: (page) => expect(venueName(page)).not.toHaveText('Tolva健身·陆家嘴店'),
     act: ({ page }) => page.locator('.van-dialog').filter({ hasText: '确认切换' }).getByRole('button', { name: '确认' }).click(),
     wayOn: (page) => topPage(page).getByRole('button', { name: '场馆信息' }),
     async done({ page }) {
       await routeIs(page, 'pages/mine/mine')
-      await expect(venueName(page)).toHaveText('Tolva健身·望京店')
+      await expect(venueName(page)).toHaveText('Tolva健身·静安店')
       return topPage(page).getByRole('button', { name: '场馆信息' })
     },
     shapes: all(dialog('未能读取场馆信息')),

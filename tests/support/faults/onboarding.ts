@@ -5,7 +5,10 @@ import { type FaultCase, dialog, all } from './matrix'
 import { UNPAID, loginButton, routeIs, fillPasswordForm } from './steps'
 
 const plan = (page: Page, code: number) => topPage(page).locator(`.vip-plan[data-plan="${code}"]`)
-const chosenPayOption = (page: Page) => topPage(page).locator('.pay-option', { has: page.locator('.van-radio[aria-checked="true"]') }).locator('.van-cell__title')
+const chosenPayOption = (page: Page) =>
+  topPage(page)
+    .locator('.pay-option', { has: page.locator('.van-radio[aria-checked="true"]') })
+    .locator('.van-cell__title')
 const sandboxSheet = (page: Page) => page.locator('.pay-sandbox .van-action-sheet')
 
 async function toPlans(app: AppDriver) {

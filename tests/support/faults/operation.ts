@@ -55,7 +55,7 @@ export const operationRows: FaultCase[] = [
       await expect(topPage(page).getByRole('img', { name: /^精细化运作/ })).toBeVisible()
       return topPage(page).locator('.van-tab__panel').nth(1).getByRole('button', { name: '选择月份' })
     },
-    empty: '暂无数据',
+    empty: '加载失败',
     scope: (page) => topPage(page).getByRole('tabpanel', { name: '产品' }),
     shapes: all(empty('暂无数据')),
     markup: {

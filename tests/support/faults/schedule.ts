@@ -4,7 +4,7 @@ import { expect, topPage, type AppDriver } from '../fixtures'
 import { pickFilter as pick } from '../pickers'
 import { type FaultCase, dialog, empty, done, all, isRec, markTexts, shownAsText } from './matrix'
 import { ADMIN, MANAGER, tab, barButton, backArrow, routeIs } from './steps'
-import { demoCheckInText } from '../../../server/data/schedule'
+import { demoCheckInText, ensureLessonNow } from '../../../server/data/schedule'
 
 async function toChains(app: AppDriver) {
   await barButton(app.page, '切换场馆').click()
@@ -52,6 +52,10 @@ export const scheduleRows: FaultCase[] = [
     endpoint: 'areaSchedule',
     screen: 'schedule',
     signedInAs: MANAGER,
+    // A lesson in progress to filter for, also while the venue is closed.
+    async init(app) {
+      ensureLessonNow(app.standIn.state().schedule, 'GA1001')
+    },
     async reach(app) {
       await expect(topPage(app.page).locator('.card').first()).toBeVisible()
       await pick(app.page, 'state', '已开始')
@@ -63,10 +67,12 @@ export const scheduleRows: FaultCase[] = [
       await expect(topPage(page).locator('.card').first()).toBeVisible()
       return topPage(page).locator('[data-filter="state"]')
     },
-    empty: '暂无订单',
+    // A failed day says so; a day answered with nothing is the empty one.
+    empty: '加载失败',
     shapes: all(empty('暂无订单')),
     markup: {
-      data: (real) => (isRec(real) ? { ...real, result: Array.isArray(real.result) ? real.result.map((b) => markTexts(b, ['ordItemNum'])) : real.result } : real),
+      data: (real) =>
+        isRec(real) ? { ...real, result: Array.isArray(real.result) ? real.result.map((b) => markTexts(b, ['ordItemNum'])) : real.result } : real,
       async shown(page) {
         await shownAsText(page)
         return topPage(page).locator('[data-filter="state"]')
@@ -108,7 +114,7 @@ export const scheduleRows: FaultCase[] = [
     },
     // No list at all is a failure; a list whose entries are all unusable is an empty one.
     shapes: { nullData: dialog('场馆列表加载失败，请稍后重试'), missing: empty('暂无可切换的场馆'), wrongType: empty('暂无可切换的场馆') },
-    empty: '暂无可切换的场馆',
+    empty: '场馆列表加载失败',
     markup: {
       data: (real) => (Array.isArray(real) ? real.map((v) => markTexts(v, ['areaNum'])) : real),
       async shown(page) {

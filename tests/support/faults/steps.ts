@@ -23,7 +23,7 @@ export async function fillPasswordForm(page: Page, phone: string) {
 export async function toOperation(app: AppDriver) {
   await tab(app.page, '运营').click()
   await routeIs(app.page, 'pages/operation/operation')
-  await expect(topPage(app.page).locator('[data-figure="price"]')).not.toHaveText('￥')
+  await expect(topPage(app.page).locator('[data-figure="price"]')).toHaveText(/^￥\d/)
 }
 
 /** The class board from the schedule, on one of its panes (the first unless named). */

@@ -6,6 +6,7 @@ import { type FaultCase, dialog, empty, done, all, isRec, markTexts, shownAsText
 import { ADMIN, backArrow, routeIs, toOperation } from './steps'
 import { monthIndex, monthOf, venueClock } from '../../../server/clock'
 import { DEMO_PAY_PASSWORD, monthPage } from '../../../server/data/wallet'
+import type { StandIn } from '../../../server/app'
 
 const figure = (page: Page, key: string) => topPage(page).locator(`[data-figure="${key}"]`)
 
@@ -17,6 +18,18 @@ async function toWallet(app: AppDriver) {
 }
 
 const lastMonth = () => monthOf(monthIndex(venueClock(new Date()).date.slice(0, 7)) - 1)
+const thisMonth = () => venueClock(new Date()).date.slice(0, 7)
+/** How many bills the first venue's wallet holds for a month (they follow its bookings, so early in a month few). */
+const billsOf = (standIn: StandIn, month: string) =>
+  standIn
+    .state()
+    .wallet.wallets.get('GA1001')
+    ?.bills.filter((b) => b.updateDate.startsWith(month)).length ?? 0
+/** The first venue's card number as the withdrawal screen masks it. */
+function maskedCard(standIn: StandIn): string {
+  const n = standIn.state().mine.venues.get('GA1001')?.bankCardNum ?? ''
+  return `${n.slice(0, 4)}****${n.slice(-4)}`
+}
 const monthButton = (page: Page) => topPage(page).getByRole('button', { name: /^选择月份/ })
 
 const amountField = (page: Page) => topPage(page).getByPlaceholder('超过1000元可提现')
@@ -27,7 +40,7 @@ async function toWithdraw(app: AppDriver) {
   await toWallet(app)
   await topPage(app.page).getByRole('button', { name: '立即提现' }).click()
   await routeIs(app.page, 'pages/operation/wallet/withdraw')
-  await expect(topPage(app.page).locator('[data-card-number]')).toHaveText('6222****4455')
+  await expect(topPage(app.page).locator('[data-card-number]')).toHaveText(maskedCard(app.standIn))
 }
 
 export const walletRows: FaultCase[] = [
@@ -60,7 +73,7 @@ export const walletRows: FaultCase[] = [
       await toWallet(app)
       await topPage(app.page).getByRole('button', { name: '明细' }).click()
       await routeIs(app.page, 'pages/operation/wallet/bills/bills')
-      await expect(topPage(app.page).locator('.bill')).toHaveCount(20)
+      await expect(topPage(app.page).locator('.bill')).toHaveCount(Math.min(20, billsOf(app.standIn, thisMonth())))
       await monthButton(app.page).click()
       await expect(app.page.locator('.van-picker:visible')).toBeVisible()
     },
@@ -68,8 +81,9 @@ export const walletRows: FaultCase[] = [
     async typed(page) {
       await expect(monthButton(page)).toContainText(lastMonth())
       await expect(topPage(page).locator('.bill')).toHaveCount(0)
-      await expect(figure(page, 'monthIncome')).toHaveText('收入：￥')
-      await expect(figure(page, 'monthWithDraw')).toHaveText('提现：￥')
+      // Blank figures from a reply without them, none at all after a failure.
+      const figures = topPage(page).locator('.month-figures span')
+      await expect(figures).toHaveText((await figures.count()) ? ['收入：￥', '提现：￥'] : [])
     },
     act: ({ page }) => pickMonth(page, lastMonth()),
     wayOn: monthButton,
@@ -77,14 +91,15 @@ export const walletRows: FaultCase[] = [
       const wallet = standIn.state().wallet.wallets.get('GA1001')
       if (!wallet) throw new Error('no wallet for GA1001')
       const first = monthPage(wallet, lastMonth(), 1)
-      await expect(topPage(page).locator('.bill')).toHaveCount(first.list.length)
+      await expect(topPage(page).locator('.bill')).toHaveCount(Math.min(20, billsOf(standIn, lastMonth())))
       await expect(figure(page, 'monthIncome')).toHaveText(`收入：￥${first.monthIncome}`)
       return monthButton(page)
     },
-    empty: '暂无数据',
+    empty: '加载失败',
     shapes: { nullData: dialog('未获取到账单'), missing: empty('暂无数据'), wrongType: empty('暂无数据') },
     markup: {
-      data: (real) => (isRec(real) ? { ...(markTexts(real) as object), list: Array.isArray(real.list) ? real.list.map((b) => markTexts(b)) : real.list } : real),
+      data: (real) =>
+        isRec(real) ? { ...(markTexts(real) as object), list: Array.isArray(real.list) ? real.list.map((b) => markTexts(b)) : real.list } : real,
       async shown(page) {
         await expect(topPage(page).locator('.bill').first()).toBeVisible()
         await shownAsText(page)
@@ -99,8 +114,8 @@ export const walletRows: FaultCase[] = [
     reach: toWallet,
     act: ({ page }) => topPage(page).getByRole('button', { name: '立即提现' }).click(),
     wayOn: backArrow,
-    async done({ page }) {
-      await expect(topPage(page).locator('[data-card-number]')).toHaveText('6222****4455')
+    async done({ page, standIn }) {
+      await expect(topPage(page).locator('[data-card-number]')).toHaveText(maskedCard(standIn))
       return topPage(page).getByRole('button', { name: '全部金额' })
     },
     // The card is only shown (the server decides a withdrawal): what the reply lacks stays blank, no dialog.

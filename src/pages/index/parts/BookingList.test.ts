@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import { parseSchedule, type Booking } from '@/api/schedule'
 import { installFakes, type Fakes } from '../../../../tests/support/fakes'
 import { List } from 'vant'
+import type { Loadable, Phase } from '@/common/load'
 import BookingList from './BookingList.vue'
 
 let fakes: Fakes
@@ -10,14 +11,48 @@ beforeEach(() => {
   fakes = installFakes()
 })
 
+const day = (phase: Phase): Loadable => ({ phase, retry: async () => undefined })
+const READY = day('ready')
+
 const booking = (raw: Record<string, unknown>): Booking => parseSchedule({ result: [raw] }).result[0]
-const group = booking({ courseTime: '09:30-10:30', courseStatus: 3, courseType: 1, className: '燃脂单车', price: '59.00', teacherName: '王教练', teacherPhone: '13911110001', teacherCheckIn: '已签到', applayNum: 8, maxNum: 20 })
-const lesson = booking({ courseTime: '14:00-15:00', courseStatus: 2, courseType: 2, className: '私教·增肌训练', price: '360.00', teacherName: '李明', teacherPhone: '13911110002', teacherCheckIn: '教练未签到', userName: '刘洋', userPhone: '13700001000', userCheckIn: '会员已签到' })
-const floor = booking({ courseTime: '07:00-08:00', courseStatus: 1, courseType: 3, price: '30.00', userName: '陈晨', userPhone: '13700001001', userCheckIn: '已签到' })
+const group = booking({
+  courseTime: '09:30-10:30',
+  courseStatus: 3,
+  courseType: 1,
+  className: '燃脂单车',
+  price: '59.00',
+  teacherName: '王教练',
+  teacherPhone: '13911110001',
+  teacherCheckIn: '已签到',
+  applayNum: 8,
+  maxNum: 20,
+})
+const lesson = booking({
+  courseTime: '14:00-15:00',
+  courseStatus: 2,
+  courseType: 2,
+  className: '私教·增肌训练',
+  price: '360.00',
+  teacherName: '李明',
+  teacherPhone: '13911110002',
+  teacherCheckIn: '教练未签到',
+  userName: '刘洋',
+  userPhone: '13700001000',
+  userCheckIn: '会员已签到',
+})
+const floor = booking({
+  courseTime: '07:00-08:00',
+  courseStatus: 1,
+  courseType: 3,
+  price: '30.00',
+  userName: '陈晨',
+  userPhone: '13700001001',
+  userCheckIn: '已签到',
+})
 
 const rows = (b: Booking) => {
-  const w = mount(BookingList, { props: { orders: [b], loading: false } })
-  return { w, text: (row: string) => w.find(`.card-row.${row}`).exists() ? w.find(`.card-row.${row}`).text() : null }
+  const w = mount(BookingList, { props: { orders: [b], load: READY } })
+  return { w, text: (row: string) => (w.find(`.card-row.${row}`).exists() ? w.find(`.card-row.${row}`).text() : null) }
 }
 
 describe('booking cards', () => {
@@ -42,7 +77,11 @@ describe('booking cards', () => {
   })
 
   it('shows no badge for an unknown state code', () => {
-    expect(rows({ ...floor, courseStatus: 7 }).w.find('.card-badge').exists()).toBe(false)
+    expect(
+      rows({ ...floor, courseStatus: 7 })
+        .w.find('.card-badge')
+        .exists(),
+    ).toBe(false)
   })
 
   it('the phone icons call the coach or the member; an empty number calls nobody', async () => {
@@ -57,21 +96,24 @@ describe('booking cards', () => {
 })
 
 describe('booking list', () => {
-  it('shows the cards in the order received, "暂无订单" when empty, a spinner while loading', async () => {
-    const w = mount(BookingList, { props: { orders: [floor, group, lesson], loading: false } })
+  it('shows the cards in the order received, "暂无订单" when empty, a spinner while loading, a retry when it failed', async () => {
+    const w = mount(BookingList, { props: { orders: [floor, group, lesson], load: READY } })
     expect(w.findAll('.card-time').map((t) => t.text())).toEqual(['07:00-08:00', '09:30-10:30', '14:00-15:00'])
     expect(w.text()).not.toContain('暂无订单')
-    await w.setProps({ orders: [], loading: true })
+    await w.setProps({ orders: [], load: day('loading') })
     expect(w.find('[aria-busy="true"]').exists()).toBe(true)
     expect(w.text()).not.toContain('暂无订单')
-    await w.setProps({ loading: false })
+    await w.setProps({ load: day('failed') })
+    expect(w.text()).not.toContain('暂无订单')
+    expect(w.find('button.load-retry').text()).toBe('重新加载')
+    await w.setProps({ load: READY })
     expect(w.find('.orders-empty').text()).toBe('暂无订单')
     expect(w.find('.orders-empty img').exists()).toBe(true)
   })
 
   it('draws a busy day a few screens at a time as it is scrolled, from the top again for a new day', async () => {
     const many = Array.from({ length: 70 }, (_, i) => ({ ...floor, ordItemNum: `O${i}`, courseTime: `T${i}` }))
-    const w = mount(BookingList, { props: { orders: many, loading: false } })
+    const w = mount(BookingList, { props: { orders: many, load: READY } })
     const times = () => w.findAll('.card-time').map((t) => t.text())
     expect(times()).toEqual(many.slice(0, 30).map((o) => o.courseTime))
     const list = w.findComponent(List)

@@ -48,7 +48,8 @@ describe('cost accounting', () => {
 
   it('an empty form shows the five messages and sends nothing', async () => {
     await open()
-    for (const label of ['房租支出(元/月)', '水电煤支出(元/月)', '人员支出(元/月)', '运营支出(元/月)', '到店人次(人/月)']) expect(screen.getByText(label)).toBeTruthy()
+    for (const label of ['房租支出(元/月)', '水电煤支出(元/月)', '人员支出(元/月)', '运营支出(元/月)', '到店人次(人/月)'])
+      expect(screen.getByText(label)).toBeTruthy()
     await screen.tap('核算结果')
     for (const m of ['请输入房租支出', '请输入水电煤支出', '请输入工资支出', '请输入运营支出', '请输入到店人次']) expect(screen.getByText(m)).toBeTruthy()
     expect(fakes.http.bodies('updateCost')).toEqual([])

@@ -1,9 +1,23 @@
 import { describe, expect, it } from 'vitest'
-import type { VenueRecord } from '@/api/mine'
+import { updateMyAreaRequest, type VenueRecord } from '@/api/mine'
 import type { Picture } from '@/flows/upload'
-import { buildGymPic, centredScrollTop, closingRefusal, facilityOf, openingRefusal, pickedTime, saveRequest, sectionAt, spiedSection, tagsOf } from './info-rules'
+import {
+  centredScrollTop,
+  closingRefusal,
+  facilityOf,
+  openingRefusal,
+  pickedTime,
+  pictureKeys,
+  saveRequest,
+  sectionAt,
+  spiedSection,
+  tagsOf,
+} from './info-rules'
 
-const selected = (facility: string) => tagsOf(facility).filter((t) => t.select).map((t) => t.text)
+const selected = (facility: string) =>
+  tagsOf(facility)
+    .filter((t) => t.select)
+    .map((t) => t.text)
 
 describe('facility text and tags', () => {
   it.each([
@@ -44,34 +58,81 @@ describe('opening and closing times', () => {
   ])('closing %s against opening "%s": %s', (next, opening, toast) => expect(closingRefusal(next, opening)).toBe(toast))
 })
 
-describe('buildGymPic', () => {
+describe('pictureKeys', () => {
   const loaded = (key: string): Picture => ({ id: key, url: `http://x/files/${key}`, status: 'done' })
-  const uploaded = (key: string, status: Picture['status'] = 'done'): Picture => ({ id: key, url: `blob:${key}`, status, answer: status === 'done' ? { key, hash: '' } : undefined })
+  const uploaded = (key: string, status: Picture['status'] = 'done'): Picture => ({
+    id: key,
+    url: `blob:${key}`,
+    status,
+    answer: status === 'done' ? { key, hash: '' } : undefined,
+  })
 
   it.each([
     ['loaded pictures', [loaded('logo.png')], [loaded('a.png'), loaded('b.png')], ['logo.png', 'a.png', 'b.png']],
-    ['a new picture by the storage\'s key, in slot order', [loaded('logo.png')], [loaded('a.png'), uploaded('NEW1.jpg'), loaded('b.png')], ['logo.png', 'a.png', 'NEW1.jpg', 'b.png']],
+    [
+      "a new picture by the storage's key, in slot order",
+      [loaded('logo.png')],
+      [loaded('a.png'), uploaded('NEW1.jpg'), loaded('b.png')],
+      ['logo.png', 'a.png', 'NEW1.jpg', 'b.png'],
+    ],
     ['a removal closes the gap', [loaded('logo.png')], [loaded('b.png')], ['logo.png', 'b.png']],
-    ['failed and unfinished uploads left out', [loaded('logo.png')], [uploaded('F.jpg', 'failed'), loaded('a.png'), uploaded('U.jpg', 'uploading')], ['logo.png', 'a.png']],
+    [
+      'failed and unfinished uploads left out',
+      [loaded('logo.png')],
+      [uploaded('F.jpg', 'failed'), loaded('a.png'), uploaded('U.jpg', 'uploading')],
+      ['logo.png', 'a.png'],
+    ],
     ['later repeats dropped', [loaded('a.png')], [loaded('b.png'), loaded('a.png'), loaded('b.png')], ['a.png', 'b.png']],
     ['a new logo is number 1', [uploaded('L2.jpg')], [loaded('a.png')], ['L2.jpg', 'a.png']],
     ['no logo', [], [loaded('a.png')], ['a.png']],
   ])('%s', (_n, logo, album, keys) => {
-    expect(buildGymPic(logo, album)).toEqual(keys.map((qiniu_key, i) => ({ order_num: i + 1, qiniu_key })))
+    expect(pictureKeys(logo, album)).toEqual(keys)
   })
 })
 
 describe('saveRequest', () => {
   it('sends the read-only members as loaded, the edits, and no bank members', () => {
     const area: VenueRecord = {
-      areaNum: 'GA1001', areaName: '国贸店', type: 1, area: 1200, address: '建国门外大街1号', businessStart: '08:30:00', businessEnd: '22:30:00',
-      phone: 'old', email: 'old', facility: '1,3,7', logo: 'http://x/files/l.png', coachNotify: 'old', legalPerson: '张伟', cardNum: '110105198503124513',
-      companyName: '拓瓦', companyCode: '91110105MA01C8Y53K', bankCardNum: '6222', bankName: '工行',
+      areaNum: 'GA1001',
+      areaName: '国贸店',
+      type: 1,
+      area: 1200,
+      address: '建国门外大街1号',
+      businessStart: '08:30:00',
+      businessEnd: '22:30:00',
+      phone: 'old',
+      email: 'old',
+      facility: '1,3,7',
+      logo: 'http://x/files/l.png',
+      coachNotify: 'old',
+      legalPerson: '张伟',
+      cardNum: '110105198503124513',
+      companyName: '拓瓦',
+      companyCode: '91110105MA01C8Y53K',
+      bankCardNum: '6222',
+      bankName: '工行',
     }
-    const gymPic = [{ order_num: 1, qiniu_key: 'l.png' }]
-    expect(saveRequest(area, { phone: '139', email: 'a@b', declare: '须知' }, gymPic)).toEqual({
-      address: '建国门外大街1号', area: 1200, area_name: '国贸店', area_num: 'GA1001', business_start: '08:30:00', business_end: '22:30:00', card_num: '110105198503124513',
-      coach_notify: '须知', company_code: '91110105MA01C8Y53K', company_name: '拓瓦', email: 'a@b', facility: '1,3,7', gymPic, legal_person: '张伟', phone: '139', type: 1,
+    const gymPic = [
+      { order_num: 1, qiniu_key: 'l.png' },
+      { order_num: 2, qiniu_key: 'a.png' },
+    ]
+    expect(updateMyAreaRequest(saveRequest(area, { phone: '139', email: 'a@b', declare: '须知' }, ['l.png', 'a.png']))).toEqual({
+      address: '建国门外大街1号',
+      area: 1200,
+      area_name: '国贸店',
+      area_num: 'GA1001',
+      business_start: '08:30:00',
+      business_end: '22:30:00',
+      card_num: '110105198503124513',
+      coach_notify: '须知',
+      company_code: '91110105MA01C8Y53K',
+      company_name: '拓瓦',
+      email: 'a@b',
+      facility: '1,3,7',
+      gymPic,
+      legal_person: '张伟',
+      phone: '139',
+      type: 1,
     })
   })
 })

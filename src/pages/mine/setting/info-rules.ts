@@ -1,4 +1,4 @@
-import type { GymPicEntry, UpdateMyAreaRequest, VenueRecord } from '@/api/mine'
+import type { VenueRecord, VenueSave } from '@/api/mine'
 import { completeKeys, type Picture } from '@/flows/upload'
 
 export const SECTIONS = ['基础信息', '场馆设施', '营业信息', '账户信息', '相册管理', '教练须知'] as const
@@ -55,13 +55,12 @@ export function closingRefusal(next: string, opening: string): string | null {
 }
 
 /**
- * The picture list of a save, built afresh: the logo, then the album in slot order (uploads
+ * The picture keys of a save, built afresh: the logo, then the album in slot order (uploads
  * finish in any order), only pictures that finished uploading, later repeats of a key dropped,
- * numbered 1, 2, 3 … so the logo is always 1.
+ * so the logo is always the first.
  */
-export function buildGymPic(logo: readonly Picture[], album: readonly Picture[]): GymPicEntry[] {
-  const keys = [...completeKeys(logo).slice(0, 1), ...completeKeys(album)]
-  return [...new Set(keys)].map((qiniu_key, i) => ({ order_num: i + 1, qiniu_key }))
+export function pictureKeys(logo: readonly Picture[], album: readonly Picture[]): string[] {
+  return [...new Set([...completeKeys(logo).slice(0, 1), ...completeKeys(album)])]
 }
 
 export interface Edits {
@@ -70,26 +69,9 @@ export interface Edits {
   declare: string
 }
 
-/** The whole editable state with the read-only members as loaded; the bank members stay home. */
-export function saveRequest(area: VenueRecord, edits: Edits, gymPic: GymPicEntry[]): UpdateMyAreaRequest {
-  return {
-    address: area.address,
-    area: area.area,
-    area_name: area.areaName,
-    area_num: area.areaNum,
-    business_start: area.businessStart,
-    business_end: area.businessEnd,
-    card_num: area.cardNum,
-    coach_notify: edits.declare,
-    company_code: area.companyCode,
-    company_name: area.companyName,
-    email: edits.email,
-    facility: area.facility,
-    gymPic,
-    legal_person: area.legalPerson,
-    phone: edits.phone,
-    type: area.type,
-  }
+/** The record as loaded with the edits and the pictures. */
+export function saveRequest(area: VenueRecord, edits: Edits, keys: string[]): VenueSave {
+  return { area, phone: edits.phone, email: edits.email, coachNotify: edits.declare, pictureKeys: keys }
 }
 
 /** The section holding the probe: the first whose offset ≤ probe < the next one's, or the last. */

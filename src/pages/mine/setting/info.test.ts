@@ -31,7 +31,11 @@ const AREA = {
   bankCardNum: '6222020200112345678',
   bankName: '中国工商银行北京国贸支行',
 }
-const reply = (over: Record<string, unknown> = {}, pics = ['a.png', 'b.png', 'c.png']) => ({ area: { ...AREA, ...over }, pic: pics.map((k) => ({ url: `${F}${k}` })), place: [] })
+const reply = (over: Record<string, unknown> = {}, pics = ['a.png', 'b.png', 'c.png']) => ({
+  area: { ...AREA, ...over },
+  pic: pics.map((k) => ({ url: `${F}${k}` })),
+  place: [],
+})
 
 type Held = { key: string; answer(r: HttpResponse): void }
 let held: Held[] = []
@@ -47,7 +51,8 @@ async function open(store: Record<string, Json> = {}, myArea: unknown = ok(reply
 }
 
 const text = () => app.page().textContent ?? ''
-const line = (label: string) => [...app.page().querySelectorAll('.line')].find((l) => l.querySelector('.label')?.textContent === label)?.querySelector('.value')?.textContent
+const line = (label: string) =>
+  [...app.page().querySelectorAll('.line')].find((l) => l.querySelector('.label')?.textContent === label)?.querySelector('.value')?.textContent
 const saves = () => fakes.http.bodies('updateMyArea') as Record<string, unknown>[]
 const gymPic = () => (saves().at(-1)?.gymPic as { order_num: number; qiniu_key: string }[]).map((p) => `${p.order_num}:${p.qiniu_key}`)
 const save = (n = 0) => screen.tap(screen.getAllByRole('button', { name: '保存' })[n])
@@ -96,11 +101,25 @@ describe('loading', () => {
     answers.forEach((a) => a())
     await app.settle()
 
-    expect([line('场馆名称'), line('场馆类型'), line('场馆面积'), line('场馆地址')]).toEqual(['Tolva健身·国贸店', '综合性会所', '1200m²', '北京市朝阳区建国门外大街1号'])
+    expect([line('场馆名称'), line('场馆类型'), line('场馆面积'), line('场馆地址')]).toEqual([
+      'Tolva健身·国贸店',
+      '综合性会所',
+      '1200m²',
+      '北京市朝阳区建国门外大街1号',
+    ])
     expect([screen.field('开店时间').value, screen.field('关店时间').value]).toEqual(['06:30:00', '22:30:00'])
-    expect([screen.field('请输入联系电话').value, screen.field('请输入联系邮箱').value, screen.field('请输入教练须知').value]).toEqual(['010-65051234', 'guomao@tolva.fit', '请提前15分钟到场'])
+    expect([screen.field('请输入联系电话').value, screen.field('请输入联系邮箱').value, screen.field('请输入教练须知').value]).toEqual([
+      '010-65051234',
+      'guomao@tolva.fit',
+      '请提前15分钟到场',
+    ])
     expect([line('法人姓名'), line('身份证号'), line('企业名称'), line('营业执照/统一社会信用代码'), line('银行账号'), line('开户银行')]).toEqual([
-      '张伟', '110105198503124513', '北京拓瓦健身管理有限公司', '91110105MA01C8Y53K', '6222020200112345678', '中国工商银行北京国贸支行',
+      '张伟',
+      '110105198503124513',
+      '北京拓瓦健身管理有限公司',
+      '91110105MA01C8Y53K',
+      '6222020200112345678',
+      '中国工商银行北京国贸支行',
     ])
     expect(selectedTags()).toEqual(['有氧', '无氧', '团操'])
     expect(screen.getAllByRole('img').map((i) => [i.getAttribute('alt'), i.getAttribute('src')])).toEqual([
@@ -109,7 +128,9 @@ describe('loading', () => {
       ['场馆图片2', `${F}b.png`],
       ['场馆图片3', `${F}c.png`],
     ])
-    expect(text()).toContain('建议上传卫生间、更衣室、器械区、操房等位置的照片。（注：若您仅可以选择一张照片，并且手机系统为iOS14及以上，请前往"设置-隐私-照片"，找到"Tolva-场馆端"，点击切换为"所有照片"）')
+    expect(text()).toContain(
+      '建议上传卫生间、更衣室、器械区、操房等位置的照片。（注：若您仅可以选择一张照片，并且手机系统为iOS14及以上，请前往"设置-隐私-照片"，找到"Tolva-场馆端"，点击切换为"所有照片"）',
+    )
     // The record holds an identity card and a bank account: never a log line.
     expect(JSON.stringify(fakes.log.lines)).not.toContain('110105198503124513')
   })
@@ -154,10 +175,27 @@ describe('saving', () => {
     await save(1)
     expect(saves()).toEqual([
       {
-        address: AREA.address, area: 1200, area_name: AREA.areaName, area_num: 'GA1001', business_start: '06:30:00', business_end: '22:30:00',
-        card_num: AREA.cardNum, coach_notify: '<b>注意</b>', company_code: AREA.companyCode, company_name: AREA.companyName, email: AREA.email,
-        facility: '1,3,7', gymPic: [{ order_num: 1, qiniu_key: 'logo.png' }, { order_num: 2, qiniu_key: 'a.png' }, { order_num: 3, qiniu_key: 'b.png' }, { order_num: 4, qiniu_key: 'c.png' }],
-        legal_person: '张伟', phone: '139000011112222', type: 1,
+        address: AREA.address,
+        area: 1200,
+        area_name: AREA.areaName,
+        area_num: 'GA1001',
+        business_start: '06:30:00',
+        business_end: '22:30:00',
+        card_num: AREA.cardNum,
+        coach_notify: '<b>注意</b>',
+        company_code: AREA.companyCode,
+        company_name: AREA.companyName,
+        email: AREA.email,
+        facility: '1,3,7',
+        gymPic: [
+          { order_num: 1, qiniu_key: 'logo.png' },
+          { order_num: 2, qiniu_key: 'a.png' },
+          { order_num: 3, qiniu_key: 'b.png' },
+          { order_num: 4, qiniu_key: 'c.png' },
+        ],
+        legal_person: '张伟',
+        phone: '139000011112222',
+        type: 1,
       },
     ])
     expect(fakes.feedback.toasts.at(-1)).toEqual({ text: '保存成功！', options: { icon: 'success', duration: 1500 } })
@@ -217,7 +255,15 @@ describe('saving', () => {
   })
 
   it('a failed album upload lifts the overlay and is left out of the save; nine pictures leave no tenth slot', async () => {
-    await open({}, ok(reply({}, ['1', '2', '3', '4', '5', '6', '7'].map((n) => `${n}.png`))))
+    await open(
+      {},
+      ok(
+        reply(
+          {},
+          ['1', '2', '3', '4', '5', '6', '7'].map((n) => `${n}.png`),
+        ),
+      ),
+    )
     await upload('场馆图片', ['ok.jpg', 'bad.jpg'])
     expect(fakes.imagePicker.calls.at(-1)).toEqual({ source: 'album', count: 2 })
     expect(screen.queryByRole('button', { name: '上传场馆图片' })).toBeNull()

@@ -4,6 +4,7 @@ import logo from '@/static/img/logo-no-bg.png'
 import { installFakes, signedInStore, type Fakes } from '../../../../tests/support/fakes'
 import type { MountedApp } from '../../../../tests/support/mount-page'
 import { openScreen, type Screen } from '../../../../tests/support/screen'
+import { myAreaReply } from '../../../../tests/support/replies'
 
 let fakes: Fakes
 let app: MountedApp
@@ -12,7 +13,7 @@ let screen: Screen
 /** The profile tab, the schedule tab and settings on top, with hand-over keys stored. */
 async function openSettings() {
   fakes = installFakes(signedInStore({ coaches: [{ id: 1 }], invites: [{ phone: '139' }], invitingSuccess: true, inviteCoachesSuccess: 2, serverType: true }))
-  fakes.http.on('myArea', ok({ area: { areaNum: 'GA1001', areaName: '国贸店' }, pic: [], place: [] }))
+  fakes.http.on('myArea', ok(myAreaReply({ areaName: '国贸店' })))
   fakes.http.on('areaSchedule', { haveMoreArea: true, month: [], result: [] })
   ;({ app, screen } = await openScreen('pages/index/index', { fakes }))
   await app.nav.switchTab('pages/mine/mine')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { isInaccessible, within } from '@testing-library/vue'
-import { ok, refuse } from '@/platform/http/fake'
+import { malformed, ok, refuse } from '@/platform/http/fake'
 import type { HttpResponse, Json } from '@/platform'
 import { installFakes, signedInStore, type Fakes } from '../../../../tests/support/fakes'
 import type { MountedApp } from '../../../../tests/support/mount-page'
@@ -53,15 +53,27 @@ describe('venue pricing', () => {
     await open()
     expect(fakes.http.bodies('findAreaPrice')).toEqual([{ areaNum: 'GA1001' }])
     const examples = within(screen.getByRole('list', { name: '定价示例' })).getAllByRole('listitem')
-    expect(examples.map((e) => e.textContent)).toEqual(['6:00-9:00￥19.9', '9:00-12:00￥39.9', '12:00-14:00￥69.9', '14:00-17:00￥39.9', '17:00-22:00￥99.9', '22:00-6:00￥29.9'])
+    expect(examples.map((e) => e.textContent)).toEqual([
+      '6:00-9:00￥19.9',
+      '9:00-12:00￥39.9',
+      '12:00-14:00￥69.9',
+      '14:00-17:00￥39.9',
+      '17:00-22:00￥99.9',
+      '22:00-6:00￥29.9',
+    ])
     expect(screen.getByRole('button', { name: /最新成本核算/ }).textContent).toContain('18.50/人/次')
-    expect(slotLines()).toEqual(['时段：06:00-09:00 价格：￥9.9', '时段：12:00-14:00 价格：￥29.9', '时段：18:00-21:00 价格：￥69.9', '时段：18:00-21:00 价格：￥59.9'])
+    expect(slotLines()).toEqual([
+      '时段：06:00-09:00 价格：￥9.9',
+      '时段：12:00-14:00 价格：￥29.9',
+      '时段：18:00-21:00 价格：￥69.9',
+      '时段：18:00-21:00 价格：￥59.9',
+    ])
     expect(screen.getByText('场馆普通时段价格：￥49.9')).toBeTruthy()
     expect(price().value).toBe('')
   })
 
   it('without a cost the row shows "0"; without a standard price there is no price line', async () => {
-    await open({ normalPrice: '', gymTimes: [] })
+    await open(malformed({ normalPrice: '', gymTimes: [] }))
     expect(screen.getByRole('button', { name: /最新成本核算/ }).textContent).toContain('0/人/次')
     expect(screen.queryByText(/场馆普通时段价格/)).toBeNull()
     expect(slotLines()).toEqual([])
@@ -85,7 +97,12 @@ describe('venue pricing', () => {
     await open()
     await screen.tap('门市价格说明')
     expect(fakes.feedback.dialogs).toEqual([
-      { title: '', content: '门市价格：指营业时间内场馆统一价格，如果设置了分时段价格，则除了分时段价格外，其余时间价格均为门市价格。', confirmText: '知道了', showCancel: false },
+      {
+        title: '',
+        content: '门市价格：指营业时间内场馆统一价格，如果设置了分时段价格，则除了分时段价格外，其余时间价格均为门市价格。',
+        confirmText: '知道了',
+        showCancel: false,
+      },
     ])
   })
 
@@ -189,7 +206,14 @@ describe('venue pricing', () => {
     }
     await screen.type('价格', '39.99')
     await screen.tap('保存设置')
-    const record = (start: string, end: string, yuan: number | string) => ({ finalHighPrice: yuan, gym_area_num: 'GA1001', high_time_price: yuan, normal_price: '39.99', high_time_start: start, high_time_end: end })
+    const record = (start: string, end: string, yuan: number | string) => ({
+      finalHighPrice: yuan,
+      gym_area_num: 'GA1001',
+      high_time_price: yuan,
+      normal_price: '39.99',
+      high_time_start: start,
+      high_time_end: end,
+    })
     expect(fakes.http.bodies('setHighTime')).toEqual([
       {
         normalPrice: '39.99',

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { BarSeriesOption, LineSeriesOption, PieSeriesOption } from 'echarts/charts'
-import { ok, refuse, unreachable, type FakeHttpCall } from '@/platform/http/fake'
+import { malformed, ok, refuse, unreachable, type FakeHttpCall } from '@/platform/http/fake'
 import { chartOf, layChartBoxes } from '@/components/chart/fake-engine'
 import { installFakes, signedInStore, type Fakes } from '../../../../tests/support/fakes'
 import type { MountedApp } from '../../../../tests/support/mount-page'
 import { openScreen, type Screen } from '../../../../tests/support/screen'
+import { within } from '@testing-library/vue'
 
 vi.mock('@/components/chart/engine', () => import('@/components/chart/fake-engine'))
 
@@ -14,19 +15,48 @@ let screen: Screen
 let unlay: () => void
 
 const users = {
-  time: [{ value: '06:00-09:00', percent: '20%' }, { value: '18:00-22:00', percent: 80 }],
-  age: [{ value: '18-25岁', percent: '30.5%' }, { value: '26-35岁', percent: '69.5' }],
-  sex: [{ value: '男', percent: '55%' }, { value: '女', percent: 'abc' }],
+  time: [
+    { value: '06:00-09:00', percent: '20%' },
+    { value: '18:00-22:00', percent: 80 },
+  ],
+  age: [
+    { value: '18-25岁', percent: '30.5%' },
+    { value: '26-35岁', percent: '69.5' },
+  ],
+  sex: [
+    { value: '男', percent: '55%' },
+    { value: '女', percent: 'abc' },
+  ],
 }
 const products = {
   sales: {
-    product: [{ type: '团课', percent: '40%' }, { type: '私教', percent: '60%' }],
-    m2m: [{ date: 11, currentPrice: 2.5 }, { date: '12', currentPrice: '-4%' }],
+    product: [
+      { type: '团课', percent: '40%' },
+      { type: '私教', percent: '60%' },
+    ],
+    m2m: [
+      { date: 11, currentPrice: 2.5 },
+      { date: '12', currentPrice: '-4%' },
+    ],
     y2y: [{ currentPrice: 1 }, { currentPrice: 3 }],
   },
   function: [
-    { value: '上午', prices: [{ room: '团课教室', type: 1, price: 30000 }, { room: '私教区', type: 2, price: 50000 }, { room: '器械区', type: 3, price: 20000 }] },
-    { value: '晚上', prices: [{ room: '团课教室', type: 1, price: 90000 }, { room: '私教区', type: 2, price: 80000 }, { room: '器械区', type: 3, price: 40000 }] },
+    {
+      value: '上午',
+      prices: [
+        { room: '团课教室', type: 1, price: 30000 },
+        { room: '私教区', type: 2, price: 50000 },
+        { room: '器械区', type: 3, price: 20000 },
+      ],
+    },
+    {
+      value: '晚上',
+      prices: [
+        { room: '团课教室', type: 1, price: 90000 },
+        { room: '私教区', type: 2, price: 80000 },
+        { room: '器械区', type: 3, price: 40000 },
+      ],
+    },
   ],
 }
 
@@ -61,10 +91,16 @@ describe('the user tab', () => {
     expect(bodies()).toEqual([{ areaNum: 'GA1001', type: 1, date: '2026-12' }])
     const text = pane('用户').textContent ?? ''
     for (const t of ['2026-12', '健身时间分布占比', '用户年龄占比', '用户性别占比']) expect(text).toContain(t)
-    expect(series<PieSeriesOption>('健身时间分布占比')[0].data).toEqual([{ name: '06:00-09:00', value: 20 }, { name: '18:00-22:00', value: 80 }])
+    expect(series<PieSeriesOption>('健身时间分布占比')[0].data).toEqual([
+      { name: '06:00-09:00', value: 20 },
+      { name: '18:00-22:00', value: 80 },
+    ])
     expect(lastOption('健身时间分布占比')?.tooltip).toEqual({ show: false })
     const ring = series<PieSeriesOption>('用户年龄占比')[0]
-    expect(ring.data).toEqual([{ name: '18-25岁', value: 30.5 }, { name: '26-35岁', value: 69.5 }])
+    expect(ring.data).toEqual([
+      { name: '18-25岁', value: 30.5 },
+      { name: '26-35岁', value: 69.5 },
+    ])
     expect(Array.isArray(ring.radius)).toBe(true)
     // the unreadable share is left out
     expect(series<PieSeriesOption>('用户性别占比')[0].data).toEqual([{ name: '男', value: 55 }])
@@ -104,7 +140,10 @@ describe('the product tab', () => {
     await drawn('产品消费占比', '销售额同比/环比', '精细化运作')
     const text = pane('产品').textContent ?? ''
     for (const t of ['产品消费占比', '销售额同比/环比', '精细化运作']) expect(text).toContain(t)
-    expect(series<PieSeriesOption>('产品消费占比')[0].data).toEqual([{ name: '团课', value: 40 }, { name: '私教', value: 60 }])
+    expect(series<PieSeriesOption>('产品消费占比')[0].data).toEqual([
+      { name: '团课', value: 40 },
+      { name: '私教', value: 60 },
+    ])
     const trend = lastOption('销售额同比/环比')
     expect((trend?.xAxis as { data: string[] }).data).toEqual(['11月', '12月'])
     expect(series<LineSeriesOption>('销售额同比/环比').map((s) => [s.name, s.data])).toEqual([
@@ -133,7 +172,10 @@ describe('the product tab', () => {
   })
 
   it('missing or short members give empty or partial charts beside the others', async () => {
-    await open({}, { product: { sales: { product: [{ type: '团课', percent: '100%' }] }, function: [{ value: '上午', prices: [{ room: '甲', type: 1, price: 100 }] }] } })
+    await open(
+      {},
+      { product: { sales: { product: [{ type: '团课', percent: '100%' }] }, function: [{ value: '上午', prices: [{ room: '甲', type: 1, price: 100 }] }] } },
+    )
     await screen.tap('产品')
     await drawn('产品消费占比', '销售额同比/环比', '精细化运作')
     expect(series<PieSeriesOption>('产品消费占比')[0].data).toEqual([{ name: '团课', value: 100 }])
@@ -149,14 +191,15 @@ it('a user reply without time shows "暂无数据" in the user pane and keeps th
   expect(chartOf('用户年龄占比')).toBeUndefined()
 })
 
-it('a refused call shows the dialog, then "暂无数据" under the month switch; the next tab choice retries', async () => {
+it('a refused call shows the dialog, then what failed under the month switch; the next tab choice retries', async () => {
   await open()
   await drawn('用户年龄占比')
   fakes.http.on('statistics', () => refuse('服务繁忙'))
   await screen.tap('产品')
   expect(fakes.feedback.dialogs.at(-1)).toMatchObject({ title: '错误', content: '服务繁忙' })
   expect(pane('产品').querySelector('.van-loading')).toBeNull()
-  expect(pane('产品').textContent).toContain('暂无数据')
+  expect(pane('产品').textContent).toContain('加载失败')
+  expect(pane('产品').textContent).not.toContain('暂无数据')
   expect(pane('产品').textContent).toContain('2026-12')
   // the other pane (hidden now, still there) keeps what its own reply drew
   expect(app.page().textContent).toContain('用户年龄占比')
@@ -170,14 +213,27 @@ it('a refused call shows the dialog, then "暂无数据" under the month switch;
 it.each([
   ['a refusal', () => refuse('服务繁忙')],
   ['no connection', unreachable],
-  ['data null', () => ok(null)],
-])('a first load ending in %s stops the spinner and shows "暂无数据"', async (_n, answer) => {
+])('a first load ending in %s stops the spinner and shows what failed; "重新加载" asks the month again', async (_n, answer) => {
   fakes = installFakes(signedInStore())
   fakes.http.on('statistics', answer)
   ;({ app, screen } = await openScreen('pages/operation/chart/chart', { fakes, stack: ['pages/operation/operation'] }))
   expect(pane('用户').querySelector('.van-loading')).toBeNull()
-  expect(pane('用户').textContent).toContain('暂无数据')
+  expect(pane('用户').textContent).toContain('加载失败')
+  expect(pane('用户').textContent).not.toContain('暂无数据')
   expect(pane('用户').textContent).toContain('2026-12')
+  fakes.http.on('statistics', users)
+  await screen.tap(within(pane('用户')).getByRole('button', { name: '重新加载' }))
+  expect(bodies()).toHaveLength(2)
+  expect(bodies()[1]).toEqual(bodies()[0])
+  expect(pane('用户').textContent).toContain('用户年龄占比')
+})
+
+it('a first reply with nothing in it (data null) shows "暂无数据"', async () => {
+  fakes = installFakes(signedInStore())
+  fakes.http.on('statistics', () => malformed(null))
+  ;({ app, screen } = await openScreen('pages/operation/chart/chart', { fakes, stack: ['pages/operation/operation'] }))
+  expect(pane('用户').textContent).toContain('暂无数据')
+  expect(pane('用户').textContent).not.toContain('加载失败')
 })
 
 it('does not reload on show', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { CourseDetail } from '@/api/classes'
+import { addClassRequest, type CourseDetail } from '@/api/classes'
 import {
   addClassBody,
   checks,
@@ -82,7 +82,12 @@ describe('field rules', () => {
     [30, '-1', '请输入课程人数'],
     [30, '二十', '请输入课程人数'],
   ])('places against ceiling %i: "%s" → "%s"', (ceiling, v, message) => {
-    expect(firstFailure(placesChecks(() => ceiling), v)).toBe(message)
+    expect(
+      firstFailure(
+        placesChecks(() => ceiling),
+        v,
+      ),
+    ).toBe(message)
   })
 
   const n = (count: number) => '字'.repeat(count)
@@ -133,7 +138,7 @@ const values = (over: Partial<FormValues> = {}): FormValues => ({
 
 describe('the addClass body', () => {
   it('a new class with coaches and a room: every member, coaches in order', () => {
-    expect(addClassBody(values())).toStrictEqual({
+    expect(addClassRequest(addClassBody(values()))).toStrictEqual({
       gym_area_num: 'GA1001',
       course_type: 1,
       type: 3,
@@ -160,14 +165,14 @@ describe('the addClass body', () => {
     ['no coach: teacherNum left out', { teacherNums: [] }, 'teacherNum'],
     ['no room number: gymPlaceNum left out', { gymPlaceNum: '' as const }, 'gymPlaceNum'],
   ])('%s', (_, over, missing) => {
-    const body = addClassBody(values(over))
+    const body = addClassRequest(addClassBody(values(over)))
     expect(Object.keys(body)).not.toContain(missing)
     expect(Object.keys(body)).toHaveLength(18)
   })
 
   it('edit mode without a new cover sends the loaded address', () => {
     const loaded = 'http://x/files/seed-class-01.png'
-    expect(addClassBody(values({ model: { ...values().model, logo: loaded } })).logo).toBe(loaded)
+    expect(addClassRequest(addClassBody(values({ model: { ...values().model, logo: loaded } }))).logo).toBe(loaded)
   })
 })
 
@@ -185,7 +190,13 @@ describe('the cover', () => {
 })
 
 describe('the coach hand-over', () => {
-  const coach = (teacherNum: unknown, name = `教练${String(teacherNum)}`) => ({ id: 1, teacherNum, teacherName: name, logoUrl: `http://x/files/${String(teacherNum)}.png`, skillList: [] })
+  const coach = (teacherNum: unknown, name = `教练${String(teacherNum)}`) => ({
+    id: 1,
+    teacherNum,
+    teacherName: name,
+    logoUrl: `http://x/files/${String(teacherNum)}.png`,
+    skillList: [],
+  })
   it('one per coach number, in stored order, pictured by logoUrl', () => {
     expect(coachesFrom([coach('T2', '李娜'), coach('T1', '王强'), coach('T2', '又一个李娜')])).toEqual([
       { teacherNum: 'T2', teacherName: '李娜', logoUrl: 'http://x/files/T2.png', image: 'http://x/files/T2.png' },
@@ -206,7 +217,16 @@ describe('edit filling', () => {
   const course: CourseDetail = courseDetail()
   it('names from the codes, the ceiling from the class', () => {
     const f = filledFrom(course)
-    expect(f.model).toMatchObject({ type: '瑜伽', target: '体态调整', rank: '简单', roomType: '瑜伽房', roomName: '流瑜伽室', maxNum: '20', price: '59.9', logo: course.imgUrl })
+    expect(f.model).toMatchObject({
+      type: '瑜伽',
+      target: '体态调整',
+      rank: '简单',
+      roomType: '瑜伽房',
+      roomName: '流瑜伽室',
+      maxNum: '20',
+      price: '59.9',
+      logo: course.imgUrl,
+    })
     expect([f.roomType, f.classType, f.target, f.rank, f.ceiling]).toEqual([2, 2, 5, 1, 20])
   })
 

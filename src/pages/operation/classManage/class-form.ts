@@ -1,4 +1,4 @@
-import type { AddClassRequest, CourseDetail } from '@/api/classes'
+import type { CourseDetail, NewClass } from '@/api/classes'
 import type { Room } from '@/api/rooms'
 import type { Id } from '@/common/session'
 import { isRecord } from '@/common/reply'
@@ -9,8 +9,7 @@ import type { Picture } from '@/flows/upload'
 export const MAX_COACHES = 20
 export const LOWEST_PRICE = 19.9
 
-export const COVER_LABEL =
-  "封面图片（注：若您仅可以选择一张照片，并且手机系统为iOS14及以上，请前往'设置-隐私-照片'，找到'Tolva-场馆端'，点击切换为'所有照片'）"
+export const COVER_LABEL = "封面图片（注：若您仅可以选择一张照片，并且手机系统为iOS14及以上，请前往'设置-隐私-照片'，找到'Tolva-场馆端'，点击切换为'所有照片'）"
 export const NO_COACH_TEXT = '您还未选择教练,课程信息将会保存在邀请状态中'
 export const LEAVE_TEXT = '确定退出创建团课吗？信息将不会保留'
 
@@ -26,11 +25,7 @@ const filled = (message: string): Check => ({ test: (v) => v !== '', message })
 export const checks = {
   type: [filled('请选择团课类型')],
   name: [filled('请输入团课名称')],
-  price: [
-    filled('请输入团课价格'),
-    { test: isMoney, message: '请输入团课价格' },
-    { test: (v) => Number(v) >= LOWEST_PRICE, message: '团课价格不得低于19.9' },
-  ],
+  price: [filled('请输入团课价格'), { test: isMoney, message: '请输入团课价格' }, { test: (v) => Number(v) >= LOWEST_PRICE, message: '团课价格不得低于19.9' }],
   target: [filled('请选择训练目标')],
   rank: [filled('请选择难度')],
   date: [filled('请选择日期')],
@@ -134,7 +129,19 @@ export function coverOf(pictures: readonly Picture[]): string {
 /** What the form holds when it is sent. */
 export interface FormValues {
   areaNum: Id
-  model: { price: string; roomName: string; date: string; startTime: string; endTime: string; intro: string; fit: string; notes: string; name: string; maxNum: string; logo: string }
+  model: {
+    price: string
+    roomName: string
+    date: string
+    startTime: string
+    endTime: string
+    intro: string
+    fit: string
+    notes: string
+    name: string
+    maxNum: string
+    logo: string
+  }
   roomType: RoomTypeCode
   classType: number
   target: number
@@ -143,27 +150,26 @@ export interface FormValues {
   teacherNums: { num: string }[]
 }
 
-export function addClassBody(f: FormValues): AddClassRequest {
+export function addClassBody(f: FormValues): NewClass {
   const m = f.model
   return {
-    gym_area_num: f.areaNum,
-    course_type: 1,
-    type: f.roomType,
+    areaNum: f.areaNum,
+    roomType: f.roomType,
     price: m.price,
     target: f.target,
     difficulty: f.rank,
-    class_type: f.classType,
+    classType: f.classType,
     placeName: m.roomName,
-    ...(f.gymPlaceNum === '' ? {} : { gymPlaceNum: f.gymPlaceNum }),
-    start_time: `${m.date} ${m.startTime}:00`,
-    end_time: `${m.date} ${m.endTime}:00`,
-    loop_cycle: '',
-    course_des: m.intro,
-    suit_person: m.fit,
+    placeNum: f.gymPlaceNum,
+    date: m.date,
+    startTime: m.startTime,
+    endTime: m.endTime,
+    courseDes: m.intro,
+    suitPerson: m.fit,
     tips: m.notes,
-    course_name: m.name,
-    ...(f.teacherNums.length ? { teacherNum: f.teacherNums.map((t) => ({ num: t.num })) } : {}),
-    max_num: m.maxNum,
+    courseName: m.name,
+    teacherNums: f.teacherNums.map((t) => t.num),
+    maxNum: m.maxNum,
     logo: m.logo,
   }
 }

@@ -6,6 +6,7 @@ import { courseDetail } from '../../../../tests/support/classes'
 import { installFakes, signedInStore, type Fakes } from '../../../../tests/support/fakes'
 import type { MountedApp } from '../../../../tests/support/mount-page'
 import { openScreen, type Screen } from '../../../../tests/support/screen'
+import { myAreaReply } from '../../../../tests/support/replies'
 import { createHistorySync } from '@/platform/navigation/history'
 
 let fakes: Fakes
@@ -39,7 +40,7 @@ interface Opening {
 async function open(o: Opening = {}) {
   fakes = installFakes(signedInStore(o.store))
   held = []
-  fakes.http.on('myArea', () => o.myArea ?? ok({ area: { areaNum: 'GA1001' }, pic: [], place: [{ placeType: 1 }, { placeType: 2 }, { placeType: 3 }] }))
+  fakes.http.on('myArea', () => o.myArea ?? ok(myAreaReply({}, [1, 2, 3])))
   fakes.http.on('getPicToken', () => o.token ?? ok({ token: 'up-1' }))
   fakes.http.on('getAreaPlace', (c: { body: unknown }) => o.rooms?.() ?? ok(ROOMS[(c.body as { placeType: number }).placeType] ?? []))
   fakes.http.on('leagueClass', { course: COURSE, coursePic: [], teacherList: [] })
@@ -130,14 +131,21 @@ describe('loading', () => {
     expect(fakes.http.bodies('getAreaPlace')).toEqual([{ areaNum: 'GA1001', placeType: 2 }])
     const v = (p: string) => screen.field(p).value
     expect([v('团课类型'), v('团课名称'), v('最低限价¥19.9'), v('训练目标'), v('训练难度'), v('房间类型'), v('房间名称'), v('请输入人数(整数)')]).toEqual([
-      '瑜伽', '流瑜伽', '59.9', '体态调整', '简单', '瑜伽房', '流瑜伽室', '20',
+      '瑜伽',
+      '流瑜伽',
+      '59.9',
+      '体态调整',
+      '简单',
+      '瑜伽房',
+      '流瑜伽室',
+      '20',
     ])
     expect([v('年-月-日'), v('课程开始时间'), v('课程结束时间')]).toEqual(['', '', ''])
     expect(screen.getByRole('img', { name: '封面图片' }).getAttribute('src')).toBe(COURSE.imgUrl)
     expect(errors()).toEqual([])
   })
 
-  it('edit mode: the ceiling is the class\'s before its places and price go in, however late the rooms arrive', async () => {
+  it("edit mode: the ceiling is the class's before its places and price go in, however late the rooms arrive", async () => {
     let answer: (r: HttpResponse) => void = () => undefined
     await open({ query: '?from=edit&courseNum=C0900', rooms: () => new Promise<HttpResponse>((a) => (answer = a)) })
     answer(ok(ROOMS[2]))
@@ -167,8 +175,20 @@ describe('the fields', () => {
     await open()
     await submit()
     expect(errors()).toEqual([
-      '请选择团课类型', '请输入团课名称', '请输入团课价格', '请选择训练目标', '请选择难度', '请选择日期', '请选择时间',
-      '请选择房间类型', '请选择房间', '请输入课程人数', '请填写简介', '请输入适合人群', '请输入注意事项', '请上传图片',
+      '请选择团课类型',
+      '请输入团课名称',
+      '请输入团课价格',
+      '请选择训练目标',
+      '请选择难度',
+      '请选择日期',
+      '请选择时间',
+      '请选择房间类型',
+      '请选择房间',
+      '请输入课程人数',
+      '请填写简介',
+      '请输入适合人群',
+      '请输入注意事项',
+      '请上传图片',
     ])
     expect(bodies()).toEqual([])
     expect(screen.queryByRole('dialog')).toBeNull()
@@ -324,7 +344,14 @@ describe('submitting', () => {
     await submit()
     expect(bodies()).toHaveLength(1)
     expect(bodies()[0]).not.toHaveProperty('teacherNum')
-    expect(bodies()[0]).toMatchObject({ type: 3, class_type: 1, gymPlaceNum: 'P31', start_time: '2026-12-25 09:00:00', end_time: '2026-12-25 10:30:00', max_num: '40' })
+    expect(bodies()[0]).toMatchObject({
+      type: 3,
+      class_type: 1,
+      gymPlaceNum: 'P31',
+      start_time: '2026-12-25 09:00:00',
+      end_time: '2026-12-25 10:30:00',
+      max_num: '40',
+    })
     answer(ok(null))
     await app.settle()
     // During the 2000 ms after the success too.

@@ -3,13 +3,14 @@ import { ok } from '@/platform/http/fake'
 import { installFakes, signedInStore, type Fakes } from '../../../../tests/support/fakes'
 import type { MountedApp } from '../../../../tests/support/mount-page'
 import { openScreen, type Screen } from '../../../../tests/support/screen'
+import { courseDetail } from '../../../../tests/support/replies'
 import { testRoutes } from './test-support'
 
 let fakes: Fakes
 let app: MountedApp
 let screen: Screen
 
-const course = { courseDes: '第一行\n第二行', suitPerson: '<b>初学者</b>', tips: '', imgUrl: 'http://x/files/c1.png' }
+const course = courseDetail({ courseDes: '第一行\n第二行', suitPerson: '<b>初学者</b>', tips: '', imgUrl: 'http://x/files/c1.png' })
 
 async function open(url: string) {
   fakes = installFakes(signedInStore())
@@ -26,7 +27,12 @@ describe('the course detail', () => {
   it('loads the class once and shows its texts as text, line breaks kept, and the cover twice', async () => {
     await open('pages/operation/classManage/classDetail?courseNum=GC7')
     expect(fakes.http.bodies('leagueClass')).toEqual([{ gymCourseNum: 'GC7' }])
-    expect(parts()).toEqual([['课程简介', '第一行\n第二行'], ['适合人群', '<b>初学者</b>'], ['注意事项', ''], ['封面图', null]])
+    expect(parts()).toEqual([
+      ['课程简介', '第一行\n第二行'],
+      ['适合人群', '<b>初学者</b>'],
+      ['注意事项', ''],
+      ['封面图', null],
+    ])
     expect(app.page().querySelector('b')).toBeNull()
     expect(pictures()).toEqual([course.imgUrl, course.imgUrl])
     expect(app.page().querySelector('.van-swipe__indicators')).toBeNull()
@@ -44,7 +50,12 @@ describe('the course detail', () => {
 
   it('without a class number: the four titles, no texts, no pictures, nothing asked', async () => {
     await open('pages/operation/classManage/classDetail')
-    expect(parts()).toEqual([['课程简介', ''], ['适合人群', ''], ['注意事项', ''], ['封面图', null]])
+    expect(parts()).toEqual([
+      ['课程简介', ''],
+      ['适合人群', ''],
+      ['注意事项', ''],
+      ['封面图', null],
+    ])
     expect(pictures()).toEqual([])
     expect(fakes.http.calls.filter((c) => c.url.endsWith('/leagueClass'))).toEqual([])
   })

@@ -6,6 +6,7 @@ import { installFakes, signedInStore, type Fakes } from '../../../../tests/suppo
 import type { MountedApp } from '../../../../tests/support/mount-page'
 import { openScreen, type Screen } from '../../../../tests/support/screen'
 import { stubIntersections } from '../../../../tests/support/intersection'
+import { courseDetail } from '../../../../tests/support/replies'
 import { errors, listed, myAreaData, pane, pull, reachEnd, ROOMS, tapTab as tapPaneTab, testRoutes } from './test-support'
 
 type Body = { areaNum: string; type: number; page: number }
@@ -57,10 +58,15 @@ beforeEach(() => {
   vi.stubGlobal('scrollTop', 0)
   refusing = new Set()
   pages = {
-    1: [[listed(1), listed(2)], [listed(2), listed(3)]],
+    1: [
+      [listed(1), listed(2)],
+      [listed(2), listed(3)],
+    ],
     4: [[listed(41, { statusMsg: '申请中' }), listed(42, { statusMsg: '申请中' })]],
     2: [[listed(21, { statusMsg: '邀请中' })]],
-    3: [[listed(31, { statusMsg: '已取消' }), listed(32, { statusMsg: '已下架' }), listed(33, { statusMsg: '申请失败' }), listed(34, { statusMsg: '邀请失败' })]],
+    3: [
+      [listed(31, { statusMsg: '已取消' }), listed(32, { statusMsg: '已下架' }), listed(33, { statusMsg: '申请失败' }), listed(34, { statusMsg: '邀请失败' })],
+    ],
   }
 })
 afterEach(() => {
@@ -146,7 +152,9 @@ describe('the board', () => {
     await tapTab('历史')
     expect(names('history')).toEqual(['团课32', '团课34', '团课31', '团课33'])
     const cards = [...pane(app, 'history').querySelectorAll('.class-card')]
-    expect(cards.map((c) => [c.querySelector('.card-coach') !== null, c.querySelector('.card-room') !== null, c.querySelector('.card-actions')?.textContent ?? ''])).toEqual([
+    expect(
+      cards.map((c) => [c.querySelector('.card-coach') !== null, c.querySelector('.card-room') !== null, c.querySelector('.card-actions')?.textContent ?? '']),
+    ).toEqual([
       [true, true, '再来一节'],
       [true, true, '再来一节'],
       [false, false, ''],
@@ -156,10 +164,14 @@ describe('the board', () => {
 
   it.each([
     ['the plus sign', async () => screen.tap('新增团课'), {}],
-    ['"再来一节"', async () => {
-      await tapTab('历史')
-      await screen.tap(card('history', '团课32').getByRole('button', { name: /^再来一节/ }))
-    }, { from: 'edit', courseNum: 'GC32' }],
+    [
+      '"再来一节"',
+      async () => {
+        await tapTab('历史')
+        await screen.tap(card('history', '团课32').getByRole('button', { name: /^再来一节/ }))
+      },
+      { from: 'edit', courseNum: 'GC32' },
+    ],
   ])('%s empties the picked coaches before the form opens', async (_name, act, query) => {
     await open(signedInStore({ coaches: [{ teacherNum: 'T9' }] }))
     await act()
@@ -170,7 +182,7 @@ describe('the board', () => {
 
   it('a card body opens the review with that class', async () => {
     await open()
-    fakes.http.on('leagueClass', { course: {}, coursePic: [], teacherList: [] })
+    fakes.http.on('leagueClass', { course: courseDetail(), coursePic: [], teacherList: [] })
     await screen.tap(card('onSale', '团课2').getByRole('button', { name: /^2026-12-24/ }))
     expect(app.top()).toBe('pages/operation/classManage/classState')
     expect(screen.getByText('团课2')).toBeTruthy()
@@ -219,7 +231,9 @@ describe('accepting', () => {
     confirm.click()
     confirm.click()
     await app.settle()
-    expect(fakes.http.bodies('agreeCourseByArea')).toEqual([{ areaNum: 'GA1001', courseNum: 'GC41', agree: 1, place_num: 'PL6', place_type: 3, place_name: '动感单车房', max_num: 40 }])
+    expect(fakes.http.bodies('agreeCourseByArea')).toEqual([
+      { areaNum: 'GA1001', courseNum: 'GC41', agree: 1, place_num: 'PL6', place_type: 3, place_name: '动感单车房', max_num: 40 },
+    ])
     expect(fakes.feedback.toasts).toEqual([{ text: '申请已通过！', options: { icon: 'success', duration: 2000 } }])
     expect(screen.queryByRole('dialog', { name: '接受申请' })).toBeNull()
     expect(asked().slice(-1)).toEqual(['4/1'])

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ok, type FakeHttpCall } from '@/platform/http/fake'
-import type { Json } from '@/platform'
+import { ok, refuse, type FakeHttpCall } from '@/platform/http/fake'
+import type { HttpResponse, Json } from '@/platform'
 import { installFakes, signedInStore, type Fakes } from '../../../../tests/support/fakes'
 import type { MountedApp } from '../../../../tests/support/mount-page'
 import { openScreen, type Screen } from '../../../../tests/support/screen'
 import { stubIntersections } from '../../../../tests/support/intersection'
+import { courseDetail } from '../../../../tests/support/replies'
 import { listed, myAreaData, ROOMS, testRoutes } from './test-support'
 
 const REVIEW = 'pages/operation/classManage/classState'
@@ -14,8 +15,16 @@ let fakes: Fakes
 let app: MountedApp
 let screen: Screen
 let invited: number
+/** The invited coaches' reply, when a test gives its own. */
+let coachesReply: (() => HttpResponse | Promise<HttpResponse>) | undefined
 
-const coach = (i: number) => ({ id: i, teacherNum: `T${i}`, teacherName: `教练${i}`, logoUrl: `http://x/files/t${i}.png`, inviteString: i % 2 ? '待回复' : '已接受' })
+const coach = (i: number) => ({
+  id: i,
+  teacherNum: `T${i}`,
+  teacherName: `教练${i}`,
+  logoUrl: `http://x/files/t${i}.png`,
+  inviteString: i % 2 ? '待回复' : '已接受',
+})
 
 /** The board, then the review of one class as the board hands it over. */
 async function review(record: Record<string, unknown> | null, store: Record<string, Json> = signedInStore()) {
@@ -23,7 +32,10 @@ async function review(record: Record<string, unknown> | null, store: Record<stri
   fakes.http.on('courseManagerByArea', { courseList: [] })
   fakes.http.on('myArea', myAreaData())
   fakes.http.on('getAreaPlace', (c: FakeHttpCall) => ok(ROOMS[(c.body as { placeType: number }).placeType] ?? []))
-  fakes.http.on('leagueClass', () => ok({ course: {}, coursePic: [], teacherList: Array.from({ length: invited }, (_, i) => coach(i + 1)) }))
+  fakes.http.on(
+    'leagueClass',
+    coachesReply ?? (() => ok({ course: courseDetail(), coursePic: [], teacherList: Array.from({ length: invited }, (_, i) => coach(i + 1)) })),
+  )
   fakes.http.on('agreeCourseByArea', null)
   fakes.http.on('cancelCourseByArea', null)
   ;({ app, screen } = await openScreen(BOARD, { fakes, stack: ['pages/operation/operation'], routes: testRoutes }))
@@ -33,7 +45,8 @@ async function review(record: Record<string, unknown> | null, store: Record<stri
 }
 
 const rowTitles = () => [...app.page().querySelectorAll('.state-row .row-title')].map((e) => e.textContent)
-const rowText = (title: string) => [...app.page().querySelectorAll('.state-row')].find((r) => r.querySelector('.row-title')?.textContent === title)?.querySelector('.row-text')?.textContent
+const rowText = (title: string) =>
+  [...app.page().querySelectorAll('.state-row')].find((r) => r.querySelector('.row-title')?.textContent === title)?.querySelector('.row-text')?.textContent
 const actionTexts = () => {
   const bar = app.page().querySelector('.state-actions')
   return bar ? [...bar.querySelectorAll('button')].map((b) => b.textContent) : null
@@ -42,6 +55,7 @@ const actionTexts = () => {
 beforeEach(() => {
   stubIntersections()
   invited = 0
+  coachesReply = undefined
 })
 afterEach(() => {
   app?.wrapper.unmount()
@@ -102,7 +116,10 @@ describe('the review of one class', () => {
     await review(listed(7, { statusMsg: '邀请中' }))
     expect([...app.page().querySelectorAll('.coach-line')].map((e) => e.textContent)).toEqual(['待回复', '已接受'])
     await screen.tap('去邀请')
-    expect(fakes.kv.data.get('invites')).toEqual([{ ...coach(1), checked: true }, { ...coach(2), checked: true }])
+    expect(fakes.kv.data.get('invites')).toEqual([
+      { ...coach(1), checked: true },
+      { ...coach(2), checked: true },
+    ])
     expect(app.top()).toBe('pages/operation/coachManage/coaches')
     expect(app.nav.top?.query).toEqual({ from: 'invite', courseNum: 'GC7' })
     invited = 3
@@ -110,6 +127,27 @@ describe('the review of one class', () => {
     await app.settle()
     expect(screen.getByRole('heading', { name: '已邀请教练3/20' })).toBeTruthy()
     expect(fakes.http.bodies('leagueClass')).toHaveLength(2)
+  })
+
+  it('the invited coaches: loading, then what failed with "重新加载"; "去邀请" inert until they are in', async () => {
+    let answer: (r: HttpResponse) => void = () => {}
+    coachesReply = () => new Promise<HttpResponse>((r) => (answer = r))
+    await review(listed(7, { statusMsg: '邀请中' }))
+    const invite = () => screen.getByRole('button', { name: '去邀请' })
+    expect(screen.getByRole('heading', { name: '已邀请教练' })).toBeTruthy()
+    expect(screen.getByText('加载中…')).toBeTruthy()
+    expect(invite().getAttribute('aria-disabled')).toBe('true')
+    await screen.tap(invite())
+    expect(app.top()).toBe(REVIEW)
+    expect(fakes.kv.data.has('invites')).toBe(false)
+    answer(refuse('服务繁忙'))
+    await app.settle()
+    expect(screen.getByText('加载失败')).toBeTruthy()
+    expect(invite().getAttribute('aria-disabled')).toBe('true')
+    fakes.http.on('leagueClass', { course: courseDetail(), coursePic: [], teacherList: [coach(1)] })
+    await screen.tap('重新加载')
+    expect(screen.getByRole('heading', { name: '已邀请教练1/20' })).toBeTruthy()
+    expect(invite().getAttribute('aria-disabled')).toBeNull()
   })
 
   it.each([
@@ -139,7 +177,9 @@ describe('the review of one class', () => {
     await screen.tap(screen.field('房间名称'))
     await screen.tap('动感单车房')
     await screen.tap('确定')
-    expect(fakes.http.bodies('agreeCourseByArea')).toEqual([{ areaNum: 'GA1001', courseNum: 'GC7', agree: 1, place_num: 'PL6', place_type: 3, place_name: '动感单车房', max_num: 40 }])
+    expect(fakes.http.bodies('agreeCourseByArea')).toEqual([
+      { areaNum: 'GA1001', courseNum: 'GC7', agree: 1, place_num: 'PL6', place_type: 3, place_name: '动感单车房', max_num: 40 },
+    ])
     expect(fakes.feedback.lastToast()).toBe('申请已通过！')
     await screen.tap('拒绝')
     expect(screen.queryByRole('dialog', { name: '拒绝申请' })).toBeNull()

@@ -2,12 +2,13 @@
 import { defineComponent, h } from 'vue'
 import { routes } from '@/routes'
 import type { RouteDef } from '@/platform/navigation'
+import { myAreaReply } from '../../../../tests/support/replies'
 export { pane, pull, reachEnd, tapTab } from '../../../../tests/support/panes'
 
 export { listedClass as listed } from '../../../../tests/support/classes'
 
 /** The venue has rooms of these types. */
-export const myAreaData = (types: number[] = [1, 2, 3]) => ({ area: { areaNum: 'GA1001', areaName: 'Tolva健身·国贸店' }, pic: [], place: types.map((placeType) => ({ placeType })) })
+export const myAreaData = (types: number[] = [1, 2, 3]) => myAreaReply({ areaName: 'Tolva健身·国贸店' }, types)
 
 export const ROOMS: Record<number, { placeNum: string; placeName: string; maxNum: number; placeType: number; gymAreaNum: string }[]> = {
   1: [{ placeNum: 'PL1', placeName: 'A操房', maxNum: 30, placeType: 1, gymAreaNum: 'GA1001' }],
@@ -25,4 +26,6 @@ export const testRoutes: readonly RouteDef[] = routes.map((r: RouteDef) => (OTHE
 
 /** Vant ties no role to a field's message, so the messages are read by their class. */
 export const errors = (root: ParentNode): (string | null)[] =>
-  [...root.querySelectorAll('.van-field__error-message')].filter((e) => (e as HTMLElement).closest('[style*="display: none"]') === null).map((e) => e.textContent)
+  [...root.querySelectorAll('.van-field__error-message')]
+    .filter((e) => (e as HTMLElement).closest('[style*="display: none"]') === null)
+    .map((e) => e.textContent)

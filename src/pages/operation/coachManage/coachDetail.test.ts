@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { ok, refuse, unreachable } from '@/platform/http/fake'
+import { malformed, ok, refuse, unreachable } from '@/platform/http/fake'
 import type { HttpResponse, Json } from '@/platform'
 import { installFakes, signedInStore, type Fakes } from '../../../../tests/support/fakes'
 import type { MountedApp } from '../../../../tests/support/mount-page'
@@ -70,23 +70,25 @@ describe('coach detail', () => {
   })
 
   it.each([
-    ['absent', undefined, '累计服务时长：0h'],
-    ['0', 0, '累计服务时长：0h'],
-    ['empty', '', '累计服务时长：0h'],
-    ['12', 12, '累计服务时长：12h'],
-  ])('hours %s read "%s"', async (_name, serviceDur, want) => {
-    await open('?teacherNum=GT0003', detail({ serviceDur }))
+    ['absent', undefined, '累计服务时长：0h', ok],
+    ['0', 0, '累计服务时长：0h', ok],
+    // Text where the contract has a number: off it on purpose.
+    ['empty', '', '累计服务时长：0h', malformed],
+    ['12', 12, '累计服务时长：12h', ok],
+  ])('hours %s read "%s"', async (_name, serviceDur, want, answer) => {
+    await open('?teacherNum=GT0003', () => answer(detail({ serviceDur })))
     expect(hours()).toBe(want)
   })
 
   it.each([
-    [1, '男'],
-    ['1', '男'],
-    [0, '女'],
-    [2, '女'],
-    [undefined, '女'],
-  ])('sex %j shows the icon %s', async (sex, want) => {
-    await open('?teacherNum=GT0003', detail({ sex }))
+    [1, '男', ok],
+    ['1', '男', ok],
+    [0, '女', ok],
+    [2, '女', ok],
+    // No sex at all is off the contract on purpose.
+    [undefined, '女', malformed],
+  ])('sex %j shows the icon %s', async (sex, want, answer) => {
+    await open('?teacherNum=GT0003', () => answer(detail({ sex })))
     expect(screen.getByRole('img', { name: want })).toBeTruthy()
     expect(screen.queryByRole('img', { name: want === '男' ? '女' : '男' })).toBeNull()
   })
@@ -121,14 +123,19 @@ describe('coach detail', () => {
     expect(buttons()).toEqual([])
   })
 
-  it('a refused profile leaves the hours row, the section titles and the buttons of its status', async () => {
+  it('a refused profile shows what failed, no blank figures, keeps the buttons of its status, and loads on "重新加载"', async () => {
     await open('?status=invite&teacherNum=GT0003', () => refuse('教练不存在'))
     expect(fakes.feedback.dialogs).toEqual([{ title: '错误', content: '教练不存在' }])
-    expect(hours()).toBe('累计服务时长：0h')
-    expect(screen.getByRole('heading', { name: '已获标签' })).toBeTruthy()
-    expect(screen.getByRole('heading', { name: '教练技能' })).toBeTruthy()
+    expect(screen.getByText('加载失败')).toBeTruthy()
+    expect(hours()).toBeUndefined()
     expect(app.page().querySelector('.van-loading')).toBeNull()
     expect(buttons()).toEqual(['取消邀请'])
+    fakes.http.on('teacherDetail', detail())
+    await screen.tap('重新加载')
+    expect(fakes.http.bodies('teacherDetail')).toEqual([{ genTeacherNum: 'GT0003' }, { genTeacherNum: 'GT0003' }])
+    expect(screen.getByRole('heading', { name: '已获标签' })).toBeTruthy()
+    expect(screen.getByRole('heading', { name: '教练技能' })).toBeTruthy()
+    expect(hours()).toMatch(/^累计服务时长：\d+h$/)
   })
 
   it('the front desk gets "暂无权限" and nothing is asked', async () => {

@@ -43,7 +43,7 @@ async function open(store: Record<string, Json> = {}) {
   fakes = installFakes(signedInStore(store))
   fakes.http.on('teacherManner', answer)
   fakes.http.on('agreeTeacherApply', null)
-  fakes.http.on('teacherDetail', { teacherName: '教练1', logoUrl: '', sex: 1, tips: '', labelList: [], skillList: [], phone: '' })
+  fakes.http.on('teacherDetail', { teacherNum: 'GT1', teacherName: '教练1', logoUrl: '', sex: 1, tips: '', labelList: [], skillList: [], phone: '' })
   ;({ app, screen } = await openScreen('pages/operation/coachManage/coachManage', { fakes, stack: ['pages/login/login'] }))
 }
 
@@ -92,7 +92,10 @@ describe('coach management', () => {
     expect([...(card?.querySelectorAll('.coach-tag') ?? [])].map((t) => t.textContent)).toEqual(['瑜伽', '普拉提'])
     await screen.tap(`查看教练${first}详情`)
     expect(app.top()).toBe('pages/operation/coachManage/coachDetail')
-    expect(Object.entries(app.nav.top?.query ?? {})).toEqual([['status', key], ['teacherNum', `GT${first}`]])
+    expect(Object.entries(app.nav.top?.query ?? {})).toEqual([
+      ['status', key],
+      ['teacherNum', `GT${first}`],
+    ])
   })
 
   it.each([
@@ -139,8 +142,22 @@ describe('coach management', () => {
   })
 
   it.each([
-    ['overlapping pages', [[1, 2, 3], [3, 4]], ['教练1', '教练2', '教练3', '教练4']],
-    ['a repeat within a page', [[1, 2], [2, 4, 4]], ['教练1', '教练2', '教练4']],
+    [
+      'overlapping pages',
+      [
+        [1, 2, 3],
+        [3, 4],
+      ],
+      ['教练1', '教练2', '教练3', '教练4'],
+    ],
+    [
+      'a repeat within a page',
+      [
+        [1, 2],
+        [2, 4, 4],
+      ],
+      ['教练1', '教练2', '教练4'],
+    ],
   ])('pages merge by id, the first stays: %s', async (_name, bound, want) => {
     pages[1] = bound
     await open()
@@ -171,7 +188,7 @@ describe('coach management', () => {
     expect(names('binded')).toEqual(['教练1', '教练2'])
   })
 
-  it('an empty tab shows "暂无数据" with its picture; a refused load too, without a spinner', async () => {
+  it('an empty tab shows "暂无数据" with its picture; a refused load what failed, without a spinner', async () => {
     pages[4] = []
     await open()
     await tapTab('申请中')
@@ -180,7 +197,8 @@ describe('coach management', () => {
     await tapTab('邀请中')
     expect(fakes.feedback.dialogs).toEqual([{ title: '错误', content: '服务繁忙' }])
     expect(pane('invite').querySelector('.van-loading')).toBeNull()
-    expect(pane('invite').querySelector('.van-empty')?.textContent).toBe('暂无数据')
+    expect(pane('invite').querySelector('.van-empty')).toBeNull()
+    expect(pane('invite').textContent).toContain('加载失败')
   })
 
   it('an avatar without a picture, or whose picture fails, shows our placeholder', async () => {
@@ -250,7 +268,10 @@ describe('answering an application', () => {
   it('reloads "申请中" even when the user has swiped on, and drops a page asked before it started again', async () => {
     let release = () => {}
     fakes.http.on('agreeTeacherApply', () => new Promise<HttpResponse>((r) => (release = () => r(ok(null)))))
-    pages[4] = [[41, 42, 43], [41, 44]]
+    pages[4] = [
+      [41, 42, 43],
+      [41, 44],
+    ]
     holding.add('4/2')
     await reachEnd('apply')
     await screen.tap('接受教练41')

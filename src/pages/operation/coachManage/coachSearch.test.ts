@@ -1,6 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import type { Coach } from '@/api/coaches'
-import { firstRequest, inviteDifference, modeOf, Picks, planSave, regionOptions, storedCoaches, withFilter, withText, type FilterKey, type Mode } from './coachSearch'
+import {
+  firstRequest,
+  inviteDifference,
+  modeOf,
+  Picks,
+  planSave,
+  regionOptions,
+  storedCoaches,
+  withFilter,
+  withText,
+  type FilterKey,
+  type Mode,
+} from './coachSearch'
 
 const coach = (id: number): Coach => ({ id, teacherNum: `GT${id}`, teacherName: `教练${id}`, logoUrl: '', skillList: ['瑜伽'], rest: {} })
 const regions = regionOptions([
@@ -138,8 +150,8 @@ describe('saving', () => {
     ['class', 0, { kind: 'toast', text: '请选择教练' }],
     ['class', 1, { kind: 'store', coaches: [{ id: 1, teacherNum: 'GT1', teacherName: '教练1', logoUrl: '', skillList: ['瑜伽'], checked: true }] }],
     ['class', 21, { kind: 'toast', text: '只能选择20位教练' }],
-    ['invite', 0, { kind: 'invite', request: { gym_area_num: 'GA1001', gym_course_num: 'GC7', gen_teacher_num: [] } }],
-    ['invite', 21, { kind: 'invite', request: { gym_area_num: 'GA1001', gym_course_num: 'GC7', gen_teacher_num: nums(21).slice(1) } }],
+    ['invite', 0, { kind: 'invite', request: { areaNum: 'GA1001', courseNum: 'GC7', teacherNum: [] } }],
+    ['invite', 21, { kind: 'invite', request: { areaNum: 'GA1001', courseNum: 'GC7', teacherNum: nums(21).slice(1) } }],
   ])('mode %s with %i picks', (mode, n, step) => {
     expect(planSave(picked(n), ctx(mode))).toEqual(step)
   })
@@ -148,7 +160,9 @@ describe('saving', () => {
     const p = new Picks()
     p.toggle({ ...coach(1), rest: { sex: 1, labelList: ['耐心'], checked: false } })
     const step = planSave(p, ctx('class'))
-    expect(step.kind === 'store' && step.coaches).toEqual([{ id: 1, teacherNum: 'GT1', teacherName: '教练1', logoUrl: '', skillList: ['瑜伽'], sex: 1, labelList: ['耐心'], checked: true }])
+    expect(step.kind === 'store' && step.coaches).toEqual([
+      { id: 1, teacherNum: 'GT1', teacherName: '教练1', logoUrl: '', skillList: ['瑜伽'], sex: 1, labelList: ['耐心'], checked: true },
+    ])
   })
 
   it('mode class stores all 20 whole records, ticked, in pick order', () => {

@@ -166,7 +166,7 @@ const nums = (list: readonly Coach[]) => list.map((c) => ({ num: c.teacherNum })
 
 export function planSave(picks: Picks, ctx: SaveContext): SaveStep {
   if (ctx.mode === 'invite') {
-    return { kind: 'invite', request: { gym_area_num: ctx.areaNum, gym_course_num: ctx.courseNum, gen_teacher_num: nums(inviteDifference(picks, ctx.invites)) } }
+    return { kind: 'invite', request: { areaNum: ctx.areaNum, courseNum: ctx.courseNum, teacherNum: nums(inviteDifference(picks, ctx.invites)) } }
   }
   const picked = picks.list()
   if (!picked.length) return { kind: 'toast', text: '请选择教练' }
@@ -174,7 +174,15 @@ export function planSave(picks: Picks, ctx: SaveContext): SaveStep {
   if (ctx.mode === 'class') {
     return {
       kind: 'store',
-      coaches: picked.map((c) => ({ ...copied(c.rest), id: c.id, teacherNum: c.teacherNum, teacherName: c.teacherName, logoUrl: c.logoUrl, skillList: [...c.skillList], checked: true })),
+      coaches: picked.map((c) => ({
+        ...copied(c.rest),
+        id: c.id,
+        teacherNum: c.teacherNum,
+        teacherName: c.teacherName,
+        logoUrl: c.logoUrl,
+        skillList: [...c.skillList],
+        checked: true,
+      })),
     }
   }
   return { kind: 'venue', request: { areaNum: ctx.areaNum, teacherNum: nums(picked) } }

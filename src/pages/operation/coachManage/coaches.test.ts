@@ -32,7 +32,12 @@ const BELOW = 'pages/mine/setting/about'
 async function open(query = '', store: Record<string, Json> = {}, setup?: () => void) {
   app?.wrapper.unmount()
   fakes = installFakes(signedInStore(store))
-  fakes.http.on('custuser/findAllCity', { area: [{ distnm: '黄浦区', distcd: '310101' }, { distnm: '徐汇区', distcd: '310104' }] })
+  fakes.http.on('custuser/findAllCity', {
+    area: [
+      { distnm: '黄浦区', distcd: '310101' },
+      { distnm: '徐汇区', distcd: '310104' },
+    ],
+  })
   fakes.http.on('teacherMannerList', answer)
   fakes.http.on('areaInviteTeacher', null)
   fakes.http.on('inviteTeachers', null)
@@ -118,7 +123,8 @@ describe('the search (venue mode)', () => {
 
   it('the back key with a filter picker open closes the picker and stays', async () => {
     await screen.tap(app.page().querySelector('[data-filter="sex"]') as Element)
-    const openPicker = () => [...document.querySelectorAll<HTMLElement>('.van-picker')].some((p) => p.closest<HTMLElement>('.van-popup')?.style.display !== 'none')
+    const openPicker = () =>
+      [...document.querySelectorAll<HTMLElement>('.van-picker')].some((p) => p.closest<HTMLElement>('.van-popup')?.style.display !== 'none')
     expect(openPicker()).toBe(true)
     await app.nav.back(1, 'key')
     await app.settle()
@@ -305,7 +311,7 @@ describe('mode class', () => {
     expect(fakes.kv.get('coaches')).toEqual([picked(7), picked(41)])
   })
 
-  it('a later show adds stored coaches not yet known, at the end, and keeps the user\'s untick', async () => {
+  it("a later show adds stored coaches not yet known, at the end, and keeps the user's untick", async () => {
     await open('?from=class', { coaches: [picked(7)] })
     await screen.tap('选择教练7')
     await fakes.kv.set('coaches', [picked(7), picked(8)])

@@ -10,10 +10,13 @@ let fakes: Fakes
 let app: MountedApp
 let screen: Screen
 
+/** The room as the server stores it. */
+const ROOM = { placeNum: 'PL9', placeName: '流瑜伽室', maxNum: 20, placeType: 2, gymAreaNum: 'GA1001' }
+
 async function open(store: Record<string, Json> = signedInStore()) {
   fakes = installFakes(store)
   fakes.http.on('searchDict', [{ name: '单车房', value: 3 }])
-  fakes.http.on('addAreaPlace', null)
+  fakes.http.on('addAreaPlace', ROOM)
   ;({ app, screen } = await openScreen('pages/operation/rooms/addRoom', { fakes, stack: ['pages/login/login', 'pages/operation/rooms/roomTypes'] }))
 }
 
@@ -131,7 +134,7 @@ describe('saving', () => {
     expect(app.top()).toBe('pages/operation/rooms/addRoom')
     expect(['房间类型', '房间名称', '容纳人数'].map((p) => screen.field(p).value)).toEqual(['单车房', '燃脂单车房', '35'])
 
-    fakes.http.on('addAreaPlace', null)
+    fakes.http.on('addAreaPlace', ROOM)
     await save()
     expect(bodies()).toHaveLength(2)
     expect(bodies()[1]).toEqual(bodies()[0])
@@ -148,7 +151,7 @@ describe('saving', () => {
     later()
     await save()
     expect(bodies()).toHaveLength(1)
-    release(ok(null))
+    release(ok(ROOM))
     await app.settle()
     later()
     await save()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { refuse } from '@/platform/http/fake'
+import { malformed, refuse } from '@/platform/http/fake'
 import type { Json } from '@/platform'
 import { installFakes, signedInStore, type Fakes } from '../../../../tests/support/fakes'
 import type { MountedApp } from '../../../../tests/support/mount-page'
@@ -11,7 +11,12 @@ let app: MountedApp
 let screen: Screen
 
 // Not in code order: the screen keeps the dictionary's own order and names.
-const dict = [{ name: '瑜伽房', value: 2 }, { name: '有氧操房', value: '1' }, { name: '单车房', value: 3 }, { name: '公共区', value: 4 }]
+const dict = [
+  { name: '瑜伽房', value: 2 },
+  { name: '有氧操房', value: '1' },
+  { name: '单车房', value: 3 },
+  { name: '公共区', value: 4 },
+]
 
 async function open(reply: unknown = dict, store: Record<string, Json> = signedInStore()) {
   fakes = installFakes(store)
@@ -36,7 +41,10 @@ describe('room types', () => {
     await open()
     await screen.tap('瑜伽房')
     expect(app.top()).toBe('pages/operation/rooms/rooms')
-    expect(Object.entries(app.nav.top?.query ?? {})).toEqual([['value', '2'], ['title', '瑜伽房']])
+    expect(Object.entries(app.nav.top?.query ?? {})).toEqual([
+      ['value', '2'],
+      ['title', '瑜伽房'],
+    ])
     expect(fakes.http.bodies('getAreaPlace')).toEqual([{ areaNum: 'GA1001', placeType: '2' }])
   })
 
@@ -52,17 +60,19 @@ describe('room types', () => {
     expect(app.top()).toBe(BELOW)
   })
 
-  it('a refused dictionary ends in an empty state, not a spinner, and the arrow still leads back', async () => {
+  it('a refused dictionary ends in what failed with a retry, not a spinner or "暂无房间类型", and the arrow still leads back', async () => {
     await open(() => refuse('字典不存在'))
     expect(fakes.feedback.dialogs).toEqual([{ title: '错误', content: '字典不存在' }])
     expect(names()).toEqual([])
     expect(app.page().querySelector('.van-loading')).toBeNull()
-    expect(app.page().querySelector('.van-empty')).not.toBeNull()
+    expect(screen.getByText('加载失败')).toBeTruthy()
+    expect(screen.queryByText('暂无房间类型')).toBeNull()
+    expect(screen.getByRole('button', { name: '重新加载' })).toBeTruthy()
     expect(screen.getByRole('button', { name: '返回' })).toBeTruthy()
   })
 
   it('a dictionary whose entries have no name shows the empty state, not rows without names', async () => {
-    await open([{ name: true, value: 'abc' }, { value: 2 }])
+    await open(malformed([{ name: true, value: 'abc' }, { value: 2 }]))
     expect(names()).toEqual([])
     expect(screen.getByText('暂无房间类型')).toBeTruthy()
     expect(fakes.feedback.dialogs).toEqual([])

@@ -17,7 +17,11 @@ const twins = () => [
   { placeNum: 'PL3', placeName: '<b>B操房</b>', maxNum: 25, placeType: 1, gymAreaNum: 'GA1001' },
 ]
 
-async function open(rooms: unknown | FakeHttpHandler = twins(), store: Record<string, Json> = signedInStore(), query = 'value=1&title=%E6%9C%89%E6%B0%A7%E6%93%8D%E6%88%BF') {
+async function open(
+  rooms: unknown | FakeHttpHandler = twins(),
+  store: Record<string, Json> = signedInStore(),
+  query = 'value=1&title=%E6%9C%89%E6%B0%A7%E6%93%8D%E6%88%BF',
+) {
   fakes = installFakes(store)
   fakes.http.on('searchDict', [{ name: '有氧操房', value: 1 }])
   fakes.http.on('getAreaPlace', rooms)
@@ -25,7 +29,10 @@ async function open(rooms: unknown | FakeHttpHandler = twins(), store: Record<st
   ;({ app, screen } = await openScreen(`pages/operation/rooms/rooms?${query}`, { fakes, stack: ['pages/operation/rooms/roomTypes'] }))
 }
 
-const rows = () => [...app.page().querySelectorAll<HTMLElement>('.room-row')].map((r) => `${r.dataset.place} ${r.querySelector('.room-name')?.textContent} ${r.querySelector('.room-count')?.textContent}`)
+const rows = () =>
+  [...app.page().querySelectorAll<HTMLElement>('.room-row')].map(
+    (r) => `${r.dataset.place} ${r.querySelector('.room-name')?.textContent} ${r.querySelector('.room-count')?.textContent}`,
+  )
 const text = () => app.page().textContent ?? ''
 const dialog = () => app.page().querySelector<HTMLElement>('.van-dialog')
 const dialogOpen = () => Boolean(dialog() && dialog()?.style.display !== 'none')
@@ -48,14 +55,13 @@ describe('the room list', () => {
   })
 
   it.each([
-    ['no rooms', () => ok([])],
-    ['a refused load', () => refuse('服务繁忙')],
-    ['an unreachable server', unreachable],
-  ])('%s shows one "暂无房间" panel', async (_n, reply) => {
+    ['no rooms', () => ok([]), '暂无房间'],
+    ['a refused load', () => refuse('服务繁忙'), '加载失败重新加载'],
+    ['an unreachable server', unreachable, '加载失败重新加载'],
+  ])('%s shows one panel: %s', async (_n, reply, shown) => {
     await open(reply)
     expect(rows()).toEqual([])
-    expect(text()).toContain('暂无房间')
-    expect(app.page().querySelectorAll('.van-empty')).toHaveLength(1)
+    expect(text().trim()).toBe(shown)
     expect(app.page().querySelector('.van-loading')).toBeNull()
   })
 
@@ -81,7 +87,8 @@ describe('deleting a room', () => {
     expect(dialogOpen()).toBe(true)
     expect(dialog()?.textContent).toContain('删除房间')
     expect(dialog()?.textContent).toContain('确认删除该房间信息吗？')
-    expect(dialog()?.querySelector<HTMLElement>('.van-dialog__confirm')?.style.color).toBe('var(--accent-text)')
+    // No colour of its own: the app's one dialog look draws the confirm.
+    expect(dialog()?.querySelector<HTMLElement>('.van-dialog__confirm')?.style.color).toBe('')
     // Only the screen closes it: a tap on the backdrop does not.
     document.querySelector<HTMLElement>('.van-overlay')?.click()
     await app.settle()

@@ -14,7 +14,8 @@ export function onWithdraw(w: Pick<Wallet, 'havePayPassWord' | 'finaTotalCanWith
 }
 
 /** What "去设置" does: set a password only when there is something to withdraw. */
-export const onSetPassword = (w: Pick<Wallet, 'finaTotalCanWithdraw'>): 'setPassword' | 'toast' => (amountOf(w.finaTotalCanWithdraw) > 0 ? 'setPassword' : 'toast')
+export const onSetPassword = (w: Pick<Wallet, 'finaTotalCanWithdraw'>): 'setPassword' | 'toast' =>
+  amountOf(w.finaTotalCanWithdraw) > 0 ? 'setPassword' : 'toast'
 
 /** A card number of digits only and at least 9 long shows its first and last four; any other as it is. */
 export const maskCard = (n: string): string => (/^\d{9,}$/.test(n) ? `${n.slice(0, 4)}****${n.slice(-4)}` : n)
@@ -32,4 +33,5 @@ export function wholeYuan(v: string): string {
 export const isWithdrawable = (v: string): boolean => /^[1-9]\d*$/.test(v) && Number(v) >= MINIMUM_YUAN
 
 /** Not above what may be withdrawn; with no wallet loaded, no amount is. */
-export const isWithinWallet = (v: string, w: Pick<Wallet, 'finaTotalCanWithdraw'> | null): boolean => w !== null && Number(v) <= amountOf(w.finaTotalCanWithdraw)
+export const isWithinWallet = (v: string, w: Pick<Wallet, 'finaTotalCanWithdraw'> | null): boolean =>
+  w !== null && Number(v) <= amountOf(w.finaTotalCanWithdraw)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { refuse } from '@/platform/http/fake'
+import { malformed, refuse } from '@/platform/http/fake'
 import type { Json } from '@/platform'
 import { installFakes, signedInStore, type Fakes } from '../../../../tests/support/fakes'
 import type { MountedApp } from '../../../../tests/support/mount-page'
@@ -36,7 +36,7 @@ const figure = (key: string) => app.page().querySelector(`[data-figure="${key}"]
 const dialog = () => screen.queryByRole('dialog')
 
 describe('the wallet', () => {
-  it('asks for the venue\'s wallet by gymAreaNum and the stored user, and shows every amount as the server wrote it', async () => {
+  it("asks for the venue's wallet by gymAreaNum and the stored user, and shows every amount as the server wrote it", async () => {
     await open()
     expect(fakes.http.bodies('searchWallet')).toEqual([{ gymAreaNum: 'GA1001', userNum: 'GU0001' }])
     expect(figure('finalBalance')).toBe('￥16429.50')
@@ -48,9 +48,10 @@ describe('the wallet', () => {
     for (const caption of ['余额', '总收入', '今日收入', '本月收入', '累计提现', '当前可提现']) expect(screen.getByText(caption)).toBeTruthy()
   })
 
-  it('shows "￥" alone before the first reply, and keeps the figures when a later load fails', async () => {
+  it('shows a loading state, no bare "￥", before the first reply, and keeps the figures when a later load fails', async () => {
     await open(() => new Promise(() => undefined))
-    for (const key of ['finalBalance', 'finalTotalIncome', 'finaTotalCanWithdraw']) expect(figure(key)).toBe('￥')
+    expect(screen.getByText('加载中…')).toBeTruthy()
+    for (const key of ['finalBalance', 'finalTotalIncome', 'finaTotalCanWithdraw']) expect(figure(key)).toBeUndefined()
 
     await open()
     fakes.http.on('searchWallet', () => refuse('服务繁忙'))
@@ -76,9 +77,11 @@ describe('the wallet', () => {
   it('a wallet reply without its number is told as a failure, never shown as a wallet of blanks', async () => {
     const { walletNum: _n, ...rest } = walletReply()
     for (const reply of [rest, walletReply({ walletNum: true })]) {
-      await open(reply)
+      await open(malformed(reply))
       expect(fakes.feedback.dialogs).toEqual([{ title: '错误', content: '未获取到钱包信息' }])
-      expect(figure('finaTotalCanWithdraw')).toBe('￥')
+      expect(figure('finaTotalCanWithdraw')).toBeUndefined()
+      expect(screen.getByText('加载失败')).toBeTruthy()
+      expect(screen.getByRole('button', { name: '立即提现' }).getAttribute('aria-disabled')).toBe('true')
     }
   })
 
@@ -105,15 +108,19 @@ const AMOUNTS: [string, Json | undefined, boolean][] = [
 
 describe('"立即提现"', () => {
   it.each(
-    AMOUNTS.flatMap(([name, amount, some]) => [
-      [true, name, amount, some ? 'withdraw' : 'toast'],
-      [false, name, amount, some ? 'dialog' : 'toast'],
-    ] as const),
+    AMOUNTS.flatMap(
+      ([name, amount, some]) =>
+        [
+          [true, name, amount, some ? 'withdraw' : 'toast'],
+          [false, name, amount, some ? 'dialog' : 'toast'],
+        ] as const,
+    ),
   )('with a password %s and the amount %s: %s', async (havePayPassWord, _name, amount, outcome) => {
     const reply = walletReply({ havePayPassWord })
     if (amount === undefined) delete reply.finaTotalCanWithdraw
     else reply.finaTotalCanWithdraw = amount
-    await open(reply)
+    // A missing amount is off the contract on purpose.
+    await open(amount === undefined ? malformed(reply) : reply)
     await screen.tap('立即提现')
     expect(app.top()).toBe(outcome === 'withdraw' ? 'pages/operation/wallet/withdraw' : 'pages/operation/wallet/wallet')
     expect(dialog() !== null).toBe(outcome === 'dialog')
@@ -123,11 +130,14 @@ describe('"立即提现"', () => {
   it.each([
     ['before the wallet has loaded', () => new Promise(() => undefined)],
     ['after a failed load', () => refuse('服务繁忙')],
-  ])('%s says there is nothing to withdraw, never asks for a password', async (_case, reply) => {
+  ])('%s it is inert, visibly: no toast, no password dialog, no next screen; "明细" too', async (_case, reply) => {
     await open(reply)
-    await screen.tap('立即提现')
+    for (const name of ['立即提现', '明细']) {
+      expect(screen.getByRole('button', { name }).getAttribute('aria-disabled')).toBe('true')
+      await screen.tap(name)
+    }
     expect(dialog()).toBeNull()
-    expect(fakes.feedback.lastToast()).toBe('可提现余额不足!')
+    expect(fakes.feedback.toasts).toEqual([])
     expect(app.top()).toBe('pages/operation/wallet/wallet')
   })
 })
@@ -166,7 +176,7 @@ describe('the password dialog', () => {
     const reply = walletReply({ havePayPassWord: false })
     if (amount === undefined) delete reply.finaTotalCanWithdraw
     else reply.finaTotalCanWithdraw = amount
-    fakes.http.on('searchWallet', reply)
+    fakes.http.on('searchWallet', amount === undefined ? malformed(reply) : reply)
     app.nav.appVisibility(false)
     app.nav.appVisibility(true)
     await app.settle()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ok, refuse } from '@/platform/http/fake'
+import { malformed, ok, refuse } from '@/platform/http/fake'
 import type { HttpResponse, Json } from '@/platform'
 import { installFakes, signedInStore, type Fakes } from '../../../../tests/support/fakes'
 import type { MountedApp } from '../../../../tests/support/mount-page'
@@ -15,7 +15,14 @@ let screen: Screen
 const PASSWORD = '246810'
 const card = (bankCardNum = '6222021001122334455') => ({ bankCardOwner: '张伟', bankCardName: '中国工商银行', bankCardNum })
 const walletReply = (finaTotalCanWithdraw: Json = '1500.00') => ({
-  walletNum: 'WGA1001', finalBalance: '16429.50', finalTotalIncome: '1', finalTotalTodayIncome: '1', finalTotalMonthIncome: '1', finalTotalWithdraw: '1', finaTotalCanWithdraw, havePayPassWord: true,
+  walletNum: 'WGA1001',
+  finalBalance: '16429.50',
+  finalTotalIncome: '1',
+  finalTotalTodayIncome: '1',
+  finalTotalMonthIncome: '1',
+  finalTotalWithdraw: '1',
+  finaTotalCanWithdraw,
+  havePayPassWord: true,
 })
 
 interface Options {
@@ -90,7 +97,8 @@ describe('the withdrawal screen', () => {
   })
 
   it.each([
-    ['missing', { bankCardOwner: '张伟', bankCardName: '中国工商银行' }],
+    // Without the member the reply is off the contract on purpose.
+    ['missing', malformed({ bankCardOwner: '张伟', bankCardName: '中国工商银行' })],
     ['empty', card('')],
   ])('a card whose number is %s shows the holder and the bank, the number blank, and no dialog', async (_case, reply) => {
     await open({ card: reply })
@@ -201,7 +209,9 @@ describe('the password', () => {
     expect(fakes.http.bodies('areaWithdraw')).toEqual([{ money: '1500', areaNum: 'GA1001', userNum: 'GU0001', paypassword: PASSWORD }])
     expect(fakes.feedback.loadingShown).toHaveLength(1)
     expect(fakes.feedback.loadingText).toBeNull()
-    expect(fakes.feedback.dialogs).toEqual([{ title: '', content: '提现申请已提交，我们会在三个工作日内进行处理，请等待～', confirmText: '知道了', showCancel: false }])
+    expect(fakes.feedback.dialogs).toEqual([
+      { title: '', content: '提现申请已提交，我们会在三个工作日内进行处理，请等待～', confirmText: '知道了', showCancel: false },
+    ])
     expect(app.top()).toBe(UNDER)
   })
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { isInaccessible } from '@testing-library/vue'
-import { refuse } from '@/platform/http/fake'
-import type { Json } from '@/platform'
+import { malformed, ok, refuse } from '@/platform/http/fake'
+import type { HttpResponse, Json } from '@/platform'
 import { installFakes, signedInStore, type Fakes } from '../../../../../tests/support/fakes'
 import type { MountedApp } from '../../../../../tests/support/mount-page'
 import { openScreen, type Screen } from '../../../../../tests/support/screen'
@@ -16,9 +16,9 @@ const staff = (): Record<string, Json>[] => [
   { name: '王芳', phone: '13800000003', userType: 3 },
 ]
 
-async function open(list: unknown = staff(), store: Record<string, Json> = signedInStore()) {
+async function open(list: unknown = staff(), store: Record<string, Json> = signedInStore(), answer: (data: unknown) => HttpResponse = ok) {
   fakes = installFakes(store)
-  fakes.http.on('findBindingRoles', { userList: list })
+  fakes.http.on('findBindingRoles', answer({ userList: list }))
   fakes.http.on('bindingRole', null)
   fakes.http.on('areaSchedule', { haveMoreArea: true, month: [], result: [] })
   ;({ app, screen } = await openScreen('pages/mine/setting/admin/admin', { fakes, stack: ['pages/index/index'] }))
@@ -64,7 +64,8 @@ describe('staff permissions', () => {
     [4, ''],
     ['2', ''],
   ])('role code %o reads %o', async (userType, text) => {
-    await open([staff()[0], { name: '甲', phone: '13900000000', userType }])
+    // A code sent as text is off the contract on purpose.
+    await open([staff()[0], { name: '甲', phone: '13900000000', userType }], signedInStore(), typeof userType === 'number' ? ok : malformed)
     expect(rowText(rows()[1])[2]).toBe(text)
   })
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { EMPTY_WALLET } from '@/api/wallet'
 import { signedInStore } from '../../../../../tests/support/fakes'
 import { openScreen, type OpenedScreen } from '../../../../../tests/support/screen'
 import { actionOf, maskPhone } from './actions'
@@ -30,10 +31,12 @@ describe('actionOf', () => {
   })
 })
 
-const fillPassword = (first: string, second: string, value: string) => async ({ screen }: OpenedScreen) => {
-  await screen.type(first, value)
-  await screen.type(second, value)
-}
+const fillPassword =
+  (first: string, second: string, value: string) =>
+  async ({ screen }: OpenedScreen) => {
+    await screen.type(first, value)
+    await screen.type(second, value)
+  }
 const fillPhone = async ({ screen, fakes }: OpenedScreen) => {
   fakes.http.on('getVerifyCodeNew', 'msg-new')
   await screen.type('输入新手机号', '13900000002')
@@ -129,9 +132,12 @@ describe('the end of a change', () => {
 
   it('the withdrawal password leads back to the wallet that opened the path', async () => {
     const fakes = codeFakes()
-    fakes.http.on('searchWallet', { walletNum: 'WGA1001', havePayPassWord: true })
+    fakes.http.on('searchWallet', { ...EMPTY_WALLET, walletNum: 'WGA1001', havePayPassWord: true })
     fakes.http.on('setPayPassWord', null)
-    const opened = await openScreen('pages/mine/setting/manage/verifyCode?from=payPassword', { fakes, stack: ['pages/operation/wallet/wallet', `${SEND_CODE}?from=payPassword`] })
+    const opened = await openScreen('pages/mine/setting/manage/verifyCode?from=payPassword', {
+      fakes,
+      stack: ['pages/operation/wallet/wallet', `${SEND_CODE}?from=payPassword`],
+    })
     await typeCells(opened.app, opened.screen, digits('123456'))
     await opened.screen.tap('下一步')
     await SCREENS[1].fill(opened)

@@ -21,7 +21,7 @@ describe('the phone-change screen', () => {
     ['nothing', '', '请输入手机号'],
     ['ten digits', '1390000000', '手机号码不正确'],
     ['not a mobile number', '23900000002', '手机号码不正确'],
-  ])('the code control with %s sends nothing and shows no toast, only the field\'s message', async (_case, phone, message) => {
+  ])("the code control with %s sends nothing and shows no toast, only the field's message", async (_case, phone, message) => {
     const { fakes, screen } = await open()
     await screen.type(PHONE, phone)
     await screen.tap('获取验证码')

@@ -26,7 +26,10 @@ describe('the security menu', () => {
     cell.click()
     cell.click()
     await app.settle()
-    expect(app.nav.state.stack.map((p) => [p.route.path, p.query])).toEqual([[MANAGE, {}], [SEND_CODE, { from }]])
+    expect(app.nav.state.stack.map((p) => [p.route.path, p.query])).toEqual([
+      [MANAGE, {}],
+      [SEND_CODE, { from }],
+    ])
   })
 
   it('reads the role on every show', async () => {

@@ -79,7 +79,10 @@ describe('the verify-code screen', () => {
   it('stores the verification in its own order, leaves the plan level, and hands it to the action screen once however fast the taps', async () => {
     const { app, fakes, screen } = await open('loginPassword', signedInStore({ memberService: 2, haveMoreArea: true }))
     let answer: (v: unknown) => void = () => undefined
-    fakes.http.on('verifyCodeLogin', () => new Promise((resolve) => (answer = () => resolve({ status: 200, text: JSON.stringify({ code: 0, message: '', data: verifyReply() }) }))))
+    fakes.http.on(
+      'verifyCodeLogin',
+      () => new Promise((resolve) => (answer = () => resolve({ status: 200, text: JSON.stringify({ code: 0, message: '', data: verifyReply() }) }))),
+    )
     await typeCells(app, screen, digits('123456'))
     fakes.kv.writes.length = 0
     nextButton(screen).click()
@@ -89,7 +92,16 @@ describe('the verify-code screen', () => {
     await app.settle()
     expect(fakes.http.bodies('verifyCodeLogin')).toHaveLength(1)
     expect(fakes.kv.writes).toEqual(['phone', 'userName', 'serverType', 'token', 'gymAreaNum', 'gymUserNum', 'type', 'areaName', 'venueName'])
-    expect(Object.fromEntries(fakes.kv.data)).toMatchObject({ phone: '13800000001', token: 'tok-2', gymAreaNum: 'GA1002', areaName: 'Tolva健身·望京店', venueName: 'Tolva健身·望京店', serverType: true, memberService: 2, haveMoreArea: true })
+    expect(Object.fromEntries(fakes.kv.data)).toMatchObject({
+      phone: '13800000001',
+      token: 'tok-2',
+      gymAreaNum: 'GA1002',
+      areaName: 'Tolva健身·望京店',
+      venueName: 'Tolva健身·望京店',
+      serverType: true,
+      memberService: 2,
+      haveMoreArea: true,
+    })
     expect(stackOf(app)).toEqual([MANAGE, SEND_CODE, VERIFY_CODE, 'pages/mine/setting/manage/setPassword'])
   })
 

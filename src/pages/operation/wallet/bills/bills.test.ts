@@ -108,9 +108,21 @@ describe('opening', () => {
 
   it.each([
     ['one page: page 2 is asked all the same, and the end asks nothing more', { pages: 1 }, ['2026-12/1', '2026-12/2'], 4, ['2026-12/1', '2026-12/2']],
-    ['five pages: each arrival at the end asks the next, up to the last', { pages: 5 }, ['2026-12/1', '2026-12/2'], 4, ['2026-12/1', '2026-12/2', '2026-12/3', '2026-12/4', '2026-12/5']],
+    [
+      'five pages: each arrival at the end asks the next, up to the last',
+      { pages: 5 },
+      ['2026-12/1', '2026-12/2'],
+      4,
+      ['2026-12/1', '2026-12/2', '2026-12/3', '2026-12/4', '2026-12/5'],
+    ],
     ['a failed page 1: no page 2, and the end asks nothing', { pages: 5, fail: [1] }, ['2026-12/1'], 2, ['2026-12/1']],
-    ['a failed page is asked again at the next arrival', { pages: 5, fail: [3] }, ['2026-12/1', '2026-12/2'], 2, ['2026-12/1', '2026-12/2', '2026-12/3', '2026-12/3']],
+    [
+      'a failed page is asked again at the next arrival',
+      { pages: 5, fail: [3] },
+      ['2026-12/1', '2026-12/2'],
+      2,
+      ['2026-12/1', '2026-12/2', '2026-12/3', '2026-12/3'],
+    ],
   ])('%s', async (_case, month, opening, arrivals, after) => {
     await open({ '2026-12': month })
     expect(asked()).toEqual(opening)
@@ -118,10 +130,19 @@ describe('opening', () => {
     expect(asked()).toEqual(after)
   })
 
-  it('a failed page 1 ends in the empty state, and another month asks again', async () => {
-    await open({ '2026-12': { pages: 5, fail: [1] }, '2026-11': { pages: 1 } })
+  it('a failed page 1 ends in what failed, never "暂无数据"; "重新加载" opens the month again, another month asks too', async () => {
+    const months = { '2026-12': { pages: 5, fail: [1] }, '2026-11': { pages: 1 } }
+    await open(months)
     expect(fakes.feedback.dialogs.at(-1)).toMatchObject({ title: '错误', content: '服务繁忙' })
-    expect(screen.getByText('暂无数据')).toBeTruthy()
+    expect(screen.getByText('加载失败')).toBeTruthy()
+    expect(screen.queryByText('暂无数据')).toBeNull()
+    months['2026-12'].fail = []
+    await screen.tap('重新加载')
+    expect(asked()).toEqual(['2026-12/1', '2026-12/1', '2026-12/2'])
+    expect(rows()).toHaveLength(20)
+    months['2026-12'].fail = [1]
+    app.wrapper.unmount()
+    await open(months)
     await chooseMonth('11月')
     expect(asked()).toEqual(['2026-12/1', '2026-11/1', '2026-11/2'])
     expect(rows()).toHaveLength(5)
@@ -162,8 +183,11 @@ describe('the month', () => {
     expect(figures()).toEqual(['收入：￥320.50', '提现：￥0.00'])
   })
 
-  it('drops a reply for the month left: the opening\'s page 2 arriving after the change', async () => {
-    const held = await open({ '2026-12': { pages: 5, income: '9999.00', withdrawn: '1.00' }, '2026-11': { pages: 1, income: '320.50', withdrawn: '0.00' } }, { hold: true })
+  it("drops a reply for the month left: the opening's page 2 arriving after the change", async () => {
+    const held = await open(
+      { '2026-12': { pages: 5, income: '9999.00', withdrawn: '1.00' }, '2026-11': { pages: 1, income: '320.50', withdrawn: '0.00' } },
+      { hold: true },
+    )
     held[0].answer()
     await app.settle()
     await chooseMonth('11月')
@@ -192,8 +216,9 @@ describe('the month', () => {
     expect(fakes.feedback.dialogs.at(-1)).toMatchObject({ title: '错误', content: '服务繁忙' })
     expect(screen.getByRole('button', { name: /^选择月份/ }).textContent).toContain('2026-11')
     expect(rows()).toEqual([])
-    expect(figures()).toEqual(['收入：￥', '提现：￥'])
-    expect(screen.getByText('暂无数据')).toBeTruthy()
+    expect(figures()).toEqual([])
+    expect(screen.getByText('加载失败')).toBeTruthy()
+    expect(screen.queryByText('暂无数据')).toBeNull()
     await scrollToEnd()
     expect(asked()).toEqual(['2026-12/1', '2026-12/2', '2026-11/1'])
   })
@@ -212,14 +237,23 @@ describe('the month', () => {
     ;({ app, screen } = await openScreen('pages/operation/wallet/bills/bills?walletNum=WGA1001', { fakes }))
     expect(fakes.http.bodies('searchWalletDetail')[0]).toMatchObject({ date: '2026-05' })
     await screen.tap(screen.getByRole('button', { name: /^选择月份/ }))
-    const [years, months] = [...document.querySelectorAll('.van-picker-column')].map((c) => within(c as HTMLElement).getAllByRole('button').map((b) => b.textContent))
+    const [years, months] = [...document.querySelectorAll('.van-picker-column')].map((c) =>
+      within(c as HTMLElement)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    )
     expect(years).toEqual(['2020年', '2021年', '2022年', '2023年', '2024年', '2025年', '2026年'])
     expect(months).toEqual(['01月', '02月', '03月', '04月', '05月'])
   })
 })
 
 describe('a bill', () => {
-  const bill = (type: number, status?: number) => ({ type, ...(status === undefined ? {} : { status }), updateDate: '2026-12-03 09:30:15', finalMoney: type === 3 ? 360 : '2000.00' })
+  const bill = (type: number, status?: number) => ({
+    type,
+    ...(status === undefined ? {} : { status }),
+    updateDate: '2026-12-03 09:30:15',
+    finalMoney: type === 3 ? 360 : '2000.00',
+  })
 
   it.each([
     [bill(1, 1), '提现', '-2000.00', '成功'],

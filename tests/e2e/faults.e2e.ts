@@ -1,4 +1,4 @@
-import type { Locator, Page, Route } from '@playwright/test'
+import type { Locator, Page, Request, Route } from '@playwright/test'
 import { test, expect, still, topPage, systemDialog, type AppDriver } from '../support/fixtures'
 import { FAULT_CASES, FAULTS, MARKUP, dropMembers, retype, type FaultCase, type FaultName, type Outcome } from '../support/faults'
 
@@ -138,6 +138,10 @@ test.describe(`fault matrix: ${FAULT_CASES.length} endpoints × ${Object.keys(FA
         const known = row.known?.[name]
         test.fail(Boolean(known), known)
         const { page } = app
+        const out = new Set<Request>()
+        page.on('request', (r) => out.add(r))
+        page.on('requestfinished', (r) => out.delete(r))
+        page.on('requestfailed', (r) => out.delete(r))
         const echo = CONSOLE_ECHO[name]
         if (echo) app.allowConsole.push(echo)
         app.allowConsole.push(...(row.allowConsole ?? []))
@@ -157,6 +161,8 @@ test.describe(`fault matrix: ${FAULT_CASES.length} endpoints × ${Object.keys(FA
           await expect.poll(injected.calls).toBe(1)
           // 14 s (15 s) on the page's clock after the request, however long the machine took to get here;
           // the clock stands still until the answer is in, so the client's time-out cannot overtake it.
+          // Every other request answered first: the jump is to time out the held one alone.
+          await expect.poll(() => [...out].filter((r) => !r.url().includes(`/${row.endpoint}`)).length).toBe(0)
           await page.clock.pauseAt((await injected.heldAt) + (name === 'delay14s' ? 14_000 : 15_000))
           if (name === 'delay14s') await injected.release()
           await page.clock.resume()

@@ -1,7 +1,7 @@
-import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { test, expect, topPage, type AppDriver } from '../support/fixtures'
-import { doubleText, resetText, textProblems } from '../support/text-zoom'
+import { test, expect, still, topPage, type AppDriver } from '../support/fixtures'
+import { PNG } from '../support/pictures'
+import { checkScreen } from '../support/text-zoom'
 import { hitAreas } from '../support/hit-area'
 import { lookProblems } from '../support/theme-look'
 import { venueClock } from '../../server/clock'
@@ -9,40 +9,19 @@ import { venueClock } from '../../server/clock'
 test.use({ serviceWorkers: 'block' })
 
 /**
- * One screen in one state: axe, every control's hit area and the dialog look at the
- * app's own text size, then the text doubled: the charts redrawn at that size, no text cut or drawn
- * over another; and back to normal (a picture of both kept).
+ * One screen in one state, at rest: every control's hit area and the dialog look, then axe and the
+ * text doubled (the charts redrawn at that size) as every journey checks a screen.
  */
-async function visit(app: AppDriver, label: string, allowed: (problem: string) => boolean = () => false) {
+async function visit(app: AppDriver, label: string, allowed?: (problem: string) => boolean) {
   const { page } = app
-  // Vant's popups and dialogs fade in, toasts go: judge the screen once it stands still.
-  await expect(
-    page.locator('.van-fade-enter-active, .van-fade-leave-active, .van-popup-slide-bottom-enter-active, .van-dialog-bounce-enter-active'),
-  ).toHaveCount(0)
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
-  // Vant's picker lists its options as <li role="button"> in a <ul>, which no prop changes.
-  await app.axe(label, ['.van-picker-column__wrapper'])
+  await still(page)
   const hit = await hitAreas(page)
   expect.soft(hit.small, `controls under 44×44 px on ${label}`).toEqual([])
   for (const name of hit.inline) test.info().annotations.push({ type: 'inline target', description: `${label}: ${name}` })
   expect.soft(await lookProblems(page), `the dialog look on ${label}`).toEqual([])
-  await app.shot(label)
-  const chartFonts = () => page.locator('.chart[data-font]:visible').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-font'))))
-  const fonts = await chartFonts()
-  await doubleText(page)
-  // Charts draw their texts at the page's text size.
-  if (fonts.length) await expect.poll(chartFonts, { message: `chart texts at 200 % on ${label}` }).toEqual(fonts.map((f) => f * 2))
-  await app.shot(`${label}-200`)
-  expect
-    .soft(
-      (await textProblems(page)).filter((p) => !allowed(p)),
-      `text at 200 % on ${label}`,
-    )
-    .toEqual([])
-  await resetText(page)
+  await checkScreen(app, label, allowed)
 }
 
-const PNG = readFileSync(new URL('../../server/data/pictures/seed-album-pool.png', import.meta.url))
 // The bills scroll under their header: a row at its lower edge runs on past it by design.
 const billsScrollOn = (p: string) => p.startsWith('spilt out of div.bills-scroller:')
 
@@ -291,8 +270,8 @@ test("coach management with its applicants, and an applicant's detail", async ({
 
 test('the wallet, its bills with the month picker, and a withdrawal with its password popup', async ({ app }) => {
   const { page } = app
+  await app.signInAs('13800000001')
   await app.open()
-  await app.signIn('13800000001')
   await page.getByRole('tab', { name: '运营' }).click()
   await topPage(page).getByRole('button', { name: '账户', exact: true }).click()
   await routeIs(page, 'pages/operation/wallet/wallet')
@@ -324,8 +303,8 @@ test('the wallet, its bills with the month picker, and a withdrawal with its pas
 
 test('a wallet without a withdrawal password asks in a dialog', async ({ app }) => {
   const { page } = app
+  await app.signInAs('13800000008')
   await app.open()
-  await app.signIn('13800000008')
   await page.getByRole('tab', { name: '运营' }).click()
   await topPage(page).getByRole('button', { name: '账户', exact: true }).click()
   await routeIs(page, 'pages/operation/wallet/wallet')
@@ -337,8 +316,8 @@ test('a wallet without a withdrawal password asks in a dialog', async ({ app }) 
 
 test('rooms: the types, a list with its delete dialog, and the add form with its messages and sheet', async ({ app }) => {
   const { page } = app
+  await app.signInAs('13800000001')
   await app.open()
-  await app.signIn('13800000001')
   await page.getByRole('tab', { name: '运营' }).click()
   await topPage(page).getByRole('button', { name: '房间', exact: true }).click()
   await routeIs(page, 'pages/operation/rooms/roomTypes')
@@ -369,8 +348,8 @@ test('rooms: the types, a list with its delete dialog, and the add form with its
 
 test('the message centre', async ({ app }) => {
   const { page } = app
+  await app.signInAs('13800000001')
   await app.open()
-  await app.signIn('13800000001')
   await page.getByRole('tab', { name: '消息' }).click()
   await routeIs(page, 'pages/message/message')
   await expect(topPage(page).locator('[data-pane]').first()).toBeVisible()
@@ -380,8 +359,8 @@ test('the message centre', async ({ app }) => {
 
 test("an administrator's profile: venue information with its time picker and album, pricing with its slot popup, cost", async ({ app }) => {
   const { page } = app
+  await app.signInAs('13800000001')
   await app.open()
-  await app.signIn('13800000001')
   await page.getByRole('tab', { name: '我的' }).click()
   await routeIs(page, 'pages/mine/mine')
   await visit(app, 'mine-admin')
@@ -430,8 +409,8 @@ test("an administrator's profile: venue information with its time picker and alb
 
 test('permissions with the add popup, its role sheet and the delete dialog', async ({ app }) => {
   const { page } = app
+  await app.signInAs('13800000001')
   await app.open()
-  await app.signIn('13800000001')
   await page.getByRole('tab', { name: '我的' }).click()
   await topPage(page).getByRole('button', { name: '权限管理' }).click()
   await routeIs(page, 'pages/mine/setting/admin/admin')
@@ -460,8 +439,8 @@ test('permissions with the add popup, its role sheet and the delete dialog', asy
 
 test('settings, feedback, about, the security menu and the sign-out dialog', async ({ app }) => {
   const { page } = app
+  await app.signInAs('13800000001')
   await app.open()
-  await app.signIn('13800000001')
   await page.getByRole('tab', { name: '我的' }).click()
   await topPage(page).getByRole('button', { name: '设置' }).click()
   await routeIs(page, 'pages/mine/setting/setting')

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, still, topPage, type AppDriver } from '../support/fixtures'
 import { demoDefaults } from '../../contract/defaults'
+import { pickTime } from '../support/pickers'
 import { PNG } from '../support/pictures'
 import { at200 } from '../support/text-zoom'
 
@@ -38,17 +39,6 @@ async function save(top: Locator) {
   // The save ignores taps within 500 ms of the last one.
   await top.page().clock.fastForward(600)
   await top.locator('.section').first().getByRole('button', { name: '保存' }).click()
-}
-
-/** Picks an option of a picker column the way a tap on it does, wherever the column is scrolled. */
-async function pickTime(page: Page, field: Locator, hour: string, minute: string) {
-  await field.click()
-  const picker = page.locator('.van-picker:visible')
-  const [h, m] = [picker.locator('.van-picker-column').nth(0), picker.locator('.van-picker-column').nth(1)]
-  await h.getByRole('button', { name: hour, exact: true }).dispatchEvent('click')
-  await m.getByRole('button', { name: minute, exact: true }).dispatchEvent('click')
-  await expect(picker.locator('.van-picker-column__item--selected')).toHaveText([hour, minute])
-  return picker
 }
 
 async function uploadThroughChooser(page: Page, top: Locator, label: '场馆logo' | '场馆图片', name: string) {

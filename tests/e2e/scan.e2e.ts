@@ -62,8 +62,8 @@ const camera = (page: Page) => page.evaluate(() => (window as unknown as { __cam
 test('a front desk scans a member in with the camera: one buzz, one request, the toast', async ({ app }) => {
   const { page } = app
   await watchCamera(page, false)
+  await app.signInAs('13800000003')
   await app.open()
-  await app.signIn('13800000003')
   await scanIcon(page).click()
   await expect(scanner(page)).toBeVisible()
   // this camera has no torch: no button for one
@@ -79,8 +79,8 @@ test('a front desk scans a member in with the camera: one buzz, one request, the
 test('a camera with a torch: the torch button is named, big enough to tap, switches the torch, and leaves it off when the scanner closes', async ({ app }) => {
   const { page } = app
   await watchCamera(page, true)
+  await app.signInAs('13800000003')
   await app.open()
-  await app.signIn('13800000003')
   await scanIcon(page).click()
   const torch = scanner(page).getByRole('button', { name: '手电筒' })
   await expect(torch).toHaveAttribute('aria-pressed', 'false')

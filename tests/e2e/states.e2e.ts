@@ -125,8 +125,8 @@ for (const s of SCREENS) {
     app,
   }) => {
     const { page } = app
+    await app.signInAs(ADMIN)
     await app.open()
-    await app.signIn(ADMIN)
     const shot = (state: string) => app.shot(`states-${s.name.replace(/ /g, '-')}-${state}`)
 
     // Slow: three seconds of loading, never the empty state or bare figures meanwhile.
@@ -172,8 +172,8 @@ for (const s of SCREENS) {
 
 test('the wallet\'s "立即提现" and "明细" are inert, visibly, until the wallet is in', async ({ app }) => {
   const { page } = app
+  await app.signInAs(ADMIN)
   await app.open()
-  await app.signIn(ADMIN)
   app.fault('searchWallet', { kind: 'delay', ms: SLOW_MS, times: 1 })
   await toOperation(page)
   await tile(page, '账户').click()

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, still, topPage, systemDialog, storeSignInOn, type AppDriver } from '../support/fixtures'
+import { pickTime } from '../support/pickers'
 import { checkScreen } from '../support/text-zoom'
 
 const bar = (page: Page, label: string) => topPage(page).locator(`.own-bar [aria-label="${label}"]`)
@@ -25,14 +26,9 @@ async function openFirstVenuePricing(app: AppDriver) {
   await expect(topPage(app.page)).toHaveAttribute('data-route', 'pages/mine/setting/timeRank')
 }
 
-/** Picks a time in the open picker. Vant's columns move by swipe; a tap on an option is what the picker offers a mouse. */
-async function pickTime(page: Page, field: Locator, hour: string, minute: string) {
-  await field.click()
-  const picker = page.locator('.van-picker:visible')
-  await expect(picker).toBeVisible()
-  const columns = picker.locator('.van-picker-column')
-  await columns.nth(0).locator('.van-picker-column__item', { hasText: hour }).dispatchEvent('click')
-  await columns.nth(1).locator('.van-picker-column__item', { hasText: minute }).dispatchEvent('click')
+/** Picks a time and confirms it. */
+async function pickAndConfirmTime(page: Page, field: Locator, hour: string, minute: string) {
+  const picker = await pickTime(page, field, hour, minute)
   await picker.getByRole('button', { name: '确认' }).click()
   await expect(picker).toBeHidden()
   // Only the add popup's backdrop is left once the picker's has faded.
@@ -63,14 +59,14 @@ test('pricing and cost accounting of the first venue, as its administrator', asy
   await topPage(page).getByRole('button', { name: '添加', exact: true }).click()
   const popup = topPage(page).locator('.slot-popup')
   await expect(popup.getByRole('heading', { name: '添加分时段价格' })).toBeVisible()
-  await pickTime(page, popup.getByRole('button', { name: /^开始时间/ }), '09', '00')
-  await pickTime(page, popup.getByRole('button', { name: /^结束时间/ }), '09', '00')
+  await pickAndConfirmTime(page, popup.getByRole('button', { name: /^开始时间/ }), '09', '00')
+  await pickAndConfirmTime(page, popup.getByRole('button', { name: /^结束时间/ }), '09', '00')
   await expect(page.getByText('结束时间不能早于开始时间')).toBeVisible()
   await expect(popup.getByRole('button', { name: /^结束时间/ })).toHaveText('结束时间')
   await popup.getByPlaceholder('请输入价格').fill('9.999')
   await popup.getByPlaceholder('请输入价格').blur()
   await expect(popup.getByText('请输入正确金额（最多两位小数）')).toBeVisible()
-  await pickTime(page, popup.getByRole('button', { name: /^结束时间/ }), '11', '30')
+  await pickAndConfirmTime(page, popup.getByRole('button', { name: /^结束时间/ }), '11', '30')
   await checkScreen(app, 'pricing-add-slot-message')
   await popup.getByPlaceholder('请输入价格').fill('59.9')
   await popup.getByRole('button', { name: '确定' }).click()
@@ -171,8 +167,8 @@ test('a venue without time-of-day prices: pricing opens from switching until its
 
   await topPage(page).getByRole('button', { name: '添加', exact: true }).click()
   const popup = topPage(page).locator('.slot-popup')
-  await pickTime(page, popup.getByRole('button', { name: /^开始时间/ }), '09', '00')
-  await pickTime(page, popup.getByRole('button', { name: /^结束时间/ }), '11', '00')
+  await pickAndConfirmTime(page, popup.getByRole('button', { name: /^开始时间/ }), '09', '00')
+  await pickAndConfirmTime(page, popup.getByRole('button', { name: /^结束时间/ }), '11', '00')
   await popup.getByPlaceholder('请输入价格').fill('29.9')
   await popup.getByRole('button', { name: '确定' }).click()
   await popup.getByRole('button', { name: '取消' }).click()

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { expect, topPage } from './fixtures'
 
 /** One value per column of the open picker, as taps choose them, then "确认". */
@@ -41,4 +41,15 @@ export async function pickSheet(page: Page, placeholder: string, option: string)
   await field.click()
   await page.locator('.van-action-sheet:visible').getByRole('button', { name: option, exact: true }).click()
   await expect(field).toHaveValue(option)
+}
+
+/** Opens a time field's picker and taps an hour and a minute, wherever the columns are scrolled; the picker, to confirm or cancel. */
+export async function pickTime(page: Page, field: Locator, hour: string, minute: string): Promise<Locator> {
+  await field.click()
+  const picker = page.locator('.van-picker:visible')
+  const [h, m] = [picker.locator('.van-picker-column').nth(0), picker.locator('.van-picker-column').nth(1)]
+  await h.getByRole('button', { name: hour, exact: true }).dispatchEvent('click')
+  await m.getByRole('button', { name: minute, exact: true }).dispatchEvent('click')
+  await expect(picker.locator('.van-picker-column__item--selected')).toHaveText([hour, minute])
+  return picker
 }

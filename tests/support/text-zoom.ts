@@ -207,7 +207,11 @@ export function textProblems(page: Page): Promise<string[]> {
  * the journey goes on and fails at its end.
  */
 export async function at200(app: Pick<AppDriver, 'page' | 'shot'>, label: string, allowed: (problem: string) => boolean = () => false): Promise<void> {
+  const chartFonts = () => app.page.locator('.chart[data-font]:visible').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-font'))))
+  const fonts = await chartFonts()
   await doubleText(app.page)
+  // Charts draw their texts at the page's text size.
+  if (fonts.length) await expect.poll(chartFonts, { message: `chart texts at 200 % on ${label}` }).toEqual(fonts.map((f) => f * 2))
   await app.shot(`${label}-200`)
   expect
     .soft(

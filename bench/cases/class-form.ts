@@ -64,6 +64,15 @@ async function pickAndUpload(page: Page, jpeg: Buffer): Promise<{ ms: number; si
   return r
 }
 
+async function toBoard(page: Page): Promise<void> {
+  await page.locator('.tab-bar').getByRole('tab', { name: '运营', exact: true }).click()
+  await page.locator('section.page:visible').getByRole('button', { name: '团课', exact: true }).click()
+}
+
+async function openForm(page: Page): Promise<void> {
+  await page.locator('section.page:visible .own-bar [aria-label="新增团课"]').click()
+}
+
 const bench: BenchCase = {
   name: 'class-form',
   async run(ctx: BenchContext): Promise<BenchResult[]> {
@@ -72,9 +81,8 @@ const bench: BenchCase = {
     await watch(page)
     try {
       await ctx.signIn(page, ADMIN)
-      await page.locator('.tab-bar').getByRole('tab', { name: '运营', exact: true }).click()
-      await page.locator('section.page:visible').getByRole('button', { name: '团课', exact: true }).click()
-      await page.locator('section.page:visible .own-bar [aria-label="新增团课"]').click()
+      await toBoard(page)
+      await openForm(page)
       await page.locator(`section.page:visible[data-route="${FORM}"]`).getByRole('button', { name: '上传封面图片' }).waitFor()
 
       // The first pick loads the compressor's chunk: not what a second cover costs, but what the first does.
@@ -94,6 +102,14 @@ const bench: BenchCase = {
         },
         { label: 'class form: the same, the first pick of the visit (compressor chunk loaded)', value: first.ms, unit: 'ms' },
         { label: 'class form: compressed size of that JPEG as uploaded', value: Math.round(runs[0].size / 1024), unit: 'KB' },
+        ...(await ctx.screen({
+          name: 'class form',
+          route: FORM,
+          usable: `section.page[data-route="${FORM}"] [aria-label="上传封面图片"]`,
+          account: ADMIN,
+          reach: toBoard,
+          open: openForm,
+        })),
       ]
     } finally {
       await page.context().close()

@@ -14,6 +14,8 @@ const BARE_SRC = resolve(BENCH, 'bare')
 const BARE_OUT = resolve(BENCH, '.out', 'bare')
 const LOADS = 5
 const READY_MS = 90_000
+/** Splash gone and the phone field usable, from navigation start on a first visit. */
+const SIGN_IN_USABLE_MS = 2900
 
 const APP_READY = 'page-ready:pages/login/login'
 const BARE_READY = 'page-ready:bare'
@@ -132,6 +134,13 @@ const entry: BenchCase = {
         { label: 'bare Vue page CSS, gzip', value: kb(bareSizes.css), unit: 'KB' },
         { label: `bare Vue page ready, median of ${LOADS} fresh loads`, value: bareReady, unit: 'ms' },
         { label: 'sign-in ready time ÷ bare page ready time', value: appReady / bareReady, unit: 'ratio', target: 1.5 },
+        // What a person waits for: the splash gone and the phone field there to tap.
+        ...(await ctx.screen({
+          name: 'sign-in',
+          route: 'pages/login/login',
+          usable: `section.page[data-route="pages/login/login"] input[placeholder="输入手机号"]`,
+          usableTarget: { cold: SIGN_IN_USABLE_MS },
+        })),
       ]
       return results
     } finally {

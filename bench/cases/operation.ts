@@ -95,6 +95,16 @@ const bench: BenchCase = {
     }
     // The sign-in screen must never fetch ECharts; the schedule prefetches it once idle.
     results.push({ label: 'operation: sign-in loads that fetched ECharts', value: earlyLoads, unit: 'ratio', target: 0 })
+    ctx.standIn.reset()
+    results.push(
+      ...(await ctx.screen({
+        name: 'operation',
+        route: 'pages/operation/operation',
+        usable: 'section.page[data-route="pages/operation/operation"] .tile',
+        account: ADMIN,
+        open: (page) => page.locator('.tab-bar').getByRole('tab', { name: '运营', exact: true }).click(),
+      })),
+    )
     return results
   },
 }

@@ -39,7 +39,7 @@ async function openBoard(page: Page): Promise<void> {
 }
 
 /**
- * Taps a tab whose pane is still empty; resolves, in ms from the tap, once its first page is drawn.
+ * Taps a tab whose pane is still empty; resolves, in ms from the tap, once its first page is on screen.
  * Checked every frame (no named functions inside: the runner's TypeScript loader would wrap them in a helper the page lacks).
  */
 async function tapPane(page: Page, title: string, key: string): Promise<number> {
@@ -52,7 +52,10 @@ async function tapPane(page: Page, title: string, key: string): Promise<number> 
       tab.click()
       for (;;) {
         await new Promise((r) => requestAnimationFrame(r))
-        if (root.querySelector(`[data-pane="${key}"] .class-card`)?.checkVisibility()) break
+        // In the DOM is not yet on screen: Vant moves the pane in a frame or two later.
+        const card = root.querySelector(`[data-pane="${key}"] .class-card`)
+        const box = card?.getBoundingClientRect()
+        if (box && card?.checkVisibility() && box.right > 0 && box.left < innerWidth) break
         if (performance.now() - t0 > 20_000) throw new Error(`${title}: no card drawn within 20 s`)
       }
       await new Promise((r) => setTimeout(r, 0))
@@ -87,7 +90,10 @@ export default listCase({
     }
     await page.context().close()
     console.log(`bench: classes tab tap ${taps.map((x) => x.toFixed(0)).join(', ')} ms`)
-    return [...screen, { label: `classes: a tab tap to its first page drawn, 4× CPU (median of ${RUNS})`, value: ctx.median(taps), unit: 'ms', target: TAP_MS }]
+    return [
+      ...screen,
+      { label: `classes: a tab tap to its first page on screen, 4× CPU (median of ${RUNS})`, value: ctx.median(taps), unit: 'ms', target: TAP_MS },
+    ]
   },
   async at(ctx: BenchContext, size: number): Promise<Record<string, BenchResult>> {
     // Loopback without network emulation: the figures are the phone's work, not the radio's.

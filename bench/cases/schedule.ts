@@ -81,11 +81,17 @@ async function tapDay(page: Page, date: string, count: number): Promise<Timing> 
 /** Scrolled to its end, the list shows every booking of the day. Untimed: run it at `ctx.cpu(page, 1)`. */
 async function scrollToEnd(page: Page, count: number): Promise<void> {
   const cards = page.locator('section.page:visible .card')
-  for (let i = 0, shown = 0; shown < count && i < count; i++) {
+  // The list draws more while it is scrolled: on until a scroll to the last card brings none within 5 s.
+  for (let shown = await cards.count(); shown < count;) {
     await cards.last().scrollIntoViewIfNeeded()
-    const now = await cards.count()
-    if (now === shown) break
-    shown = now
+    const grown = await page
+      .waitForFunction((n) => document.querySelectorAll('section.page[data-route="pages/index/index"] .card').length > n, shown, { timeout: 5000, polling: 50 })
+      .then(
+        () => true,
+        () => false,
+      )
+    if (!grown) break
+    shown = await cards.count()
   }
   if ((await cards.count()) !== count) throw new Error(`the list shows ${await cards.count()} of ${count} bookings after scrolling`)
   await page.evaluate(() => window.scrollTo(0, 0))

@@ -105,7 +105,7 @@ const bench: BenchCase = {
         ...(await ctx.screen({
           name: 'class form',
           route: FORM,
-          usable: `section.page[data-route="${FORM}"] [aria-label="上传封面图片"]`,
+          usable: `section.page[data-route="${FORM}"] input[placeholder="团课名称"]`,
           account: ADMIN,
           reach: toBoard,
           open: openForm,

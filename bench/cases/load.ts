@@ -8,7 +8,7 @@ import type { BenchCase, BenchResult } from '../types'
 const RUNS = 3
 const RUN_MS = 10_000
 /** Not counted: the first seconds of a fresh process run slower while the engine compiles the hot paths. */
-const WARM_UP_MS = 2_000
+const WARM_UP_MS = 5_000
 const CONNECTIONS = 50
 /** A run stops at this many requests even before its time is up. */
 const MAX_REQUESTS = 500_000

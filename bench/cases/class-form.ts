@@ -79,6 +79,7 @@ const bench: BenchCase = {
     const jpeg = await unthrottledJpeg(ctx)
     const page = await ctx.phonePage({ network: false })
     await watch(page)
+    let results: BenchResult[]
     try {
       await ctx.signIn(page, ADMIN)
       await toBoard(page)
@@ -93,7 +94,7 @@ const bench: BenchCase = {
       console.log(
         `bench: cover pick to upload sent, first ${first.ms.toFixed(0)} ms, then ${times.map((x) => x.toFixed(0)).join(', ')} ms; ${(jpeg.length / 1024).toFixed(0)} KB picked, ${(runs[0].size / 1024).toFixed(0)} KB sent`,
       )
-      return [
+      results = [
         {
           label: `class form: a 4000×3000 JPEG from pick to the upload request sent, 4× CPU (median of ${RUNS})`,
           value: ctx.median(times),
@@ -102,18 +103,20 @@ const bench: BenchCase = {
         },
         { label: 'class form: the same, the first pick of the visit (compressor chunk loaded)', value: first.ms, unit: 'ms' },
         { label: 'class form: compressed size of that JPEG as uploaded', value: Math.round(runs[0].size / 1024), unit: 'KB' },
-        ...(await ctx.screen({
-          name: 'class form',
-          route: FORM,
-          usable: `section.page[data-route="${FORM}"] input[placeholder="团课名称"]`,
-          account: ADMIN,
-          reach: toBoard,
-          open: openForm,
-        })),
       ]
     } finally {
       await page.context().close()
     }
+    // The cover upload lies below the screen's first fold: the name field is what is there to tap.
+    const screen = await ctx.screen({
+      name: 'class form',
+      route: FORM,
+      usable: `section.page[data-route="${FORM}"] input[placeholder="团课名称"]`,
+      account: ADMIN,
+      reach: toBoard,
+      open: openForm,
+    })
+    return [...results, ...screen]
   },
 }
 

@@ -104,6 +104,7 @@ const bench: BenchCase = {
     page.on('request', (r) => {
       if (r.url().includes(chunk)) compressorEarly = true
     })
+    let results: BenchResult[]
     try {
       await ctx.signIn(page, ADMIN)
       await toMine(page)
@@ -118,17 +119,8 @@ const bench: BenchCase = {
       }
       await tapToMeasured(page)
       const longest = await fling(page)
-      // Its save is inert until the record is in.
-      const screen = await ctx.screen({
-        name: 'mine: venue information',
-        route: INFO,
-        usable: `section.page[data-route="${INFO}"] .save`,
-        account: ADMIN,
-        reach: toMine,
-        open: (p) => p.locator('section.page:visible[data-route="pages/mine/mine"] .row', { hasText: '场馆信息' }).click(),
-      })
       console.log(`bench: venue information open ${opens.map((x) => x.toFixed(0)).join(', ')} ms; longest task in the fling ${longest.toFixed(0)} ms`)
-      return [
+      results = [
         {
           label: `mine: venue information with a logo and nine pictures, row tap to sections measured, 4× CPU (median of ${RUNS})`,
           value: ctx.median(opens),
@@ -142,11 +134,20 @@ const bench: BenchCase = {
           target: LONG_TASK_MS,
         },
         { label: 'mine: compressor requests before a picture is picked', value: compressorEarly ? 1 : 0, unit: 'number', target: 0 },
-        ...screen,
       ]
     } finally {
       await page.context().close()
     }
+    // Its save is inert until the record is in.
+    const screen = await ctx.screen({
+      name: 'mine: venue information',
+      route: INFO,
+      usable: `section.page[data-route="${INFO}"] .save`,
+      account: ADMIN,
+      reach: toMine,
+      open: (p) => p.locator('section.page:visible[data-route="pages/mine/mine"] .row', { hasText: '场馆信息' }).click(),
+    })
+    return [...results, ...screen]
   },
 }
 

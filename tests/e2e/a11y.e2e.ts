@@ -15,6 +15,13 @@ test.use({ serviceWorkers: 'block' })
 async function visit(app: AppDriver, label: string, allowed?: (problem: string) => boolean) {
   const { page } = app
   await still(page)
+  // Drawn in the look the phone asks for: Vant's dark class on the root, the page's ground dark or light.
+  const dark = test.info().project.use.colorScheme === 'dark'
+  const look = await page.evaluate(() => ({
+    dark: document.documentElement.classList.contains('van-theme-dark'),
+    ground: getComputedStyle(document.body).backgroundColor,
+  }))
+  expect(look, `the look of ${label}`).toEqual({ dark, ground: dark ? 'rgb(0, 0, 0)' : 'rgb(248, 248, 248)' })
   const hit = await hitAreas(page)
   expect.soft(hit.small, `controls under 44×44 px on ${label}`).toEqual([])
   for (const name of hit.inline) test.info().annotations.push({ type: 'inline target', description: `${label}: ${name}` })

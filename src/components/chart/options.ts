@@ -240,7 +240,9 @@ const RING = {
  * The age ring: legend at the right, a 40 px band starting at angle 0. The
  * legend's width and the labels' room come from the names, so the labels of
  * the right-hand slices end before the legend, and the legend keeps its own
- * margin from the edge of the screen.
+ * margin from the edge of the screen. With text too large for labels on both
+ * sides of the ring and a legend beside it, the legend goes below and carries
+ * the shares instead.
  */
 export function ringOption(slices: Slice[], size: Size): ChartOption {
   const { legend } = RING
@@ -252,7 +254,10 @@ export function ringOption(slices: Slice[], size: Size): ChartOption {
   const legendWidth = 2 * (legend.padding + legend.border) + legend.icon + legend.iconGap + nameWidth
   const plotWidth = Math.max(0, size.width - 2 * RING.margin - 2 * legend.margin - legendWidth)
   const labelRoom = RING.labelReach + Math.max(nameWidth, textWidth('100.00%', font))
-  const outer = Math.max(RING.width + 10, Math.min(plotWidth / 2 - labelRoom, (size.height - 2 * RING.margin) / 2 - RING.labelRise(font)))
+  const beside = Math.min(plotWidth / 2 - labelRoom, (size.height - 2 * RING.margin) / 2 - RING.labelRise(font))
+  // A ring with no hole left: the labels would run over the legend.
+  if (beside < RING.width && size.width > 0) return ringAbove(slices, size, font, cut)
+  const least = RING.width + 10
   return {
     ...baseOf(font),
     legend: {
@@ -267,16 +272,64 @@ export function ringOption(slices: Slice[], size: Size): ChartOption {
       itemHeight: 9,
       textStyle: { fontSize: font, lineHeight: RING.legendLine(font), ...cut },
     },
-    tooltip: { show: true, trigger: 'item', triggerOn: 'click', confine: true, textStyle: tipText(font), formatter: sliceTooltip },
+    tooltip: ringTip(font),
     series: [
       {
         type: 'pie',
         center: [RING.margin + plotWidth / 2, size.height / 2],
-        radius: [outer - RING.width, outer],
+        radius: [Math.max(least, beside) - RING.width, Math.max(least, beside)],
         startAngle: 0,
         itemStyle: { borderWidth: 0 },
         label: { ...sliceLabel(font), ...cut },
         labelLine: SLICE_LINE,
+        data: slices,
+      },
+    ],
+  }
+}
+
+const ringTip = (font: number) =>
+  ({ show: true, trigger: 'item', triggerOn: 'click', confine: true, textStyle: tipText(font), formatter: sliceTooltip }) as const
+
+/** The ring over a legend of names and shares, wrapped inside the side margins. */
+function ringAbove(slices: Slice[], size: Size, font: number, cut: { width?: number; overflow?: 'truncate' }): ChartOption {
+  const shareOf = new Map(slices.map((s) => [s.name, s.value]))
+  const entry = (name: string) => {
+    const v = leadingNumber(shareOf.get(name))
+    return v === null ? name : `${name} ${percentText(v)}`
+  }
+  const room = size.width - PIE_MARGIN.left - PIE_MARGIN.right - 2 * PIE_LEGEND.padding
+  const lines = legendLines(
+    slices.map((s) => entry(s.name)),
+    room,
+    font,
+  )
+  const band = 2 * PIE_LEGEND.padding + lines * font + (lines - 1) * PIE_LEGEND.itemGap
+  const outer = Math.max(RING.width + 10, Math.min(size.width / 2, (size.height - band) / 2) - RING.margin)
+  return {
+    ...baseOf(font),
+    legend: {
+      show: true,
+      bottom: 0,
+      left: PIE_MARGIN.left,
+      right: PIE_MARGIN.right,
+      padding: PIE_LEGEND.padding,
+      itemGap: PIE_LEGEND.itemGap,
+      itemWidth: PIE_LEGEND.icon,
+      itemHeight: 9,
+      formatter: entry,
+      textStyle: { fontSize: font, lineHeight: font, ...cut },
+    },
+    tooltip: ringTip(font),
+    series: [
+      {
+        type: 'pie',
+        center: [size.width / 2, (size.height - band) / 2],
+        radius: [outer - RING.width, outer],
+        startAngle: 0,
+        itemStyle: { borderWidth: 0 },
+        label: { show: false },
+        labelLine: { show: false },
         data: slices,
       },
     ],

@@ -8,9 +8,6 @@ import { LOGIN, routes } from './routes'
 import { appHidden, appShown, launch, reportHandlerError } from './lifecycle'
 import { prefetchAfterSchedule } from './prefetch'
 import { onScheduleShown } from '@/common/app-events'
-import { followColorScheme } from '@/platform/theme/follow'
-
-followColorScheme(document.documentElement, matchMedia('(prefers-color-scheme: dark)'))
 
 let syncHistory = () => {}
 let iconFont: Promise<unknown> | undefined

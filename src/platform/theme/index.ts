@@ -1,6 +1,9 @@
-import { DARK_CLASS } from './follow'
-
-export { DARK_CLASS } from './follow'
+/**
+ * The class on <html> that draws the app dark: Vant's own dark theme hangs on it, and so does the
+ * app's dark palette (src/styles.css). index.html sets it from the phone's setting before the first
+ * frame and again whenever the setting changes.
+ */
+export const DARK_CLASS = 'van-theme-dark'
 
 const root = () => document.documentElement
 

@@ -98,19 +98,59 @@ export function shareLabel(p: TipParams): string {
 export const CHART_FONT = 11
 const fontOf = (size?: Size): number => size?.font ?? CHART_FONT
 // ECharts sizes axis labels and tooltips on its own (12 and 14 px) unless told.
-const baseOf = (font: number) => ({ backgroundColor: '#FFFFFF', animation: false, textStyle: { fontSize: font } }) as const
+// Colours are the theme's (themeOf), so one option draws in the light and the dark look alike.
+const baseOf = (font: number) => ({ animation: false, textStyle: { fontSize: font } }) as const
 const tipText = (font: number) => ({ fontSize: font })
-const DASHED = { color: '#CCCCCC', type: [8, 8] as number[] }
+const DASHED = { type: [8, 8] as number[] }
 
 /** The screen's font stack (src/styles.css), for when the document cannot tell. */
 export const FONT_STACK = "-apple-system, BlinkMacSystemFont, 'PingFang SC', 'Helvetica Neue', 'Microsoft YaHei', 'WenQuanYi Micro Hei', sans-serif"
 
 /**
- * The chart theme: every text in `family`. ECharts draws in a bare "sans-serif"
- * unless told, which has no CJK glyphs on some systems; the global text style
- * reaches labels, legends, axes and the HTML tooltips alike.
+ * A chart's colours, from the app's palette (src/styles.css). Texts, axes, tooltip and series
+ * colours left empty are ECharts' own, as the light look has them.
  */
-export const themeOf = (family: string) => ({ textStyle: { fontFamily: family } })
+export interface ChartLook {
+  ground: string
+  grid: string
+  /** The ring legend's frame. */
+  frame: string
+  text?: string
+  axis?: string
+  tip?: string
+  tipText?: string
+  /** Series colours, in order. */
+  palette?: string[]
+}
+
+export const LIGHT_LOOK: ChartLook = { ground: '#FFFFFF', grid: '#CCCCCC', frame: '#E5E5E5' }
+
+/**
+ * The chart theme: every text in `family`, every colour from `look`. ECharts draws
+ * in a bare "sans-serif" unless told, which has no CJK glyphs on some systems; the
+ * global text style reaches labels, legends, axes and the HTML tooltips alike.
+ */
+export function themeOf(family: string, look: ChartLook = LIGHT_LOOK) {
+  const colour = (c: string | undefined) => (c ? { color: c } : {})
+  const axis = {
+    axisLine: { lineStyle: colour(look.axis) },
+    axisTick: { lineStyle: colour(look.axis) },
+    axisLabel: colour(look.text),
+    splitLine: { lineStyle: { color: look.grid } },
+  }
+  return {
+    ...(look.palette?.length ? { color: look.palette } : {}),
+    backgroundColor: look.ground,
+    textStyle: { fontFamily: family, ...colour(look.text) },
+    legend: { borderColor: look.frame, textStyle: colour(look.text) },
+    categoryAxis: axis,
+    valueAxis: axis,
+    tooltip: {
+      ...(look.tip ? { backgroundColor: look.tip, borderColor: look.frame } : {}),
+      textStyle: colour(look.tipText),
+    },
+  }
+}
 
 /** A generous width of one line of text: wide (CJK) characters a full em, the others 0.6 em. */
 function textWidth(s: string, font: number): number {
@@ -228,7 +268,6 @@ export function ringOption(slices: Slice[], size: Size): ChartOption {
       itemGap: 10,
       padding: legend.padding,
       borderWidth: legend.border,
-      borderColor: '#E5E5E5',
       itemWidth: legend.icon,
       itemHeight: 9,
       textStyle: { fontSize: font, lineHeight: RING.legendLine(font), ...cut },

@@ -7,8 +7,8 @@ import { vueFlags } from './build/vue-flags.ts'
 import { fileURLToPath } from 'node:url'
 
 // Modules whose lazy parts the first screens need even offline: the schedule tab
-// (calendar, filters, list) and the icon font the shell loads once signed in.
-const SHELL_PARTS_OF = ['/src/pages/index/index.vue', '/src/main.ts']
+// (calendar, filters, list), the icon font the shell loads once signed in, toasts and dialogs.
+const SHELL_PARTS_OF = ['/src/pages/index/index.vue', '/src/main.ts', '/src/platform/feedback/later.ts']
 
 /**
  * The built files the service worker precaches: the entry chunk and what it imports,

@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import './styles.css'
-import { platform } from '@/platform'
+import { platform, prepareLater } from '@/platform'
 import { installNavigator, Navigator } from '@/platform/navigation'
 import { createHistorySync } from '@/platform/navigation/history'
 import { LOGIN, routes } from './routes'
@@ -44,4 +44,10 @@ const registerWorker = () => {
 
 void launch(nav)
   .then(() => nav.idle())
-  .then(registerWorker, (e: unknown) => platform.log.error('launch failed', e))
+  .then(
+    () => {
+      prepareLater()
+      registerWorker()
+    },
+    (e: unknown) => platform.log.error('launch failed', e),
+  )

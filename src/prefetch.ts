@@ -1,18 +1,31 @@
 import { platform } from '@/platform'
+import { canOpen } from '@/common/access'
+import { current } from '@/common/session'
 
-let done = false
+type Load = () => Promise<unknown>
+
+/** The operations tab, the list of its screens and the chart engine (184 KB): only that tab uses them. */
+const OPERATIONS: readonly Load[] = [
+  () => import('@/pages/operation/operation.vue'),
+  () => import('@/pages/operation/screens'),
+  () => import('@/components/chart/engine'),
+]
 
 /**
- * Once signed in, fetch the operations tab, the list of its screens and the chart engine while the phone
- * is idle, so the first tap on "运营" does not wait for them to download.
+ * Once signed in, fetch the operations tab's code while the phone is idle, so the first tap on
+ * "运营" does not wait for it to download; a role the tab refuses never downloads it.
  */
-export function prefetchAfterSchedule(): void {
-  if (done) return
-  done = true
-  platform.clock.whenIdle(() => {
-    // A failed prefetch costs nothing: the tab loads them again when opened.
-    void import('@/pages/operation/operation.vue').catch(() => undefined)
-    void import('@/pages/operation/screens').catch(() => undefined)
-    void import('@/components/chart/engine').catch(() => undefined)
-  })
+export function prefetcher(loads: readonly Load[] = OPERATIONS): () => void {
+  let done = false
+  return () => {
+    // Judged by the role signed in now: after a restart another account may show the schedule.
+    if (done || !canOpen('pages/operation/operation', current())) return
+    done = true
+    platform.clock.whenIdle(() => {
+      // A failed prefetch costs nothing: the tab loads them again when opened.
+      for (const load of loads) void load().catch(() => undefined)
+    })
+  }
 }
+
+export const prefetchAfterSchedule = prefetcher()

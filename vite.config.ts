@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { vantResolver } from './build/vant-styles.ts'
+import { iconSubset } from './build/icon-subset.ts'
 import { vueFlags } from './build/vue-flags.ts'
 import { fileURLToPath } from 'node:url'
 
@@ -59,6 +60,7 @@ export default defineConfig({
   define: vueFlags,
   plugins: [
     vue(),
+    iconSubset(),
     Components({ resolvers: [vantResolver()], dts: false }),
     shell.plugin,
     VitePWA({

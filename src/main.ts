@@ -11,7 +11,7 @@ import { onScheduleShown } from '@/common/app-events'
 
 let syncHistory = () => {}
 let iconFont: Promise<unknown> | undefined
-// Vant's icon font (28 KB) is not needed on the sign-in screen: fetch it once any other screen shows.
+// Vant's icon font (the few glyphs its components draw) is not needed on the sign-in screen: fetch it once any other screen shows.
 const onChange = () => {
   syncHistory()
   // Judged once navigation settles: the entry screen may be handing over to sign-in.

@@ -42,12 +42,18 @@ const registerWorker = () => {
   navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch((e: unknown) => platform.log.info('service worker not registered', e))
 }
 
-void launch(nav)
+// The boot in turns, none of them long: the shell mounts, then the first screen draws, then the rest
+// waits for a quiet moment (what toasts and dialogs need, the service worker).
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+
+void nextTurn()
+  .then(() => launch(nav))
   .then(() => nav.idle())
   .then(
-    () => {
-      prepareLater()
-      registerWorker()
-    },
+    () =>
+      platform.clock.whenIdle(() => {
+        prepareLater()
+        registerWorker()
+      }),
     (e: unknown) => platform.log.error('launch failed', e),
   )

@@ -28,7 +28,6 @@ syncHistory = createHistorySync(nav).sync
 
 const app = createApp(App, { nav })
 app.config.errorHandler = (err, _instance, info) => reportHandlerError(info, err)
-app.mount('#app')
 
 document.addEventListener('visibilitychange', () => (document.visibilityState === 'visible' ? appShown(nav) : appHidden(nav)))
 window.addEventListener('unhandledrejection', (e) => {
@@ -42,11 +41,15 @@ const registerWorker = () => {
   navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch((e: unknown) => platform.log.info('service worker not registered', e))
 }
 
-// The boot in turns, none of them long: the shell mounts, then the first screen draws, then the rest
-// waits for a quiet moment (what toasts and dialogs need, the service worker).
+// The boot in turns, none of them long: the modules run, the shell mounts, the first screen draws,
+// and the rest waits for a quiet moment (what toasts and dialogs need, the service worker).
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
 void nextTurn()
+  .then(() => {
+    app.mount('#app')
+    return nextTurn()
+  })
   .then(() => launch(nav))
   .then(() => nav.idle())
   .then(

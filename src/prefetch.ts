@@ -4,11 +4,11 @@ import { current } from '@/common/session'
 
 type Load = () => Promise<unknown>
 
-/** The operations tab, the list of its screens and the chart engine (184 KB): only that tab uses them. */
+/** The operations tab, the list of its screens and the chart engine (184 KB, made ready to draw): only that tab uses them. */
 const OPERATIONS: readonly Load[] = [
   () => import('@/pages/operation/operation.vue'),
   () => import('@/pages/operation/screens'),
-  () => import('@/components/chart/engine'),
+  () => import('@/components/chart/engine').then((engine) => platform.clock.whenIdle(() => engine.warmUp(document.body, (fn) => platform.clock.whenIdle(fn)))),
 ]
 
 /**

@@ -4,7 +4,7 @@ import './styles.css'
 import { platform, prepareLater } from '@/platform'
 import { installNavigator, Navigator } from '@/platform/navigation'
 import { createHistorySync } from '@/platform/navigation/history'
-import { LOGIN, routes } from './routes'
+import { ENTRY, LOGIN, routes } from './routes'
 import { appHidden, appShown, launch, reportHandlerError } from './lifecycle'
 import { prefetchAfterSchedule } from './prefetch'
 import { onScheduleShown } from '@/common/app-events'
@@ -20,7 +20,21 @@ const onChange = () => {
     if (!iconFont && top && top.route.path !== LOGIN) iconFont = import('./icon-font')
   })
 }
-onScheduleShown(prefetchAfterSchedule)
+// What can wait until the first screen is complete, so it never shares the line with it: the code of
+// toasts and dialogs (a toast asked for earlier fetches it itself), the service worker.
+let started = false
+const afterStart = () => {
+  if (started) return
+  started = true
+  platform.clock.whenIdle(() => {
+    prepareLater()
+    registerWorker()
+  })
+}
+onScheduleShown(() => {
+  afterStart()
+  prefetchAfterSchedule()
+})
 
 const nav = new Navigator(routes, { onHookError: reportHandlerError, onChange })
 installNavigator(nav)
@@ -53,10 +67,7 @@ void nextTurn()
   .then(() => launch(nav))
   .then(() => nav.idle())
   .then(
-    () =>
-      platform.clock.whenIdle(() => {
-        prepareLater()
-        registerWorker()
-      }),
+    // The signed-in schedule says when it is complete; any other first screen is once drawn.
+    () => nav.top?.route.path !== ENTRY && afterStart(),
     (e: unknown) => platform.log.error('launch failed', e),
   )

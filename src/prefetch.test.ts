@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { installNavigator, Navigator } from '@/platform/navigation'
 import type { Json } from '@/platform'
 import { routes } from './routes'
-import { prefetcher } from './prefetch'
+import { PREFETCH_AFTER_MS, prefetcher } from './prefetch'
 import { installFakes, signedInStore } from '../tests/support/fakes'
 
 function setUp(store: Record<string, Json>) {
@@ -22,18 +22,20 @@ describe('prefetching the operations tab once the schedule shows', () => {
     const { fakes, load, shown } = setUp(signedInStore({ type }))
     shown()
     shown()
-    fakes.clock.advance(0)
+    fakes.clock.advance(PREFETCH_AFTER_MS - 1)
+    expect(load).not.toHaveBeenCalled()
+    fakes.clock.advance(1)
     expect(load).toHaveBeenCalledTimes(times)
   })
 
   it('a front desk first, then a manager signed in on the same page: fetched for the manager', () => {
     const { fakes, load, shown } = setUp(signedInStore({ type: 3 }))
     shown()
-    fakes.clock.advance(0)
+    fakes.clock.advance(PREFETCH_AFTER_MS)
     expect(load).not.toHaveBeenCalled()
     fakes.kv.data.set('type', 2)
     shown()
-    fakes.clock.advance(0)
+    fakes.clock.advance(PREFETCH_AFTER_MS)
     expect(load).toHaveBeenCalledTimes(1)
   })
 })

@@ -101,16 +101,19 @@ const lighthouseCase: BenchCase = {
       chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS],
       logLevel: 'error',
     })
-    const runs = { signIn: [] as Run[], schedule: [] as Run[] }
+    // The signed-in start's speed index under applied throttling: the simulated estimate is 1.4 times the
+    // speed index seen unthrottled, so it turns the splash's fixed 2500 ms into 3.5 s whatever the page does.
+    const runs = { signIn: [] as Run[], schedule: [] as Run[], scheduleApplied: [] as Run[] }
     try {
-      for (const kind of ['signIn', 'schedule'] as const) {
+      for (const kind of ['signIn', 'schedule', 'scheduleApplied'] as const) {
         for (let i = 0; i < RUNS; i++) {
-          if (kind === 'schedule') await storeSignIn(ctx, chrome.port)
+          if (kind !== 'signIn') await storeSignIn(ctx, chrome.port)
           const result = await lighthouse(`${ctx.origin}/`, {
             port: chrome.port,
             output: 'json',
             logLevel: 'error',
             onlyCategories: kind === 'signIn' ? ['performance', 'accessibility'] : ['performance'],
+            ...(kind === 'scheduleApplied' ? { throttlingMethod: 'devtools' as const } : {}),
           })
           if (!result) throw new Error('lighthouse returned no result')
           if (result.lhr.runtimeError) throw new Error(`lighthouse: ${result.lhr.runtimeError.code} ${result.lhr.runtimeError.message}`)
@@ -135,7 +138,12 @@ const lighthouseCase: BenchCase = {
       { label: `sign-in, mobile: total blocking time, ${of}`, value: mid(runs.signIn, (r) => r.tbt), unit: 'ms', target: 0 },
       { label: `sign-in, mobile: cumulative layout shift, ${of}`, value: mid(runs.signIn, (r) => r.cls), unit: 'number', target: 0 },
       { label: `signed-in schedule, mobile: total blocking time, ${of}`, value: mid(runs.schedule, (r) => r.tbt), unit: 'ms', target: 50 },
-      { label: `signed-in schedule, mobile: speed index, ${of}`, value: mid(runs.schedule, (r) => r.speedIndex), unit: 'ms', target: 3000 },
+      {
+        label: `signed-in schedule, mobile, applied throttling: speed index, ${of}`,
+        value: mid(runs.scheduleApplied, (r) => r.speedIndex),
+        unit: 'ms',
+        target: 3000,
+      },
     ]
     return results
   },

@@ -38,6 +38,8 @@ export function warmUp(host: HTMLElement, later: (fn: () => void) => void): void
     later(() => {
       chart.dispose()
       el.remove()
+      // For the bench: the first tap after this draws at full speed.
+      performance.mark('chart-engine-ready')
     })
   })
 }

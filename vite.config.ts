@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { vantResolver } from './build/vant-styles.ts'
 import { iconSubset } from './build/icon-subset.ts'
 import { vueFlags } from './build/vue-flags.ts'
+import { startChunks, startHints } from './build/schedule-parts.ts'
 import { fileURLToPath } from 'node:url'
 
 // Modules whose lazy parts the first screens need even offline: the schedule tab
@@ -63,6 +64,7 @@ export default defineConfig({
     iconSubset(),
     Components({ resolvers: [vantResolver()], dts: false }),
     shell.plugin,
+    startHints(),
     VitePWA({
       // src/main.ts registers the worker itself once the first screen is up.
       injectRegister: null,
@@ -116,5 +118,10 @@ export default defineConfig({
     },
   },
   optimizeDeps: { include: ['vant/es', 'vant/es/*/style/index'] },
-  build: { target: 'es2020', assetsInlineLimit: 4096, chunkSizeWarningLimit: 1200 },
+  build: {
+    target: 'es2020',
+    assetsInlineLimit: 4096,
+    chunkSizeWarningLimit: 1200,
+    rolldownOptions: { preserveEntrySignatures: false, output: { codeSplitting: { groups: startChunks() } } },
+  },
 })

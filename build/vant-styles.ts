@@ -30,7 +30,8 @@ export function vantResolver(): ComponentResolver {
         .slice(3)
         .replace(/([a-z0-9])([A-Z])/g, '$1-$2')
         .toLowerCase()
-      return { ...r, sideEffects: vantCssOf(dir) }
+      // From the component's own folder, not the package's index: the build then sees which parts a module really uses.
+      return { ...r, from: `vant/es/${dir}`, sideEffects: vantCssOf(dir) }
     },
   }
 }

@@ -1,4 +1,6 @@
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showSuccessToast, showToast } from 'vant/es'
+// From each component's own folder, not the package's index, so the build sees what this module really uses.
+import { closeToast, showLoadingToast, showSuccessToast, showToast } from 'vant/es/toast'
+import { showConfirmDialog, showDialog } from 'vant/es/dialog'
 // The toast's and dialog's styles without the icon font, which the shell loads later.
 import 'vant/es/style/base.css'
 import 'vant/es/loading/index.css'

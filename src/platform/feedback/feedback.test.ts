@@ -2,23 +2,17 @@ import { describe, expect, it, vi } from 'vitest'
 
 // Vant's confirm dialog resolves on confirm and rejects on cancel; one instance at a time.
 const opened: { message: string; settle: (ok: boolean) => void }[] = []
-vi.mock('vant/es', () => {
+vi.mock('vant/es/dialog', () => {
   const open = (o: { message: string }) =>
     new Promise<void>((resolve, reject) => opened.push({ message: o.message, settle: (ok) => (ok ? resolve() : reject(new Error('cancel'))) }))
-  return {
-    showConfirmDialog: open,
-    showDialog: open,
-    showToast: vi.fn(),
-    showSuccessToast: vi.fn(),
-    showLoadingToast: vi.fn(),
-    closeToast: vi.fn(),
-  }
+  return { showConfirmDialog: open, showDialog: open }
 })
+vi.mock('vant/es/toast', () => ({ showToast: vi.fn(), showSuccessToast: vi.fn(), showLoadingToast: vi.fn(), closeToast: vi.fn() }))
 
 // The test setup already loaded the real module; load it again against the mock.
 vi.resetModules()
 const { createWebFeedback } = await import('./index')
-const vant = await import('vant/es')
+const vant = { ...(await import('vant/es/toast')), ...(await import('vant/es/dialog')) }
 
 describe('web feedback', () => {
   it('shows dialogs one after another and maps the buttons to confirm / cancel', async () => {

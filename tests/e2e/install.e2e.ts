@@ -61,7 +61,8 @@ test('installable: the manifest and icons load, the worker activates, and the ap
     .toBe('activated')
   const precached = Object.entries(await cachedPaths(page)).find(([name]) => name.includes('precache'))?.[1] ?? []
   expect(precached).toContain('/index.html')
-  for (const part of ['index', 'MonthCalendar', 'BookingList', 'ScheduleFilters']) {
+  // The schedule's calendar, filters and list come as one chunk, toasts and dialogs as another.
+  for (const part of ['index', 'schedule-parts', 'feedback']) {
     expect(
       precached.some((p) => new RegExp(`^/assets/${part}-[\\w-]{8}\\.js$`).test(p)),
       `${part} chunk precached`,

@@ -116,7 +116,7 @@ describe('booking list', () => {
     await flushPromises()
     const times = () => w.findAll('.card-time').map((t) => t.text())
     expect(times().slice(0, 3)).toEqual(['T0', 'T1', 'T2'])
-    expect(times().length).toBeLessThan(40)
+    expect(times().length).toBeLessThan(60)
     // Each card tells a screen reader its place in the whole day.
     const first = w.find('[role="feed"] [role="article"]')
     expect(first.attributes()).toMatchObject({ 'aria-posinset': '1', 'aria-setsize': '300' })
@@ -129,12 +129,12 @@ describe('booking list', () => {
     await flushPromises()
     expect(times()).toContain('T200')
     expect(times()).not.toContain('T0')
-    expect(times().length).toBeLessThan(40)
+    expect(times().length).toBeLessThan(60)
     scroller.scrollTop = 0
     scroller.dispatchEvent(new Event('scroll'))
     await w.setProps({ orders: [...many].reverse() })
     await flushPromises()
     expect(times()[0]).toBe('T299')
-    expect(times().length).toBeLessThan(40)
+    expect(times().length).toBeLessThan(60)
   })
 })

@@ -32,15 +32,36 @@ async function pageTo(page: Page, want: number): Promise<number> {
     async ({ want, ROUTE }) => {
       const pane = document.querySelector<HTMLElement>(`section.page[data-route="${ROUTE}"] [data-pane="onSale"]`)
       if (!pane) throw new Error('no on-sale pane')
-      for (let i = 0; i < 200 && pane.querySelectorAll('.class-card').length < want; i++) {
-        const before = pane.querySelectorAll('.class-card').length
+      for (
+        let i = 0;
+        i < 200 &&
+        Math.max(
+          pane.querySelectorAll('.class-card').length,
+          ...[...pane.querySelectorAll('[aria-setsize]')].map((c) => Number(c.getAttribute('aria-setsize'))),
+        ) < want;
+        i++
+      ) {
+        const before = Math.max(
+          pane.querySelectorAll('.class-card').length,
+          ...[...pane.querySelectorAll('[aria-setsize]')].map((c) => Number(c.getAttribute('aria-setsize'))),
+        )
         pane.scrollTop = Math.max(0, pane.scrollHeight - pane.clientHeight - 300)
         await new Promise((r) => setTimeout(r, 60))
         pane.scrollTop = pane.scrollHeight
         const start = performance.now()
-        while (pane.querySelectorAll('.class-card').length === before && performance.now() - start < 10_000) await new Promise((r) => setTimeout(r, 30))
+        while (
+          Math.max(
+            pane.querySelectorAll('.class-card').length,
+            ...[...pane.querySelectorAll('[aria-setsize]')].map((c) => Number(c.getAttribute('aria-setsize'))),
+          ) === before &&
+          performance.now() - start < 10_000
+        )
+          await new Promise((r) => setTimeout(r, 30))
       }
-      return pane.querySelectorAll('.class-card').length
+      return Math.max(
+        pane.querySelectorAll('.class-card').length,
+        ...[...pane.querySelectorAll('[aria-setsize]')].map((c) => Number(c.getAttribute('aria-setsize'))),
+      )
     },
     { want, ROUTE },
   )
@@ -52,13 +73,22 @@ async function nextPage(page: Page): Promise<number> {
     async ({ ROUTE }) => {
       const pane = document.querySelector<HTMLElement>(`section.page[data-route="${ROUTE}"] [data-pane="onSale"]`)
       if (!pane) throw new Error('no on-sale pane')
-      const before = pane.querySelectorAll('.class-card').length
+      const before = Math.max(
+        pane.querySelectorAll('.class-card').length,
+        ...[...pane.querySelectorAll('[aria-setsize]')].map((c) => Number(c.getAttribute('aria-setsize'))),
+      )
       pane.scrollTop = Math.max(0, pane.scrollHeight - pane.clientHeight - 300)
       await new Promise((r) => setTimeout(r, 100))
       performance.clearResourceTimings()
       const drawn = new Promise<number>((resolve) => {
         const seen = new MutationObserver(() => {
-          if (pane.querySelectorAll('.class-card').length <= before) return
+          if (
+            Math.max(
+              pane.querySelectorAll('.class-card').length,
+              ...[...pane.querySelectorAll('[aria-setsize]')].map((c) => Number(c.getAttribute('aria-setsize'))),
+            ) <= before
+          )
+            return
           seen.disconnect()
           requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0))
         })

@@ -21,16 +21,35 @@ async function pageTo(page: Page, want: number): Promise<number> {
       const pane = document.querySelector<HTMLElement>(`section.page[data-route="${ROUTE}"] [data-pane="usr"]`)
       if (!pane) throw new Error('no user messages pane')
       // A list that stops growing ends the paging: the caller reports how far it got.
-      for (let i = 0, stalled = 0; i < 400 && stalled < 3 && pane.querySelectorAll('.msg').length < want; i++) {
-        const before = pane.querySelectorAll('.msg').length
+      for (
+        let i = 0, stalled = 0;
+        i < 400 &&
+        stalled < 3 &&
+        Math.max(pane.querySelectorAll('.msg').length, ...[...pane.querySelectorAll('[aria-setsize]')].map((c) => Number(c.getAttribute('aria-setsize')))) <
+          want;
+        i++
+      ) {
+        const before = Math.max(
+          pane.querySelectorAll('.msg').length,
+          ...[...pane.querySelectorAll('[aria-setsize]')].map((c) => Number(c.getAttribute('aria-setsize'))),
+        )
         pane.scrollTop = Math.max(0, pane.scrollHeight - pane.clientHeight - 300)
         await new Promise((r) => setTimeout(r, 60))
         pane.scrollTop = pane.scrollHeight
         const start = performance.now()
-        while (pane.querySelectorAll('.msg').length === before && performance.now() - start < 10_000) await new Promise((r) => setTimeout(r, 30))
-        stalled = pane.querySelectorAll('.msg').length === before ? stalled + 1 : 0
+        while (
+          Math.max(pane.querySelectorAll('.msg').length, ...[...pane.querySelectorAll('[aria-setsize]')].map((c) => Number(c.getAttribute('aria-setsize')))) ===
+            before &&
+          performance.now() - start < 10_000
+        )
+          await new Promise((r) => setTimeout(r, 30))
+        stalled =
+          Math.max(pane.querySelectorAll('.msg').length, ...[...pane.querySelectorAll('[aria-setsize]')].map((c) => Number(c.getAttribute('aria-setsize')))) ===
+          before
+            ? stalled + 1
+            : 0
       }
-      return pane.querySelectorAll('.msg').length
+      return Math.max(pane.querySelectorAll('.msg').length, ...[...pane.querySelectorAll('[aria-setsize]')].map((c) => Number(c.getAttribute('aria-setsize'))))
     },
     { want, ROUTE },
   )
@@ -48,7 +67,13 @@ async function tapKind(page: Page, title: string, key: string, want: number): Pr
         setTimeout(() => reject(new Error(`${title}: ${want} messages not drawn within 20 s`)), 20_000)
         const seen = new MutationObserver(() => {
           const list = root.querySelector(`[data-pane="${key}"] .msg-list`)
-          if (!list || !list.querySelector('.msg')?.checkVisibility() || list.querySelectorAll('.msg').length < want) return
+          if (
+            !list ||
+            !list.querySelector('.msg')?.checkVisibility() ||
+            Math.max(list.querySelectorAll('.msg').length, ...[...list.querySelectorAll('[aria-setsize]')].map((c) => Number(c.getAttribute('aria-setsize')))) <
+              want
+          )
+            return
           seen.disconnect()
           requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0))
         })
@@ -68,14 +93,23 @@ async function nextPage(page: Page): Promise<number> {
     async ({ ROUTE }) => {
       const pane = document.querySelector<HTMLElement>(`section.page[data-route="${ROUTE}"] [data-pane="usr"]`)
       if (!pane) throw new Error('no user messages pane')
-      const before = pane.querySelectorAll('.msg').length
+      const before = Math.max(
+        pane.querySelectorAll('.msg').length,
+        ...[...pane.querySelectorAll('[aria-setsize]')].map((c) => Number(c.getAttribute('aria-setsize'))),
+      )
       pane.scrollTop = Math.max(0, pane.scrollHeight - pane.clientHeight - 300)
       await new Promise((r) => setTimeout(r, 100))
       performance.clearResourceTimings()
       const drawn = new Promise<number>((resolve, reject) => {
         setTimeout(() => reject(new Error(`no page drawn below ${before} messages within 20 s`)), 20_000)
         const seen = new MutationObserver(() => {
-          if (pane.querySelectorAll('.msg').length <= before) return
+          if (
+            Math.max(
+              pane.querySelectorAll('.msg').length,
+              ...[...pane.querySelectorAll('[aria-setsize]')].map((c) => Number(c.getAttribute('aria-setsize'))),
+            ) <= before
+          )
+            return
           seen.disconnect()
           requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0))
         })

@@ -10,13 +10,22 @@ const TARGET_MS = 200
 const ADMIN = '13800000001'
 const BILLS = 'section.page[data-route="pages/operation/wallet/bills/bills"]'
 
-const rowCount = (page: Page) => page.locator(`${BILLS} .bill`).count()
+// A windowed list draws a few rows, each naming the whole set: the bills listed are the largest aria-setsize.
+const rowCount = (page: Page) =>
+  page
+    .locator(`${BILLS} [aria-setsize]`)
+    .first()
+    .getAttribute('aria-setsize')
+    .then((n) => Number(n ?? 0))
 
 /** Scrolls the bills to their end and waits for the next page's rows. */
 async function nextPage(page: Page): Promise<void> {
   const before = await rowCount(page)
   await page.locator(`${BILLS} .bills-scroller`).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-  await page.waitForFunction(({ sel, n }) => document.querySelectorAll(`${sel} .bill`).length >= n, { sel: BILLS, n: before + PAGE })
+  await page.waitForFunction(({ sel, n }) => Number(document.querySelector(`${sel} [aria-setsize]`)?.getAttribute('aria-setsize')) >= n, {
+    sel: BILLS,
+    n: before + PAGE,
+  })
 }
 
 /**
@@ -30,11 +39,21 @@ async function appendOnePage(page: Page): Promise<number> {
       const root = document.querySelector(sel)
       const scroller = root?.querySelector('.bills-scroller')
       if (!root || !scroller) throw new Error('bills not open')
-      const before = root.querySelectorAll('.bill').length
+      const before = Math.max(
+        root.querySelectorAll('.bill').length,
+        ...[...root.querySelectorAll('[aria-setsize]')].map((c) => Number(c.getAttribute('aria-setsize'))),
+      )
       performance.clearResourceTimings()
       const drawn = new Promise<number>((resolve) => {
         const seen = new MutationObserver(() => {
-          if (root.querySelectorAll('.bill').length < before + size) return
+          if (
+            Math.max(
+              root.querySelectorAll('.bill').length,
+              ...[...root.querySelectorAll('[aria-setsize]')].map((c) => Number(c.getAttribute('aria-setsize'))),
+            ) <
+            before + size
+          )
+            return
           seen.disconnect()
           requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0))
         })

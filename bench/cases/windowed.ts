@@ -20,6 +20,9 @@ const ADMIN = '13800000001'
 const MESSAGES = 'section.page[data-route="pages/message/message"]'
 const BILLS = 'section.page[data-route="pages/operation/wallet/bills/bills"]'
 const SCHEDULE = 'section.page[data-route="pages/index/index"]'
+/** BENCH_WINDOWED=message,bills,schedule runs only those lists. */
+const ONLY = process.env.BENCH_WINDOWED?.split(',')
+const runs = (list: string) => !ONLY || ONLY.includes(list)
 
 /**
  * In the page, `__w`: what the measurements below share. A plain text, so the runner's TypeScript
@@ -99,8 +102,17 @@ const HELPERS = `window.__w = window.__w || (() => {
     /** A day tap to the first frame with its list of cards (or its empty state) drawn. */
     async tapDay(date, count) {
       const root = document.querySelector('${SCHEDULE}')
-      const target = root.querySelector('.cal-day[data-date="' + date + '"]')
+      const selector = '.cal-day[data-date="' + date + '"]:not(.other)'
+      if (!root.querySelector(selector)) {
+        // Untimed: the month turned first.
+        const shown = root.querySelector('.cal-title').textContent
+        const later = date.slice(0, 7) > shown.slice(0, 4) + '-' + shown.slice(5, 7)
+        root.querySelector('[aria-label="' + (later ? '下个月' : '上个月') + '"]').click()
+        await frame()
+      }
+      const target = root.querySelector(selector)
       if (!target) throw new Error('no day ' + date)
+      performance.clearResourceTimings()
       const t0 = performance.now()
       target.click()
       for (;;) {
@@ -112,8 +124,9 @@ const HELPERS = `window.__w = window.__w || (() => {
       }
       await new Promise((res) => setTimeout(res, 0))
       const t1 = performance.now()
+      const reply = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/areaSchedule')).at(-1)
       await sleep(200)
-      return { ms: t1 - t0, task: w.longest(t0, t1) }
+      return { ms: t1 - t0, task: w.longest(t0, t1), asked: reply ? reply.requestStart - t0 : NaN, replied: reply ? reply.responseEnd - t0 : NaN }
     },
     /** From the top of the day to its last booking on screen, moved to the end as the End key or the scroll bar does. */
     async dayToEnd(count) {
@@ -188,7 +201,7 @@ const bench: BenchCase = {
     const extra = 10 * (RUNS * SIZES.length + 5)
 
     // The message centre: the paged panes.
-    {
+    if (runs('message')) {
       const page = await ctx.phonePage({ network: false })
       crowdKind(state.message, AREA, 3, SIZES.at(-1)! + extra)
       await ctx.signIn(page, ADMIN)
@@ -213,7 +226,7 @@ const bench: BenchCase = {
     }
 
     // The bills: the single list.
-    {
+    if (runs('bills')) {
       const page = await ctx.phonePage({ network: false })
       const wallet = state.wallet.wallets.get(AREA)
       if (!wallet) throw new Error(`no wallet for ${AREA}`)
@@ -229,14 +242,15 @@ const bench: BenchCase = {
     }
 
     // The schedule's day list.
-    {
+    if (runs('schedule')) {
       const page = await ctx.phonePage({ network: false })
       await page.goto(`${ctx.origin}/`)
-      // Today, and a quiet day beside it in the same month (the calendar shows one month).
+      // Today, and yesterday with nothing booked.
       const { busy, quiet } = await page.evaluate(() => {
         const now = new Date()
-        const beside = new Date(now.getFullYear(), now.getMonth(), now.getDate() + (now.getDate() === 1 ? 1 : -1))
-        const [b, q] = [now, beside].map((d) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`)
+        const [b, q] = [now, new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1)].map(
+          (d) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`,
+        )
         return { busy: b, quiet: q }
       })
       const venue = state.auth.venues.get(AREA)
@@ -247,7 +261,7 @@ const bench: BenchCase = {
       await page.locator(`${SCHEDULE} .card >> nth=9`).waitFor()
       await inPage(page, `tapDay(${arg(quiet)}, 0)`)
       await inPage(page, `tapDay(${arg(busy)}, ${BOOKINGS})`)
-      const taps: { ms: number; task: number }[] = []
+      const taps: { ms: number; task: number; asked: number; replied: number }[] = []
       const ends: number[] = []
       for (let i = 0; i < RUNS; i++) {
         await inPage(page, `tapDay(${arg(quiet)}, 0)`)
@@ -256,9 +270,8 @@ const bench: BenchCase = {
       }
       const nodes = await inPage<number>(page, 'nodes()')
       await page.context().close()
-      console.log(
-        `bench: schedule day of ${BOOKINGS}: tap ${taps.map((t) => t.ms.toFixed(0)).join(', ')} ms; to its end ${ends.map((t) => t.toFixed(0)).join(', ')} ms`,
-      )
+      const tapText = taps.map((t) => `${t.ms.toFixed(0)} (asked ${t.asked.toFixed(0)}, in ${t.replied.toFixed(0)}, task ${t.task.toFixed(0)})`).join(', ')
+      console.log(`bench: schedule day of ${BOOKINGS}: tap ${tapText} ms; to its end ${ends.map((t) => t.toFixed(0)).join(', ')} ms`)
       results.push(
         { label: `schedule: a day tap to its ${BOOKINGS} bookings drawn, ${of}`, value: ctx.median(taps.map((t) => t.ms)), unit: 'ms', target: DAY_TAP_MS },
         {

@@ -23,8 +23,8 @@ const vantImperative = {
   message: "Use platform.feedback instead of Vant's imperative APIs.",
 }
 const platformInternals = {
-  group: ['@/platform/*/*', '@/platform/*', '!@/platform/navigation'],
-  message: 'Import the platform from "@/platform" (or "@/platform/navigation"), not its internals.',
+  group: ['@/platform/*/*', '@/platform/*', '!@/platform/navigation', '!@/platform/theme'],
+  message: 'Import the platform from "@/platform" (or "@/platform/navigation", "@/platform/theme"), not its internals.',
 }
 
 /** One zone a layer: the folders it must not import, with the reason. */

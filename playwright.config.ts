@@ -25,4 +25,9 @@ export default defineConfig({
     actionTimeout: 8_000,
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
   },
+  projects: [
+    { name: 'light' },
+    // The phone set to dark: every screen and state of the accessibility journey again.
+    { name: 'dark', testMatch: 'a11y.e2e.ts', use: { colorScheme: 'dark' } },
+  ],
 })

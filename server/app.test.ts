@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { MAX_BODY_BYTES, type StandIn } from './app'
+import { createStandIn, MAX_BODY_BYTES, type StandIn } from './app'
 import { codeSign as sign, testStandIn } from './test-client'
 import { DEMO_CODE, DEMO_PASSWORD } from './data/accounts'
 
@@ -194,5 +194,49 @@ describe('stand-in venue API', () => {
   ])('serves only its own documents: %s → %i', async (name, status) => {
     const res = await standIn.app.request(`/docs/${name}`)
     expect(res.status).toBe(status)
+  })
+})
+
+describe('the lifetime of a sign-in', () => {
+  const limits = { idleMs: 60_000, maxAgeMs: 300_000, perAccount: 2 }
+  let at = Date.parse('2026-12-22T02:00:00Z')
+  const call = async (s: StandIn, path: string, body: unknown, token = '') => {
+    const res = await s.app.request(`/api/gym-service/${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', token },
+      body: JSON.stringify(body),
+    })
+    return { status: res.status, text: await res.text() }
+  }
+  const schedule = { areaNum: 'GA1001', date: '2026-12-22', userNum: 'GU0001' }
+  const fresh = () =>
+    createStandIn({ settings: { signPrefix: 'ABC', publicOrigin: 'http://x' }, checkReplies: true, clock: () => new Date(at), sessions: limits })
+  const signIn = async (s: StandIn) =>
+    (JSON.parse((await call(s, 'userlogin', { phone: '13800000001', password: DEMO_PASSWORD })).text) as { data: { token: string } }).data.token
+
+  it.each([
+    ['left unused for the idle lifetime', [60_000]],
+    ['used within the idle lifetime until its absolute one', [50_000, 50_000, 50_000, 50_000, 50_000, 50_000]],
+  ])('refuses a sign-in %s exactly as an unknown token', async (_n, steps) => {
+    const s = fresh()
+    const token = await signIn(s)
+    for (const [i, step] of steps.entries()) {
+      at += step
+      const r = await call(s, 'areaSchedule', schedule, token)
+      if (i < steps.length - 1) expect(JSON.parse(r.text)).toMatchObject({ code: 0 })
+      else expect(r).toEqual(await call(s, 'areaSchedule', schedule, 'f'.repeat(token.length)))
+    }
+    expect(JSON.parse((await call(s, 'areaSchedule', schedule, token)).text)).toEqual({ code: 401, message: '登录已失效，请重新登录' })
+  })
+
+  it('ends the oldest sign-in of an account past the cap, and a new sign-in starts where the latest left off', async () => {
+    const s = fresh()
+    const first = await signIn(s)
+    const second = await signIn(s)
+    expect(JSON.parse((await call(s, 'chooseArea', { userNum: 'GU0001', areaNum: 'GA1004' }, second)).text)).toMatchObject({ code: 0 })
+    const third = await signIn(s)
+    expect(JSON.parse((await call(s, 'areaSchedule', schedule, first)).text)).toMatchObject({ code: 401 })
+    for (const token of [second, third]) expect(JSON.parse((await call(s, 'areaSchedule', schedule, token)).text)).toMatchObject({ code: 0 })
+    expect([...s.state().auth.sessions.values()].map((u) => u.areaNum)).toEqual(['GA1004', 'GA1004'])
   })
 })

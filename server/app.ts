@@ -9,7 +9,7 @@ import { seed, type DemoState } from './data/state'
 import { handlerAt } from './routes/index'
 import { documents } from './docs'
 import { mountSandbox } from './sandbox'
-import type { ServerSettings } from './settings'
+import type { ServerSettings, SessionLimits } from './settings'
 import { mountStorage, STORAGE_FAULT_PATH } from './storage/routes'
 
 export interface StandInOptions {
@@ -19,6 +19,10 @@ export interface StandInOptions {
   /** Check every reply against its schema (tests and development). */
   checkReplies?: boolean
   log?: (line: string) => void
+  /** The stand-in's time; tests move it to pass a lifetime. */
+  clock?: () => Date
+  /** The sign-in lifetimes and cap, when not the usual ones. */
+  sessions?: SessionLimits
 }
 
 export interface StandIn {
@@ -38,7 +42,9 @@ export const MAX_BODY_BYTES = 1024 * 1024
 const faultRequest = faultSchema.extend({ path: z.string().min(1) })
 
 export function createStandIn(options: StandInOptions): StandIn {
-  let state = seed()
+  const clock = options.clock ?? (() => new Date())
+  const fresh = () => seed(clock(), options.sessions)
+  let state = fresh()
   const faults = new Map<string, Fault>()
   const requests: { path: string; body: unknown }[] = []
   const log = options.log ?? (() => undefined)
@@ -71,10 +77,11 @@ export function createStandIn(options: StandInOptions): StandIn {
     if (fault?.kind === 'refuse') return c.json(envelope(1, fault.message ?? '服务繁忙，请稍后再试'))
 
     // The sign-in first: a caller without one learns nothing of the body's schema, and its body is not read.
+    const now = clock()
     let user: SignedIn | undefined
     if (!def.public) {
       const token = c.req.header('token') ?? ''
-      user = state.auth.sessions.get(token)
+      user = state.auth.sessions.use(token, now.getTime())
       if (!user) {
         const refused = signInRefusal(token)
         return c.json(envelope(refused.code, refused.message))
@@ -95,7 +102,7 @@ export function createStandIn(options: StandInOptions): StandIn {
     if (options.testControl) requests.push({ path, body: raw })
 
     try {
-      const data = await handler({ body: parsed.data as never, user, now: new Date(), state, settings: options.settings })
+      const data = await handler({ body: parsed.data as never, user, now, state, settings: options.settings })
       if (options.checkReplies) {
         const fault = replyFault(path, data)
         if (fault) {
@@ -124,7 +131,7 @@ export function createStandIn(options: StandInOptions): StandIn {
 
   if (options.testControl) {
     app.post('/__test/reset', (c) => {
-      state = seed()
+      state = fresh()
       faults.clear()
       requests.length = 0
       return c.json({ ok: true })
@@ -153,7 +160,7 @@ export function createStandIn(options: StandInOptions): StandIn {
     app,
     state: () => state,
     reset: () => {
-      state = seed()
+      state = fresh()
       faults.clear()
       requests.length = 0
     },

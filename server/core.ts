@@ -1,4 +1,5 @@
 import { z } from 'zod'
+import type { SignedIn } from './data/sessions'
 import type { DemoState } from './data/state'
 import type { ServerSettings } from './settings'
 
@@ -12,13 +13,7 @@ export class Refusal extends Error {
   }
 }
 
-export interface SignedIn {
-  token: string
-  phone: string
-  userNum: string
-  /** The venue this sign-in currently manages (changed by chooseArea). */
-  areaNum: string
-}
+export type { SignedIn } from './data/sessions'
 
 export interface HandlerContext<Body> {
   body: Body

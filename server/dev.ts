@@ -6,6 +6,10 @@ const api = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--no-
   stdio: 'inherit',
 })
 process.on('exit', () => api.kill())
+// Without the stand-in the dev server is of no use; the stand-in's own line has said why it ended.
+api.on('exit', (code) => {
+  if (code) process.exit(code)
+})
 
 const target = 'http://127.0.0.1:8787'
 const vite = await createServer({

@@ -20,8 +20,14 @@ const { values } = parseArgs({
   },
 })
 
-const port = Number(values.port)
 const host = values.host
+const port = Number(values.port)
+// One line and status 1 for a port that cannot be had: the user picks another, no stack trace helps.
+const choose = 'choose another with PORT=<port> (or --port <port>)'
+if (!/^\d+$/.test(values.port) || port < 1 || port > 65535) {
+  console.error(`"${values.port}" is not a port number (1–65535): ${choose}`)
+  process.exit(1)
+}
 const origin = `http://${host}:${port}`
 // Where the browser reaches the app (the dev server fronts the stand-in on another port).
 const publicOrigin = values['public-origin'] ?? origin
@@ -47,7 +53,7 @@ if (!values['no-app']) {
   serveBuild(app, root)
 }
 
-serve({ fetch: app.fetch, port, hostname: host }, () => {
+const server = serve({ fetch: app.fetch, port, hostname: host }, () => {
   const lines = [
     values['no-app'] ? `stand-in venue API: ${origin}/ (the app: ${publicOrigin}/)` : `Tolva场馆 demo: ${origin}/`,
     'open the app in a browser at phone size (390×844)',
@@ -65,4 +71,9 @@ serve({ fetch: app.fetch, port, hostname: host }, () => {
   lines.push('', `check-in demo (scan it from the schedule tab, once): ${demoCheckInText('GA1001')}   picture: ${origin}/__demo/checkin-qr`)
   console.log(lines.join('\n'))
   void demoCheckInBanner('GA1001').then((qr) => console.log(qr))
+})
+server.on('error', (e: NodeJS.ErrnoException) => {
+  const why = e.code === 'EADDRINUSE' ? 'is already in use' : e.code === 'EACCES' ? 'needs privileges this user lacks' : `cannot be listened on (${e.message})`
+  console.error(`port ${port} on ${host} ${why}: ${choose}`)
+  process.exit(1)
 })

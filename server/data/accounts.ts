@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import type { Role } from '../../contract/roles'
+import { SESSION_LIMITS, type SessionLimits } from '../settings'
+import { Sessions } from './sessions'
 
 export interface Venue {
   areaNum: string
@@ -36,7 +38,7 @@ export interface AuthState {
   accounts: Map<string, Account>
   /** messageId → the phone the code was sent to */
   messages: Map<string, { phone: string; code: string }>
-  sessions: Map<string, { token: string; phone: string; userNum: string; areaNum: string }>
+  sessions: Sessions
   /** Tokens issued by the code sign-in, with the user and the time (ms): a security change needs one. */
   verifications: Map<string, { userNum: string; at: number }>
 }
@@ -51,7 +53,7 @@ export const VERIFIED_MS = 10 * 60 * 1000
 
 const plans = { priceOne: 2999, priceTwo: 3999, priceThree: 6999 }
 
-export function seedAuth(): AuthState {
+export function seedAuth(limits: SessionLimits = SESSION_LIMITS): AuthState {
   const venue = (v: Omit<Venue, 'prices'>): [string, Venue] => [v.areaNum, { ...v, prices: { ...plans } }]
   const venues = new Map<string, Venue>([
     venue({
@@ -134,7 +136,10 @@ export function seedAuth(): AuthState {
     account({ phone: '13800000004', userNum: 'GU0004', userName: '赵强', type: 1, areas: ['GA2001'], havePayPassWord: false }),
     account({ phone: '13800000005', userNum: 'GU0005', userName: '陈静', type: 1, areas: ['GA3001'] }),
   ])
-  return { venues, accounts, messages: new Map(), sessions: new Map(), verifications: new Map() }
+  const verifications: AuthState['verifications'] = new Map()
+  // A code sign-in's right to a security change ends with the sign-in.
+  const sessions = new Sessions(limits, (token) => verifications.delete(token))
+  return { venues, accounts, messages: new Map(), sessions, verifications }
 }
 
 /** Notes a token issued by the code sign-in. */
@@ -154,9 +159,8 @@ export function verificationOf(auth: AuthState, token: string, now: Date): { use
  * The venue a new sign-in of the user starts with: the one the user's latest sign-in manages
  * now (venue switching changes it), else the first of the user's venues.
  */
-export function currentAreaOf(auth: AuthState, account: Account): string {
-  let latest: string | undefined
-  for (const s of auth.sessions.values()) if (s.userNum === account.userNum) latest = s.areaNum
+export function currentAreaOf(auth: AuthState, account: Account, now: Date): string {
+  const latest = auth.sessions.ofAccount(account.userNum, now.getTime()).at(-1)?.areaNum
   return latest !== undefined && account.areas.includes(latest) ? latest : account.areas[0]
 }
 
@@ -170,11 +174,7 @@ export function moveAccount(auth: AuthState, account: Account, newPhone: string)
   auth.accounts.delete(account.phone)
   account.phone = newPhone
   auth.accounts.set(newPhone, account)
-  for (const [token, s] of auth.sessions) {
-    if (s.userNum !== account.userNum) continue
-    auth.sessions.delete(token)
-    auth.verifications.delete(token)
-  }
+  auth.sessions.endAccount(account.userNum)
 }
 
 export function newToken(): string {

@@ -10,6 +10,7 @@ import { seedMine, type MineState } from './mine'
 import { seedCoaches, type CoachesState } from './coaches'
 import { seedClasses, type ClassesState } from './classes'
 import { seedStorage, type StorageState } from '../storage/state'
+import type { SessionLimits } from '../settings'
 
 /** The stand-in's whole in-memory world; reset puts it back as seeded. */
 export interface DemoState {
@@ -34,8 +35,8 @@ export interface DemoState {
  * One world: the schedule holds the class board's classes and the bound coaches' lessons, the
  * wallet settles the schedule's bookings, the account messages tell of the wallet's bills.
  */
-export function seed(now = new Date()): DemoState {
-  const auth = seedAuth()
+export function seed(now = new Date(), sessions?: SessionLimits): DemoState {
+  const auth = seedAuth(sessions)
   const classes = seedClasses(now)
   const coaches = seedCoaches()
   const schedule = seedSchedule(auth.venues.values(), now, classes.classes, coaches)

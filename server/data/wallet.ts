@@ -181,8 +181,8 @@ interface WalletPlan {
   asNumbers: boolean
   /** the share of a month's income withdrawn on the 10th of the next month, in whole thousands of yuan */
   share: number
-  /** this month's withdrawals, the newest first, made just now */
-  front: { status: number; yuan: number; asNumber?: boolean }[]
+  /** recent withdrawals, the newest first: made just now, or that many days back in the afternoon */
+  front: { status: number; yuan: number; daysAgo?: number }[]
 }
 
 /** Each month's income withdrawn in part on the 10th of the next, as a venue does. */
@@ -203,16 +203,15 @@ function monthlyWithdrawals(incomes: SeededBill[], plan: WalletPlan, now: Date):
 }
 
 const PLANS: Record<string, WalletPlan> = {
-  // Every withdrawal state on the first page, one with a code the app does not know.
+  // One paid out last week; one that failed on the card's holder name, asked again just now.
   GA1001: {
     canWithdraw: 1_580_000,
     asNumbers: false,
     share: 0.9,
     front: [
       { status: 3, yuan: 2000 },
-      { status: 1, yuan: 3000, asNumber: true },
-      { status: 2, yuan: 1500 },
-      { status: 9, yuan: 1000 },
+      { status: 2, yuan: 2000, daysAgo: 3 },
+      { status: 1, yuan: 3000, daysAgo: 6 },
     ],
   },
   GA1002: { canWithdraw: 0, asNumbers: true, share: 0.95, front: [] },
@@ -222,9 +221,8 @@ const PLANS: Record<string, WalletPlan> = {
 
 /**
  * The wallets of the listed venues, from the settled bookings of their schedule and the
- * withdrawals of that income. GA1001 has a withdrawal in every state (and one with a state code
- * the app does not know) just made; GA1002 sends numbers and has nothing to withdraw; GA1003 has
- * less than the 1000 yuan a withdrawal needs. Nothing happened before the seeded history.
+ * withdrawals of that income. GA1001 and GA1003 have a withdrawal in process just made; GA1002
+ * sends numbers and has nothing to withdraw; GA1003 has less than the 1000 yuan a withdrawal needs. Nothing happened before the seeded history.
  */
 export function seedWallet(auth: AuthState, now = new Date(), schedule: ScheduleState = seedSchedule(auth.venues.values(), now)): WalletState {
   if (!auth.accounts.has(NO_PAY_PASSWORD_ADMIN.phone))
@@ -237,9 +235,9 @@ export function seedWallet(auth: AuthState, now = new Date(), schedule: Schedule
     const front = plan.front.map((w, k): SeededBill => ({
       type: 1,
       status: w.status,
-      updateDate: at(k),
+      updateDate: w.daysAgo ? `${addDays(venueClock(now).date, -w.daysAgo)} 14:20:00` : at(k),
       fen: w.yuan * 100,
-      asNumber: w.asNumber ?? plan.asNumbers,
+      asNumber: plan.asNumbers,
     }))
     const bills = [...front, ...incomes, ...monthlyWithdrawals(incomes, plan, now)].sort(newestFirst)
     wallets.set(areaNum, { walletNum: `W${areaNum}`, areaNum, canWithdraw: plan.canWithdraw, asNumbers: plan.asNumbers, bills })

@@ -7,13 +7,13 @@ import type { DemoState } from '../data/state'
 
 type Body<E extends { request: z.ZodType }> = z.output<E['request']>
 
-function signIn(state: DemoState, account: Account): z.output<typeof c.signInReply> {
+function signIn(state: DemoState, account: Account, now: Date): z.output<typeof c.signInReply> {
   // The venue the user manages now, not always the first: a re-verification keeps the app where it was.
-  const areaNum = currentAreaOf(state.auth, account)
+  const areaNum = currentAreaOf(state.auth, account, now)
   const venue = state.auth.venues.get(areaNum)
   if (!venue) throw new Refusal('场馆不存在')
   const token = newToken()
-  state.auth.sessions.set(token, { token, phone: account.phone, userNum: account.userNum, areaNum })
+  state.auth.sessions.begin({ token, phone: account.phone, userNum: account.userNum, areaNum }, now.getTime())
   return {
     token,
     gymAreaNum: areaNum,
@@ -49,14 +49,14 @@ export const verifyCodeLogin: Handler<Body<typeof c.verifyCodeLogin>> = ({ body,
   const account = state.auth.accounts.get(body.phone)
   if (!account) throw new Refusal('该手机号尚未开通场馆账号')
   state.auth.messages.delete(body.messageId)
-  const reply = signIn(state, account)
+  const reply = signIn(state, account, now)
   // A code sign-in is what allows a security change for a while.
   recordVerification(state.auth, reply.token, account.userNum, now)
   return reply
 }
 
-export const userlogin: Handler<Body<typeof c.userlogin>> = ({ body, state }) => {
+export const userlogin: Handler<Body<typeof c.userlogin>> = ({ body, state, now }) => {
   const account = state.auth.accounts.get(body.phone)
   if (!account || account.password !== body.password) throw new Refusal('手机号或密码错误')
-  return signIn(state, account)
+  return signIn(state, account, now)
 }

@@ -109,9 +109,10 @@ function unbind(ctx: HandlerContext<unknown>, venue: string, staff: StaffEntry[]
   if (entry.userType !== r.userType) throw new Refusal('账号角色不符')
   staff.splice(at, 1)
   const account = ctx.state.auth.accounts.get(entry.phone)
-  if (account) account.areas = account.areas.filter((a) => a !== venue)
+  if (!account) return
+  account.areas = account.areas.filter((a) => a !== venue)
   // Its sign-ins on this venue end now, whichever endpoint they call next.
-  for (const [token, s] of ctx.state.auth.sessions) if (s.phone === entry.phone && s.areaNum === venue) ctx.state.auth.sessions.delete(token)
+  ctx.state.auth.sessions.endAccount(account.userNum, (s) => s.areaNum === venue)
 }
 
 export const bindingRole: Handler<Body<typeof c.bindingRole>> = (ctx) => {

@@ -118,15 +118,25 @@ describe('searchWalletDetail', () => {
     expect(await detail(token, month(history), 1)).toEqual({ list: [], monthIncome: '0.00', monthWithDraw: '0.00', maxPage: 0 })
   })
 
-  it('shows every kind on its first page, withdrawals in every state and one the app does not know, amounts as text and as numbers', async () => {
+  it('sends every kind on its first page, withdrawals in any state (one the app does not know), amounts as text and as numbers', async () => {
+    // The demo shows one withdrawal in process; the other states are this test's own.
+    const seeded = standIn.state().wallet.wallets.get('GA1001')!
+    const at = `${today} 10:00:00`
+    seeded.bills.splice(
+      1,
+      0,
+      ...[1, 2, 9].map((status, k) => ({ type: 1 as const, status, updateDate: at, fen: (3000 - k * 500) * 100, asNumber: status === 1 })),
+    )
     const token = await signIn('13800000001')
     const first = (await detail(token, month(0), 1)).list
     expect(first[0]).toMatchObject({ type: 1, status: 3, finalMoney: '2000.00' })
-    expect(first.find((b) => b.type === 2)).toBeDefined()
+    expect(first.slice(1, 4)).toEqual([
+      { type: 1, status: 1, updateDate: at, finalMoney: 3000 },
+      { type: 1, status: 2, updateDate: at, finalMoney: '2500.00' },
+      { type: 1, status: 9, updateDate: at, finalMoney: '2000.00' },
+    ])
     expect(new Set(first.map((b) => b.type))).toEqual(new Set([1, 2, 3, 4]))
-    expect(new Set(first.filter((b) => b.type === 1).map((b) => b.status))).toEqual(new Set([1, 2, 3, 9]))
     expect(first.every((b) => /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(b.updateDate))).toBe(true)
-    expect(first.some((b) => typeof b.finalMoney === 'number')).toBe(true)
     expect(first.some((b) => typeof b.finalMoney === 'string')).toBe(true)
     expect(first.filter((b) => b.type !== 1).every((b) => b.status === undefined)).toBe(true)
   })

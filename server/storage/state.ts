@@ -43,11 +43,13 @@ export function seedStorage(): StorageState {
 
 /** The caller's upload token: the one of this sign-in while it lasts, else a new one. */
 export function issueToken(storage: StorageState, session: string, now: number): string {
+  let mine: string | undefined
   for (const [token, t] of storage.tokens) {
-    if (t.session !== session) continue
-    if (t.expires > now) return token
-    storage.tokens.delete(token)
+    // Ended ones go whoever they were for: the map holds at most an hour's tokens.
+    if (t.expires <= now) storage.tokens.delete(token)
+    else if (t.session === session) mine ??= token
   }
+  if (mine !== undefined) return mine
   const token = randomBytes(18).toString('base64url')
   storage.tokens.set(token, { session, expires: now + TOKEN_MS })
   return token

@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import Chart from './Chart.vue'
 import { chartOf, charts, layChartBoxes } from './chart/fake-engine'
 import { FONT_STACK, pieOption, themeOf, type ChartOption, type Size } from './chart/options'
+import { DARK_CLASS } from '@/platform/theme'
 import { FakeObserver, sight, stubIntersections } from '../../tests/support/intersection'
 
 vi.mock('@/components/chart/engine', () => import('@/components/chart/fake-engine'))
@@ -91,8 +92,33 @@ describe('Chart', () => {
     document.body.style.fontFamily = ''
   })
 
+  it('redraws in the dark look, from the palette, once the phone switches to dark, and back', async () => {
+    const root = document.documentElement
+    const dark = { '--chart-ground': '#1c1c1e', '--chart-grid': '#48484a', '--chart-text': '#d1d1d6', '--chart-palette': '#7b93ff, #b6d634' }
+    const w = mount(Chart, { props: { option: { series: [] }, label: '图' }, attachTo: document.body })
+    await settle()
+    const [chart] = charts
+    // happy-dom does not inherit custom properties: the palette is set on the box itself.
+    const box = (w.get('.chart').element as HTMLElement).style
+    expect(chart.theme).toMatchObject({ backgroundColor: '#FFFFFF', valueAxis: { splitLine: { lineStyle: { color: '#CCCCCC' } } } })
+    for (const [k, v] of Object.entries(dark)) box.setProperty(k, v)
+    root.classList.add(DARK_CLASS)
+    await vi.waitFor(() => expect(chart.options).toHaveLength(2))
+    expect(chart.theme).toMatchObject({
+      backgroundColor: '#1c1c1e',
+      color: ['#7b93ff', '#b6d634'],
+      textStyle: { color: '#d1d1d6' },
+      valueAxis: { splitLine: { lineStyle: { color: '#48484a' } }, axisLabel: { color: '#d1d1d6' } },
+    })
+    for (const k of Object.keys(dark)) box.removeProperty(k)
+    root.classList.remove(DARK_CLASS)
+    await vi.waitFor(() => expect(chart.options).toHaveLength(3))
+    expect(chart.theme).toEqual(themeOf(getComputedStyle(w.get('.chart').element).fontFamily || FONT_STACK))
+    w.unmount()
+  })
+
   it("draws in the screen's stack when the page tells no font", async () => {
-    vi.spyOn(window, 'getComputedStyle').mockReturnValue({ fontFamily: '' } as CSSStyleDeclaration)
+    vi.spyOn(window, 'getComputedStyle').mockReturnValue({ fontFamily: '', getPropertyValue: () => '' } as unknown as CSSStyleDeclaration)
     mount(Chart, { props: { option: {}, label: '图' } })
     await settle()
     vi.restoreAllMocks()

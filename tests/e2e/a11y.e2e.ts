@@ -15,6 +15,13 @@ test.use({ serviceWorkers: 'block' })
 async function visit(app: AppDriver, label: string, allowed?: (problem: string) => boolean) {
   const { page } = app
   await still(page)
+  // Drawn in the look the phone asks for: Vant's dark class on the root, the page's ground dark or light.
+  const dark = test.info().project.use.colorScheme === 'dark'
+  const look = await page.evaluate(() => ({
+    dark: document.documentElement.classList.contains('van-theme-dark'),
+    ground: getComputedStyle(document.body).backgroundColor,
+  }))
+  expect(look, `the look of ${label}`).toEqual({ dark, ground: dark ? 'rgb(0, 0, 0)' : 'rgb(248, 248, 248)' })
   const hit = await hitAreas(page)
   expect.soft(hit.small, `controls under 44×44 px on ${label}`).toEqual([])
   for (const name of hit.inline) test.info().annotations.push({ type: 'inline target', description: `${label}: ${name}` })
@@ -145,6 +152,32 @@ test('operations and statistics for an administrator, with the month picker open
   await topPage(page).getByRole('tabpanel', { name: '产品' }).getByRole('button', { name: '选择月份' }).click()
   await expect(page.locator('.van-popup:visible .van-picker')).toBeVisible()
   await visit(app, 'statistics-month-picker')
+})
+
+test('the phone switched between light and dark with the app open: the screen and its charts follow at once', async ({ app }) => {
+  const { page } = app
+  await app.signInAs('13800000001')
+  await app.open()
+  await page.getByRole('tab', { name: '运营' }).click()
+  const chart = topPage(page).getByRole('img', { name: /^产品消息占比/ })
+  await expect(chart).not.toHaveAttribute('data-drawn', '0')
+  const look = () =>
+    page.evaluate(() => ({
+      dark: document.documentElement.classList.contains('van-theme-dark'),
+      ground: getComputedStyle(document.body).backgroundColor,
+    }))
+  // The canvas's corner is the chart's ground, which ECharts paints.
+  const chartGround = () =>
+    chart.locator('canvas').evaluate((c: HTMLCanvasElement) => [...(c.getContext('2d')?.getImageData(1, 1, 1, 1).data ?? [])].slice(0, 3))
+  const startsDark = test.info().project.use.colorScheme === 'dark'
+  for (const dark of [!startsDark, startsDark]) {
+    const drawn = Number(await chart.getAttribute('data-drawn'))
+    await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' })
+    await expect.poll(look).toEqual({ dark, ground: dark ? 'rgb(0, 0, 0)' : 'rgb(248, 248, 248)' })
+    await expect.poll(async () => Number(await chart.getAttribute('data-drawn'))).toBeGreaterThan(drawn)
+    await expect.poll(chartGround).toEqual(dark ? [28, 28, 30] : [255, 255, 255])
+  }
+  await visit(app, 'operation-switched-back')
 })
 
 test('operations for the front desk say "无权限"', async ({ app }) => {

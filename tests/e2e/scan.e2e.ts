@@ -84,8 +84,10 @@ test('a camera with a torch: the torch button is named, big enough to tap, switc
   await scanIcon(page).click()
   const torch = scanner(page).getByRole('button', { name: '手电筒' })
   await expect(torch).toHaveAttribute('aria-pressed', 'false')
-  const box = await torch.boundingBox()
-  expect(box && Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44)
+  for (const control of [torch, scanner(page).getByRole('button', { name: '取消' })]) {
+    const box = await control.boundingBox()
+    expect(box && Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44)
+  }
   await app.axe('scanner with a torch')
   await torch.click()
   await expect(torch).toHaveAttribute('aria-pressed', 'true')

@@ -4,7 +4,7 @@ import type { ChartOption } from './options'
 
 export interface FakeChart {
   el: HTMLElement
-  /** The theme given to init. */
+  /** The theme given to init, or the last one set since. */
   theme: unknown
   options: ChartOption[]
   /** The actions dispatched by the app, in order. */
@@ -12,6 +12,7 @@ export interface FakeChart {
   resized: number
   disposed: boolean
   setOption(option: ChartOption, opts?: { notMerge?: boolean }): void
+  setTheme(theme: unknown): void
   on(event: string, fn: () => void): void
   dispatchAction(action: { type: string }): void
   /** What ECharts does when the user opens ('showTip') or closes ('hideTip') the tooltip. */
@@ -34,6 +35,9 @@ export function init(el: HTMLElement, theme?: unknown): FakeChart {
     setOption(option, opts) {
       if (!opts?.notMerge) throw new Error('every drawing replaces the last one')
       chart.options.push(option)
+    },
+    setTheme(next) {
+      chart.theme = next
     },
     on(event, fn) {
       handlers.set(event, [...(handlers.get(event) ?? []), fn])

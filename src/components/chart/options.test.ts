@@ -22,6 +22,7 @@ import {
   twoDecimals,
   yuanLabel,
   yuanOf,
+  type ChartLook,
   type ChartOption,
   type PriceCategory,
   type Size,
@@ -44,8 +45,8 @@ const EVIL = '<img src=x onerror=alert(1)>'
 
 use([PieChart, LineChart, BarChart, GridComponent, LegendComponent, TooltipComponent, SVGRenderer])
 /** Draws the option as ECharts does, off screen, in the given font. */
-function drawing(o: ChartOption, font = 'sans-serif') {
-  const chart = init(null, themeOf(font), { renderer: 'svg', ssr: true, width: SIZE.width, height: SIZE.height })
+function drawing(o: ChartOption, font = 'sans-serif', size: Size = SIZE, look?: ChartLook) {
+  const chart = init(null, themeOf(font, look), { renderer: 'svg', ssr: true, width: size.width, height: size.height })
   chart.setOption(o)
   const texts = chart
     .getZr()
@@ -223,6 +224,36 @@ describe('summaryOf', () => {
   })
 })
 
+describe('the look', () => {
+  const trend = trendOption({ m2m: [{ date: '1', currentPrice: 2 }], y2y: [{ currentPrice: -1 }] }, SIZE)
+  const ring = ringOption(
+    [
+      { name: '18-25', value: 60 },
+      { name: '26-35', value: 40 },
+    ],
+    SIZE,
+  )
+  const colours = (svg: string) => new Set(svg.match(/#[0-9a-fA-F]{3,6}\b/g))
+
+  it('light: a white ground, grey dashed grid lines, the ring legend framed in light grey', () => {
+    expect(drawing(trend).svg).toMatch(/fill="#FFFFFF"[\s\S]*stroke="#CCCCCC"[^>]*stroke-dasharray="8,8"|stroke-dasharray="8,8"[^>]*stroke="#CCCCCC"/)
+    expect(drawing(ring).frames).toHaveLength(1)
+  })
+
+  it("dark: the look's ground, grid, texts and series colours, and none of the light ones", () => {
+    const look: ChartLook = { ground: '#1c1c1e', grid: '#48484a', frame: '#3a3a3c', text: '#d1d1d6', axis: '#8e8e93', palette: ['#7b93ff', '#b6d634'] }
+    for (const o of [trend, ring]) {
+      const used = colours(drawing(o, 'sans-serif', SIZE, look).svg)
+      expect(used).toContain('#1c1c1e')
+      expect(used).toContain('#7b93ff')
+      for (const light of ['#FFFFFF', '#CCCCCC', '#E5E5E5', '#5070dd', '#54555a', '#333']) expect(used).not.toContain(light)
+    }
+    // Clip paths and the legend's line marks carry an unpainted #000.
+    const trendColours = [...colours(drawing(trend, 'sans-serif', SIZE, look).svg)].filter((c) => c !== '#000')
+    expect(new Set(trendColours)).toEqual(new Set(['#1c1c1e', '#48484a', '#8e8e93', '#d1d1d6', '#7b93ff', '#b6d634', '#3a3a3c']))
+  })
+})
+
 describe('pie and ring', () => {
   const slices = [
     { name: '团课', value: 40 },
@@ -233,7 +264,7 @@ describe('pie and ring', () => {
     const o = pieOption(slices, true)
     const s = pieSeries(o)
     expect(s.data).toEqual(slices)
-    expect(o).toMatchObject({ backgroundColor: '#FFFFFF', animation: false, textStyle: { fontSize: 11 } })
+    expect(o).toMatchObject({ animation: false, textStyle: { fontSize: 11 } })
     expect(o.legend).toMatchObject({ show: true, padding: 5, textStyle: { fontSize: 11, lineHeight: 11 } })
     expect(s).toMatchObject({ top: 15, right: 15, left: 15, label: { show: true, fontSize: 11 }, labelLine: { show: true, length: 15 } })
     expect(o.tooltip).toMatchObject({ show: true, trigger: 'item' })
@@ -341,8 +372,8 @@ describe('trend', () => {
     expect([y.min, y.max, y.interval]).toEqual([-10, 10, 4])
     expect((y.max! - y.min!) / y.interval!).toBe(5)
     expect(y.axisLabel?.formatter?.(-10)).toBe('-10%')
-    expect(y.splitLine?.lineStyle).toEqual({ color: '#CCCCCC', type: [8, 8] })
-    expect(axis(o.xAxis).splitLine).toMatchObject({ show: true, lineStyle: { color: '#CCCCCC', type: [8, 8] } })
+    expect(y.splitLine?.lineStyle).toEqual({ type: [8, 8] })
+    expect(axis(o.xAxis).splitLine).toMatchObject({ show: true, lineStyle: { type: [8, 8] } })
     expect(o.animation).toBe(false)
   })
 
@@ -452,7 +483,7 @@ describe('stacked sales columns', () => {
     expect(y.max).toBeGreaterThanOrEqual(2100.01)
     expect(y.axisLabel?.formatter?.(500)).toBe('￥500')
     expect(axis(o.xAxis).splitLine?.show).toBe(false)
-    expect(y.splitLine?.lineStyle).toEqual({ color: '#CCCCCC', type: [8, 8] })
+    expect(y.splitLine?.lineStyle).toEqual({ type: [8, 8] })
   })
 
   it('the grid line at 500 fen reads "￥5"', () => {
@@ -563,7 +594,8 @@ describe('every text of every chart is 11 px, or the text size the box gives', (
     '%s',
     (_n, o, px) => {
       const sizes = drawnSizes(o)
-      expect(sizes.length).toBeGreaterThan(3)
+      // at least the legend's names
+      expect(sizes.length).toBeGreaterThanOrEqual(slices.length)
       expect(new Set(sizes)).toEqual(new Set([px]))
     },
   )
@@ -575,11 +607,31 @@ describe('every text of every chart is 11 px, or the text size the box gives', (
     },
   )
 
-  it('larger text leaves the plot and the ring the room for it', () => {
+  it('larger text leaves the plot the room for it', () => {
     const gridTop = (o: ChartOption) => (o.grid as { top: number }).top
     expect(gridTop(stackedOption(funcs, at(22)))).toBeGreaterThan(gridTop(stackedOption(funcs, SIZE)))
-    const radius = (o: ChartOption) => (pieSeries(o).radius as number[])[1]
-    expect(radius(ringOption(slices, at(22)))).toBeLessThan(radius(ringOption(slices, SIZE)))
+  })
+
+  it('with text too large for labels beside the ring, its legend goes below with the shares, clear of the ring', () => {
+    const ages = ['18岁以下', '18-25岁', '26-35岁', '36-45岁', '46岁以上'].map((name, i) => ({ name, value: [9.8, 19.4, 40.1, 30.7, 0][i] }))
+    const box = { width: 390, height: 440, font: 22 }
+    const o = ringOption(ages, box)
+    const s = pieSeries(o)
+    expect(s.label).toMatchObject({ show: false })
+    const [inner, outer] = s.radius as number[]
+    expect(outer - inner).toBe(40)
+    expect(outer).toBeGreaterThan(100)
+    const ringBottom = (s.center as number[])[1] + outer
+    const { texts } = drawing(o, 'sans-serif', box)
+    expect(texts.map((t) => t.text)).toEqual(['18岁以下 9.8%', '18-25岁 19.4%', '26-35岁 40.1%', '36-45岁 30.7%', '46岁以上 0%'])
+    for (const t of texts) {
+      expect(t.top).toBeGreaterThanOrEqual(ringBottom)
+      expect(t.left).toBeGreaterThanOrEqual(0)
+      expect(t.right).toBeLessThanOrEqual(box.width)
+      expect(t.bottom).toBeLessThanOrEqual(box.height)
+    }
+    // at the app's own size the labels stay beside the ring
+    expect(pieSeries(ringOption(ages, { ...box, font: 11 })).label).toMatchObject({ show: true })
   })
 })
 

@@ -98,19 +98,59 @@ export function shareLabel(p: TipParams): string {
 export const CHART_FONT = 11
 const fontOf = (size?: Size): number => size?.font ?? CHART_FONT
 // ECharts sizes axis labels and tooltips on its own (12 and 14 px) unless told.
-const baseOf = (font: number) => ({ backgroundColor: '#FFFFFF', animation: false, textStyle: { fontSize: font } }) as const
+// Colours are the theme's (themeOf), so one option draws in the light and the dark look alike.
+const baseOf = (font: number) => ({ animation: false, textStyle: { fontSize: font } }) as const
 const tipText = (font: number) => ({ fontSize: font })
-const DASHED = { color: '#CCCCCC', type: [8, 8] as number[] }
+const DASHED = { type: [8, 8] as number[] }
 
 /** The screen's font stack (src/styles.css), for when the document cannot tell. */
 export const FONT_STACK = "-apple-system, BlinkMacSystemFont, 'PingFang SC', 'Helvetica Neue', 'Microsoft YaHei', 'WenQuanYi Micro Hei', sans-serif"
 
 /**
- * The chart theme: every text in `family`. ECharts draws in a bare "sans-serif"
- * unless told, which has no CJK glyphs on some systems; the global text style
- * reaches labels, legends, axes and the HTML tooltips alike.
+ * A chart's colours, from the app's palette (src/styles.css). Texts, axes, tooltip and series
+ * colours left empty are ECharts' own, as the light look has them.
  */
-export const themeOf = (family: string) => ({ textStyle: { fontFamily: family } })
+export interface ChartLook {
+  ground: string
+  grid: string
+  /** The ring legend's frame. */
+  frame: string
+  text?: string
+  axis?: string
+  tip?: string
+  tipText?: string
+  /** Series colours, in order. */
+  palette?: string[]
+}
+
+export const LIGHT_LOOK: ChartLook = { ground: '#FFFFFF', grid: '#CCCCCC', frame: '#E5E5E5' }
+
+/**
+ * The chart theme: every text in `family`, every colour from `look`. ECharts draws
+ * in a bare "sans-serif" unless told, which has no CJK glyphs on some systems; the
+ * global text style reaches labels, legends, axes and the HTML tooltips alike.
+ */
+export function themeOf(family: string, look: ChartLook = LIGHT_LOOK) {
+  const colour = (c: string | undefined) => (c ? { color: c } : {})
+  const axis = {
+    axisLine: { lineStyle: colour(look.axis) },
+    axisTick: { lineStyle: colour(look.axis) },
+    axisLabel: colour(look.text),
+    splitLine: { lineStyle: { color: look.grid } },
+  }
+  return {
+    ...(look.palette?.length ? { color: look.palette } : {}),
+    backgroundColor: look.ground,
+    textStyle: { fontFamily: family, ...colour(look.text) },
+    legend: { borderColor: look.frame, textStyle: colour(look.text) },
+    categoryAxis: axis,
+    valueAxis: axis,
+    tooltip: {
+      ...(look.tip ? { backgroundColor: look.tip, borderColor: look.frame } : {}),
+      textStyle: colour(look.tipText),
+    },
+  }
+}
 
 /** A generous width of one line of text: wide (CJK) characters a full em, the others 0.6 em. */
 function textWidth(s: string, font: number): number {
@@ -200,7 +240,9 @@ const RING = {
  * The age ring: legend at the right, a 40 px band starting at angle 0. The
  * legend's width and the labels' room come from the names, so the labels of
  * the right-hand slices end before the legend, and the legend keeps its own
- * margin from the edge of the screen.
+ * margin from the edge of the screen. With text too large for labels on both
+ * sides of the ring and a legend beside it, the legend goes below and carries
+ * the shares instead.
  */
 export function ringOption(slices: Slice[], size: Size): ChartOption {
   const { legend } = RING
@@ -212,7 +254,10 @@ export function ringOption(slices: Slice[], size: Size): ChartOption {
   const legendWidth = 2 * (legend.padding + legend.border) + legend.icon + legend.iconGap + nameWidth
   const plotWidth = Math.max(0, size.width - 2 * RING.margin - 2 * legend.margin - legendWidth)
   const labelRoom = RING.labelReach + Math.max(nameWidth, textWidth('100.00%', font))
-  const outer = Math.max(RING.width + 10, Math.min(plotWidth / 2 - labelRoom, (size.height - 2 * RING.margin) / 2 - RING.labelRise(font)))
+  const beside = Math.min(plotWidth / 2 - labelRoom, (size.height - 2 * RING.margin) / 2 - RING.labelRise(font))
+  // A ring with no hole left: the labels would run over the legend.
+  if (beside < RING.width && size.width > 0) return ringAbove(slices, size, font, cut)
+  const least = RING.width + 10
   return {
     ...baseOf(font),
     legend: {
@@ -223,21 +268,68 @@ export function ringOption(slices: Slice[], size: Size): ChartOption {
       itemGap: 10,
       padding: legend.padding,
       borderWidth: legend.border,
-      borderColor: '#E5E5E5',
       itemWidth: legend.icon,
       itemHeight: 9,
       textStyle: { fontSize: font, lineHeight: RING.legendLine(font), ...cut },
     },
-    tooltip: { show: true, trigger: 'item', triggerOn: 'click', confine: true, textStyle: tipText(font), formatter: sliceTooltip },
+    tooltip: ringTip(font),
     series: [
       {
         type: 'pie',
         center: [RING.margin + plotWidth / 2, size.height / 2],
-        radius: [outer - RING.width, outer],
+        radius: [Math.max(least, beside) - RING.width, Math.max(least, beside)],
         startAngle: 0,
         itemStyle: { borderWidth: 0 },
         label: { ...sliceLabel(font), ...cut },
         labelLine: SLICE_LINE,
+        data: slices,
+      },
+    ],
+  }
+}
+
+const ringTip = (font: number) =>
+  ({ show: true, trigger: 'item', triggerOn: 'click', confine: true, textStyle: tipText(font), formatter: sliceTooltip }) as const
+
+/** The ring over a legend of names and shares, wrapped inside the side margins. */
+function ringAbove(slices: Slice[], size: Size, font: number, cut: { width?: number; overflow?: 'truncate' }): ChartOption {
+  const shareOf = new Map(slices.map((s) => [s.name, s.value]))
+  const entry = (name: string) => {
+    const v = leadingNumber(shareOf.get(name))
+    return v === null ? name : `${name} ${percentText(v)}`
+  }
+  const room = size.width - PIE_MARGIN.left - PIE_MARGIN.right - 2 * PIE_LEGEND.padding
+  const lines = legendLines(
+    slices.map((s) => entry(s.name)),
+    room,
+    font,
+  )
+  const band = 2 * PIE_LEGEND.padding + lines * font + (lines - 1) * PIE_LEGEND.itemGap
+  const outer = Math.max(RING.width + 10, Math.min(size.width / 2, (size.height - band) / 2) - RING.margin)
+  return {
+    ...baseOf(font),
+    legend: {
+      show: true,
+      bottom: 0,
+      left: PIE_MARGIN.left,
+      right: PIE_MARGIN.right,
+      padding: PIE_LEGEND.padding,
+      itemGap: PIE_LEGEND.itemGap,
+      itemWidth: PIE_LEGEND.icon,
+      itemHeight: 9,
+      formatter: entry,
+      textStyle: { fontSize: font, lineHeight: font, ...cut },
+    },
+    tooltip: ringTip(font),
+    series: [
+      {
+        type: 'pie',
+        center: [size.width / 2, (size.height - band) / 2],
+        radius: [outer - RING.width, outer],
+        startAngle: 0,
+        itemStyle: { borderWidth: 0 },
+        label: { show: false },
+        labelLine: { show: false },
         data: slices,
       },
     ],

@@ -28,16 +28,16 @@ const VIBRATE_MS = 60
 const TORCH_OFF_MS = 500
 
 const CSS = `
-.tv-scan{position:fixed;inset:0;z-index:3000;background:#000;display:flex;flex-direction:column;align-items:center;justify-content:center;overflow:hidden}
+.tv-scan{position:fixed;inset:0;z-index:3000;background:var(--camera-ground);display:flex;flex-direction:column;align-items:center;justify-content:center;overflow:hidden}
 .tv-scan video{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}
-.tv-scan-frame{position:relative;width:240px;height:240px;border-radius:12px;box-shadow:0 0 0 100vmax rgba(0,0,0,.55);outline:2px solid #f6c82a;outline-offset:-2px}
-.tv-scan-line{position:absolute;left:12px;right:12px;top:12px;height:2px;background:#f6c82a;box-shadow:0 0 8px #f6c82a;animation:tv-scan-move 2s ease-in-out infinite alternate}
+.tv-scan-frame{position:relative;width:240px;height:240px;border-radius:12px;box-shadow:0 0 0 100vmax rgba(0,0,0,.55);outline:2px solid var(--accent);outline-offset:-2px}
+.tv-scan-line{position:absolute;left:12px;right:12px;top:12px;height:2px;background:var(--accent);box-shadow:0 0 8px var(--accent);animation:tv-scan-move 2s ease-in-out infinite alternate}
 @keyframes tv-scan-move{to{top:calc(100% - 14px)}}
-.tv-scan-tip{position:relative;margin:24px 0 0;color:#fff;font-size:14px}
-.tv-scan-torch{position:relative;margin:16px 0 0;min-width:64px;min-height:56px;padding:6px 12px;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:2px;border:0;border-radius:12px;background:rgba(0,0,0,.35);color:#fff;font-size:12px}
+.tv-scan-tip{position:relative;margin:24px 0 0;color:var(--mark-text);font-size:14px}
+.tv-scan-torch{position:relative;margin:16px 0 0;min-width:64px;min-height:56px;padding:6px 12px;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:2px;border:0;border-radius:12px;background:rgba(0,0,0,.35);color:var(--mark-text);font-size:12px}
 .tv-scan-torch svg{width:24px;height:24px}
-.tv-scan-torch[aria-pressed="true"]{color:#f6c82a}
-.tv-scan-cancel{position:absolute;left:50%;bottom:calc(48px + env(safe-area-inset-bottom,0px));transform:translateX(-50%);min-width:120px;height:40px;border:1px solid rgba(255,255,255,.7);border-radius:20px;background:rgba(0,0,0,.35);color:#fff;font-size:15px}
+.tv-scan-torch[aria-pressed="true"]{color:var(--accent)}
+.tv-scan-cancel{position:absolute;left:50%;bottom:calc(48px + env(safe-area-inset-bottom,0px));transform:translateX(-50%);min-width:120px;height:44px;border:1px solid rgba(255,255,255,.7);border-radius:22px;background:rgba(0,0,0,.35);color:var(--mark-text);font-size:15px}
 `
 
 const TORCH_ICON =

@@ -46,7 +46,8 @@ function clean(value: unknown, seen: WeakSet<object>): boolean {
   if (seen.has(value) || value instanceof Error) return false
   seen.add(value)
   if (Array.isArray(value)) return value.every((v) => clean(v, seen))
-  for (const k in value) if (Object.hasOwn(value, k) && (isSecretKey(k, (value as Record<string, unknown>)[k]) || !clean((value as Record<string, unknown>)[k], seen))) return false
+  for (const k in value)
+    if (Object.hasOwn(value, k) && (isSecretKey(k, (value as Record<string, unknown>)[k]) || !clean((value as Record<string, unknown>)[k], seen))) return false
   return true
 }
 

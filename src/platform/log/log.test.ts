@@ -31,6 +31,17 @@ describe('log sanitising', () => {
     expect(sanitize(a)).toEqual({ password: '***', self: '[circular]' })
   })
 
+  it('prints a long reply with nothing to mask as it is, and still masks a secret deep in one', () => {
+    const rows = Array.from({ length: 3000 }, (_, i) => ({ userName: `会员${i}`, courseTime: '09:30-10:30', userPhone: '13700001000' }))
+    const reply = { result: rows }
+    expect(sanitize(reply)).toBe(reply)
+    const leaky = { result: [...rows.slice(0, 2000), { ...rows[0], token: 'T' }, ...rows.slice(2000)] }
+    const out = sanitize(leaky) as typeof leaky
+    expect(out).not.toBe(leaky)
+    expect(out.result[2000]).toEqual({ ...rows[0], token: '***' })
+    expect(out.result[2999]).toEqual(rows[2998])
+  })
+
   it('writes level, label and the cleaned value', () => {
     const log = createFakeLog()
     log.error('login result', { token: 'tok', userName: 'u' })

@@ -88,7 +88,12 @@ test('a long message list left for another tab is where it was on return', async
   await page.locator('.tab-bar').getByRole('tab', { name: '消息', exact: true }).click()
   const acc = pane(page, 'acc')
   await expect(acc.locator('.msg').first()).toBeVisible()
-  while ((await listed(page, 'acc')) < 40) await nextPage(page, 'acc')
+  while ((await listed(page, 'acc')) < 30) await nextPage(page, 'acc')
+  // A page appended below leaves the list where it is.
+  await acc.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  const atEnd = await acc.evaluate((el) => el.scrollTop)
+  await expect.poll(() => listed(page, 'acc')).toBe(40)
+  await expect.poll(() => acc.evaluate((el) => el.scrollTop)).toBeCloseTo(atEnd, -1)
 
   await acc.evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }))
   await expect.poll(() => cardInView(page, 'acc', '[role="article"]', 'aria-posinset')).not.toBe('')

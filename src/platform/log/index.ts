@@ -6,21 +6,15 @@ const MASK = '***'
 // key=value and "key":"value" forms inside texts (Alipay order texts, serialised bodies).
 const SECRET_IN_TEXT = /((?:^|[&?\s{,"])(?:token|\w*password\w*|pwd|code|sign|paysign)"?\s*[:=]\s*"?)([^&"\s,}]*)/gi
 
-// Keys repeat across the records of a list: each is judged once.
-const judged = new Map<string, boolean | 'code'>()
-
 function isSecretKey(key: string, value: unknown): boolean {
-  let secret = judged.get(key)
-  if (secret === undefined) {
-    const k = key.toLowerCase()
-    // The envelope's numeric `code` is a status, not a verification code.
-    secret = k === 'code' ? 'code' : SECRET_KEYS.has(k) || k.includes('password')
-    if (judged.size < 1000) judged.set(key, secret)
-  }
-  return secret === 'code' ? typeof value === 'string' : secret
+  const k = key.toLowerCase()
+  // The envelope's numeric `code` is a status, not a verification code.
+  if (k === 'code') return typeof value === 'string'
+  return SECRET_KEYS.has(k) || k.includes('password')
 }
 
-// A text with none of these can hold neither JSON nor a key=value or "key":"value" form.
+// A text with none of these can hold neither JSON nor a key=value or "key":"value" form:
+// the thousands of names and numbers of a long reply skip the pattern.
 const MAYBE_SECRET = /[:={[]/
 
 function maskText(text: string): string {
@@ -36,27 +30,8 @@ function maskText(text: string): string {
   return text.replace(SECRET_IN_TEXT, (_m, head: string) => `${head}${MASK}`)
 }
 
-/**
- * Nothing in the value would be masked, and no record in it is reached twice: it prints as it is.
- * A reply of thousands of records is walked, not copied.
- */
-function clean(value: unknown, seen: WeakSet<object>): boolean {
-  if (typeof value === 'string') return !MAYBE_SECRET.test(value) || maskText(value) === value
-  if (value === null || typeof value !== 'object') return true
-  if (seen.has(value) || value instanceof Error) return false
-  seen.add(value)
-  if (Array.isArray(value)) return value.every((v) => clean(v, seen))
-  for (const k in value)
-    if (Object.hasOwn(value, k) && (isSecretKey(k, (value as Record<string, unknown>)[k]) || !clean((value as Record<string, unknown>)[k], seen))) return false
-  return true
-}
-
-/** The value with every secret replaced (a copy where one is); safe to print. */
-export function sanitize(value: unknown, seen?: WeakSet<object>): unknown {
-  if (!seen) {
-    if (typeof value === 'object' && value !== null && clean(value, new WeakSet())) return value
-    seen = new WeakSet()
-  }
+/** A copy of the value with every secret replaced; safe to print. */
+export function sanitize(value: unknown, seen = new WeakSet<object>()): unknown {
   if (typeof value === 'string') return maskText(value)
   if (value === null || typeof value !== 'object') return value
   if (seen.has(value)) return '[circular]'

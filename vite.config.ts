@@ -3,12 +3,13 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { vantResolver } from './build/vant-styles.ts'
+import { iconSubset } from './build/icon-subset.ts'
 import { vueFlags } from './build/vue-flags.ts'
 import { fileURLToPath } from 'node:url'
 
 // Modules whose lazy parts the first screens need even offline: the schedule tab
-// (calendar, filters, list) and the icon font the shell loads once signed in.
-const SHELL_PARTS_OF = ['/src/pages/index/index.vue', '/src/main.ts']
+// (calendar, filters, list), the icon font the shell loads once signed in, toasts and dialogs.
+const SHELL_PARTS_OF = ['/src/pages/index/index.vue', '/src/main.ts', '/src/platform/feedback/later.ts']
 
 /**
  * The built files the service worker precaches: the entry chunk and what it imports,
@@ -59,6 +60,7 @@ export default defineConfig({
   define: vueFlags,
   plugins: [
     vue(),
+    iconSubset(),
     Components({ resolvers: [vantResolver()], dts: false }),
     shell.plugin,
     VitePWA({

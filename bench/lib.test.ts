@@ -7,19 +7,26 @@ import {
   assetKind,
   caseProblem,
   checkResults,
+  chooseCases,
+  chooseSizes,
   displayWidth,
   entryAssets,
+  exitCode,
   formatValue,
+  growth,
   gzipBytes,
+  listCase,
   median,
+  missedLines,
   renderTable,
   summaryLine,
   verdict,
   withTimeout,
   type Row,
+  type SizedResult,
 } from './lib'
 import { fileOf } from './serve'
-import type { BenchResult } from './types'
+import type { BenchContext, BenchResult } from './types'
 
 describe('median', () => {
   it.each([
@@ -143,14 +150,14 @@ describe('case checks', () => {
 describe('verdicts and formatting', () => {
   it.each<[BenchResult, string]>([
     [{ label: 'a', value: 70, unit: 'KB', target: 70 }, 'ok'],
-    [{ label: 'a', value: 70.01, unit: 'KB', target: 70 }, 'FAIL'],
-    [{ label: 'a', value: NaN, unit: 'ratio', target: 1.5 }, 'FAIL'],
+    [{ label: 'a', value: 70.01, unit: 'KB', target: 70 }, 'MISSED'],
+    [{ label: 'a', value: NaN, unit: 'ratio', target: 1.5 }, 'MISSED'],
     [{ label: 'a', value: 5000, unit: 'ms' }, '-'],
     [{ label: 'a', value: 98, unit: 'score', target: 98, better: 'higher' }, 'ok'],
-    [{ label: 'a', value: 97, unit: 'score', target: 98, better: 'higher' }, 'FAIL'],
-    [{ label: 'a', value: NaN, unit: 'score', target: 98, better: 'higher' }, 'FAIL'],
+    [{ label: 'a', value: 97, unit: 'score', target: 98, better: 'higher' }, 'MISSED'],
+    [{ label: 'a', value: NaN, unit: 'score', target: 98, better: 'higher' }, 'MISSED'],
     [{ label: 'a', value: 0, unit: 'number', target: 0 }, 'ok'],
-    [{ label: 'a', value: 0.0001, unit: 'number', target: 0 }, 'FAIL'],
+    [{ label: 'a', value: 0.0001, unit: 'number', target: 0 }, 'MISSED'],
   ])('%j is %s', (r, v) => expect(verdict(r)).toBe(v))
 
   it.each<[number, BenchResult['unit'], string]>([
@@ -162,6 +169,8 @@ describe('verdicts and formatting', () => {
     [0.0421, 'number', '0.042'],
     [0, 'number', '0.000'],
     [0.0001, 'number', '1.0e-4'],
+    [41234.4, 'count', '41234'],
+    [11.64, 'MB', '11.6 MB'],
   ])('%d %s reads %s', (value, unit, text) => expect(formatValue(value, unit)).toBe(text))
 
   it('counts CJK characters as two columns', () => {
@@ -182,23 +191,110 @@ describe('table and summary', () => {
     const lines = renderTable(rows).split('\n')
     expect(lines).toHaveLength(6)
     expect(lines[2]).toMatch(/^entry\s+entry JS\s+69\.1 KB\s+≤ 70\.0 KB\s+ok$/)
-    expect(lines[3]).toMatch(/ratio\s+2\.40×\s+≤ 1\.50×\s+FAIL$/)
+    expect(lines[3]).toMatch(/ratio\s+2\.40×\s+≤ 1\.50×\s+MISSED$/)
     expect(lines[4]).toMatch(/渲染 300 条\s+812 ms\s+-$/)
-    expect(lines[5]).toMatch(/performance\s+91\s+≥ 98\s+FAIL$/)
+    expect(lines[5]).toMatch(/performance\s+91\s+≥ 98\s+MISSED$/)
     // Values end in one column, CJK labels included.
     const valueEnd = (line: string, value: string) => displayWidth(line.slice(0, line.indexOf(value) + value.length))
     expect(new Set([valueEnd(lines[2], '69.1 KB'), valueEnd(lines[3], '2.40×'), valueEnd(lines[4], '812 ms')]).size).toBe(1)
   })
 
-  it('names each missed target and each failed case', () => {
-    const line = summaryLine(rows, [{ caseName: 'operation', message: 'boom' }])
-    expect(line).toContain('MISSED 2 targets: entry: ratio = 2.40× (target ≤ 1.50×); lighthouse: performance = 91 (target ≥ 98)')
-    expect(line).toContain('1 case FAILED to run: operation')
-    expect(line).not.toContain('entry JS')
+  it('prints MISSED and the figure for each missed target, and nothing for the rest', () => {
+    expect(missedLines(rows)).toEqual(['MISSED entry: ratio = 2.40× (target ≤ 1.50×)', 'MISSED lighthouse: performance = 91 (target ≥ 98)'])
+  })
+
+  it('counts what was missed and names each failed case', () => {
+    expect(summaryLine(rows, [{ caseName: 'operation', message: 'boom' }])).toBe('MISSED 2 targets | 1 case FAILED to run: operation')
   })
 
   it('says so when every target is met', () => {
     expect(summaryLine(rows.slice(0, 1), [])).toBe('all 1 targets met, 1 figures from 1 cases')
+  })
+
+  const met = rows.slice(0, 1)
+  const failed = [{ caseName: 'operation', message: 'boom' }]
+  it.each<[string, Row[], typeof failed, number]>([
+    ['every target met', met, [], 0],
+    ['figures without targets', [rows[2]], [], 0],
+    ['a target missed', rows, [], 1],
+    ['a case failed', met, failed, 1],
+    ['nothing measured', [], [], 1],
+  ])('exits %s with %d', (_, r, e, code) => expect(exitCode(r, e)).toBe(code))
+})
+
+describe('choosing cases (BENCH_ONLY)', () => {
+  const cases = [
+    { file: 'entry.ts', name: 'entry' },
+    { file: 'message.ts', name: 'message' },
+    { file: 'class-form.ts', name: 'class-form' },
+    { file: 'classes.ts', name: 'classes' },
+    { file: 'lighthouse.ts', name: 'lighthouse' },
+  ]
+  it.each<[string | undefined, string[], string[]]>([
+    [undefined, ['entry', 'message', 'class-form', 'classes', 'lighthouse'], []],
+    ['', ['entry', 'message', 'class-form', 'classes', 'lighthouse'], []],
+    ['message', ['message'], []],
+    ['class', ['class-form', 'classes'], []],
+    [' Message , light ', ['message', 'lighthouse'], []],
+    ['forms.ts', [], ['forms.ts']],
+    ['entry,mesage', ['entry'], ['mesage']],
+  ])('%j runs %j', (only, names, unmatched) => {
+    const chosen = chooseCases(cases, only)
+    expect(chosen.chosen.map((c) => c.name)).toEqual(names)
+    expect(chosen.unmatched).toEqual(unmatched)
+  })
+
+  it('matches the file name as well as the case name', () => {
+    expect(chooseCases([{ file: 'wallet.ts', name: 'bills' }], 'wallet.ts').chosen).toHaveLength(1)
+  })
+})
+
+describe('list sizes and growth', () => {
+  it.each<[string | undefined, number[]]>([
+    [undefined, [100, 1000, 5000]],
+    ['1000', [1000]],
+    ['5000, 100', [100, 5000]],
+    ['300', []],
+    ['x', [100, 1000, 5000]],
+  ])('BENCH_SIZES=%j runs %j', (only, sizes) => expect(chooseSizes([100, 1000, 5000], only)).toEqual(sizes))
+
+  const at = (key: string, size: number, value: number): SizedResult => ({ key, size, result: { label: `${key} ${size}`, value, unit: 'ms' } })
+
+  it('is the largest size over the smallest, whatever the order measured, with its target', () => {
+    const sized = [at('append', 5000, 131), at('append', 100, 35), at('append', 1000, 69), at('tap', 100, 50), at('tap', 5000, 40)]
+    expect(growth('message', sized, { append: 1.5 })).toEqual([
+      { label: 'message: append growth, at 5000 ÷ at 100', value: 131 / 35, unit: 'ratio', target: 1.5 },
+      { label: 'message: tap growth, at 5000 ÷ at 100', value: 0.8, unit: 'ratio' },
+    ])
+  })
+
+  it.each<[string, SizedResult[], number[]]>([
+    ['one size only', [at('a', 100, 10)], []],
+    ['zero at both', [at('a', 100, 0), at('a', 5000, 0)], [1]],
+    ['zero at the small size only', [at('a', 100, 0), at('a', 5000, 7)], [Infinity]],
+  ])('with %s', (_, sized, values) => expect(growth('x', sized).map((r) => r.value)).toEqual(values))
+
+  it('runs each size on a reset stand-in and prints each figure by size, then its growth', async () => {
+    const resets: number[] = []
+    let size = 0
+    const ctx = { standIn: { reset: () => resets.push(size) } } as unknown as BenchContext
+    const bench = listCase(
+      {
+        name: 'bills',
+        sizes: [100, 1000],
+        growth: { append: 2 },
+        once: async () => [{ label: 'screen', value: 1, unit: 'ms' }],
+        async at(_, n) {
+          size = n
+          return { append: { label: `append ${n}`, value: n / 10, unit: 'ms' }, nodes: { label: `nodes ${n}`, value: n, unit: 'count' } }
+        },
+      },
+      { sizes: undefined },
+    )
+    const out = await bench.run(ctx)
+    expect(out.map((r) => r.label)).toEqual(['screen', 'append 100', 'append 1000', 'bills: append growth, at 1000 ÷ at 100', 'nodes 100', 'nodes 1000'])
+    expect(out[3]).toMatchObject({ value: 10, target: 2 })
+    expect(resets).toHaveLength(2)
   })
 })
 

@@ -1,7 +1,7 @@
 import { gzipSync } from 'node:zlib'
-import type { BenchResult } from './types'
+import type { BenchCase, BenchResult, ListCase } from './types'
 
-const UNITS: readonly BenchResult['unit'][] = ['ms', 'KB', 'ratio', 'score', 'number']
+const UNITS: readonly BenchResult['unit'][] = ['ms', 'KB', 'MB', 'ratio', 'score', 'number', 'count']
 
 export function median(values: number[]): number {
   if (values.length === 0) throw new Error('median of no values')
@@ -96,7 +96,8 @@ export function formatValue(value: number, unit: BenchResult['unit']): string {
   if (!Number.isFinite(value)) return String(value)
   if (unit === 'ratio') return `${value.toFixed(2)}×`
   if (unit === 'KB') return `${value.toFixed(1)} KB`
-  if (unit === 'score') return String(Math.round(value))
+  if (unit === 'MB') return `${value.toFixed(1)} MB`
+  if (unit === 'score' || unit === 'count') return String(Math.round(value))
   // a shift too small for three decimals still shows as more than none
   if (unit === 'number') return value !== 0 && Math.abs(value) < 0.0005 ? value.toExponential(1) : value.toFixed(3)
   return `${Math.round(value)} ms`
@@ -107,12 +108,12 @@ export function formatTarget(r: BenchResult): string {
   return r.target === undefined ? '' : `${r.better === 'higher' ? '≥' : '≤'} ${formatValue(r.target, r.unit)}`
 }
 
-export type Verdict = 'ok' | 'FAIL' | '-'
+export type Verdict = 'ok' | 'MISSED' | '-'
 
 export function verdict(r: BenchResult): Verdict {
   if (r.target === undefined) return '-'
-  if (!Number.isFinite(r.value)) return 'FAIL'
-  return (r.better === 'higher' ? r.value >= r.target : r.value <= r.target) ? 'ok' : 'FAIL'
+  if (!Number.isFinite(r.value)) return 'MISSED'
+  return (r.better === 'higher' ? r.value >= r.target : r.value <= r.target) ? 'ok' : 'MISSED'
 }
 
 /** Terminal columns of a text: CJK and full-width characters take two. */
@@ -162,15 +163,25 @@ export interface CaseError {
   message: string
 }
 
+/** One line per missed target: "MISSED <case>: <label> = <value> (target <target>)". */
+export function missedLines(rows: Row[]): string[] {
+  return rows
+    .filter((r) => verdict(r.result) === 'MISSED')
+    .map((r) => `MISSED ${r.caseName}: ${r.result.label} = ${formatValue(r.result.value, r.result.unit)} (target ${formatTarget(r.result)})`)
+}
+
+/** Non-zero when a target was missed, a case failed, or nothing was measured at all. */
+export function exitCode(rows: Row[], errors: CaseError[]): number {
+  return rows.length === 0 || errors.length > 0 || rows.some((r) => verdict(r.result) === 'MISSED') ? 1 : 0
+}
+
 export function summaryLine(rows: Row[], errors: CaseError[]): string {
-  const missed = rows.filter((r) => verdict(r.result) === 'FAIL')
+  const missed = rows.filter((r) => verdict(r.result) === 'MISSED').length
   const parts: string[] = []
-  if (missed.length) {
-    const list = missed.map((r) => `${r.caseName}: ${r.result.label} = ${formatValue(r.result.value, r.result.unit)} (target ${formatTarget(r.result)})`)
-    parts.push(`MISSED ${missed.length} target${missed.length > 1 ? 's' : ''}: ${list.join('; ')}`)
-  }
+  if (missed) parts.push(`MISSED ${missed} target${missed > 1 ? 's' : ''}`)
   if (errors.length) parts.push(`${errors.length} case${errors.length > 1 ? 's' : ''} FAILED to run: ${errors.map((e) => e.caseName).join(', ')}`)
   if (parts.length) return parts.join(' | ')
+  if (!rows.length) return 'no figures'
   const targets = rows.filter((r) => r.result.target !== undefined).length
   return `all ${targets} targets met, ${rows.length} figures from ${new Set(rows.map((r) => r.caseName)).size} cases`
 }
@@ -182,4 +193,137 @@ export function withTimeout<T>(work: Promise<T>, ms: number, what: string): Prom
     timer = setTimeout(() => reject(new Error(`${what} did not finish within ${Math.round(ms / 1000)} s`)), ms)
   })
   return Promise.race([work, limit]).finally(() => clearTimeout(timer))
+}
+
+/**
+ * `BENCH_ONLY`: a comma list of parts of a case's name or file name; none, every case runs.
+ * Returns the chosen cases, or the words that matched none (a typo must not pass as a clean run).
+ */
+export function chooseCases<T extends { file: string; name: string }>(cases: T[], only: string | undefined): { chosen: T[]; unmatched: string[] } {
+  const words = (only ?? '')
+    .split(',')
+    .map((w) => w.trim().toLowerCase())
+    .filter(Boolean)
+  if (!words.length) return { chosen: cases, unmatched: [] }
+  const hits = (c: T, w: string) => c.name.toLowerCase().includes(w) || c.file.toLowerCase().includes(w)
+  return { chosen: cases.filter((c) => words.some((w) => hits(c, w))), unmatched: words.filter((w) => !cases.some((c) => hits(c, w))) }
+}
+
+/** `BENCH_SIZES`: a comma list of record counts that narrows a list case's sizes (for a quicker run); none, all of them. */
+export function chooseSizes(sizes: readonly number[], only: string | undefined): number[] {
+  const wanted = (only ?? '')
+    .split(',')
+    .map((w) => Number(w.trim()))
+    .filter((n) => Number.isFinite(n) && n > 0)
+  return wanted.length ? sizes.filter((n) => wanted.includes(n)) : [...sizes]
+}
+
+/** A figure a list case measured at one size; `key` names the same figure at every size. */
+export interface SizedResult {
+  key: string
+  size: number
+  result: BenchResult
+}
+
+/**
+ * For each figure measured at more than one size: its value at the largest size ÷ its value
+ * at the smallest, so a cost that grows with the list shows as one number. `targets` by key.
+ */
+export function growth(caseName: string, sized: SizedResult[], targets: Readonly<Record<string, number | undefined>> = {}): BenchResult[] {
+  const keys = [...new Set(sized.map((s) => s.key))]
+  return keys.flatMap((key) => {
+    const at = sized.filter((s) => s.key === key).sort((a, b) => a.size - b.size)
+    if (at.length < 2 || at[0].size === at[at.length - 1].size) return []
+    const small = at[0]
+    const large = at[at.length - 1]
+    const target = targets[key]
+    const result: BenchResult = {
+      label: `${caseName}: ${key} growth, at ${large.size} ÷ at ${small.size}`,
+      // A zero at the small size (e.g. no long task) leaves no ratio to speak of.
+      value: small.result.value === 0 ? (large.result.value === 0 ? 1 : Infinity) : large.result.value / small.result.value,
+      unit: 'ratio',
+    }
+    if (target !== undefined) result.target = target
+    return [result]
+  })
+}
+
+/**
+ * In the page: waits, frame by frame, for the route's ready mark ("mounted") and for the first
+ * frame in which the `usable` element can be acted on: shown, not disabled, inside the window and
+ * the topmost element at its centre (so neither the splash nor a loading overlay is over it).
+ * Times count from the first pointer or click event after arming, or from navigation start.
+ * A plain text, so the runner's TypeScript loader leaves it alone.
+ */
+export function screenProbe(spec: { route: string; usable: string; fromNavigation: boolean; timeoutMs: number; id: string }): string {
+  return `(() => {
+  const spec = ${JSON.stringify(spec)}
+  if (spec.fromNavigation) {
+    // Only the first document after arming: a later reload is not the load being timed.
+    try {
+      if (sessionStorage.getItem(spec.id)) return
+      sessionStorage.setItem(spec.id, '1')
+    } catch (e) {}
+  }
+  const t = { from: spec.fromNavigation ? 0 : NaN, mounted: NaN, usable: NaN }
+  if (!spec.fromNavigation) {
+    const tapped = (e) => {
+      if (Number.isNaN(t.from)) t.from = e.timeStamp
+    }
+    for (const type of ['pointerdown', 'click']) document.addEventListener(type, tapped, { capture: true, once: true })
+  }
+  const mark = 'page-ready:' + spec.route
+  const usable = () => {
+    const el = [...document.querySelectorAll(spec.usable)].find((e) => e.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+    if (!el || el.disabled || el.getAttribute('aria-disabled') === 'true' || el.closest('[inert]')) return false
+    const r = el.getBoundingClientRect()
+    if (r.width < 1 || r.height < 1) return false
+    const x = r.left + r.width / 2
+    const y = r.top + r.height / 2
+    if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false
+    const hit = document.elementFromPoint(x, y)
+    return !!hit && (hit === el || el.contains(hit))
+  }
+  window.__benchScreen = new Promise((resolve, reject) => {
+    const limit = setTimeout(() => reject(new Error(spec.route + ': not mounted and usable within ' + spec.timeoutMs / 1000 + ' s (mounted ' + t.mounted + ', usable ' + t.usable + ')')), spec.timeoutMs)
+    const frame = (now) => {
+      if (!Number.isNaN(t.from)) {
+        if (Number.isNaN(t.mounted)) {
+          const m = performance.getEntriesByName(mark, 'mark').find((e) => e.startTime >= t.from)
+          if (m) t.mounted = m.startTime
+        }
+        if (Number.isNaN(t.usable) && usable()) t.usable = Math.max(now, t.from)
+        if (!Number.isNaN(t.mounted) && !Number.isNaN(t.usable)) {
+          clearTimeout(limit)
+          resolve({ mounted: t.mounted - t.from, usable: t.usable - t.from })
+          return
+        }
+      }
+      requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
+  })
+})()`
+}
+
+/** A BenchCase from a ListCase: `once` first, then every size (BENCH_SIZES) on a reset stand-in, then the growth ratios. */
+export function listCase(spec: ListCase, env: { sizes?: string } = { sizes: process.env.BENCH_SIZES }): BenchCase {
+  return {
+    name: spec.name,
+    async run(ctx) {
+      const out: BenchResult[] = spec.once ? await spec.once(ctx) : []
+      const sized: SizedResult[] = []
+      for (const size of chooseSizes(spec.sizes, env.sizes)) {
+        ctx.standIn.reset()
+        for (const [key, result] of Object.entries(await spec.at(ctx, size))) sized.push({ key, size, result })
+      }
+      // Each figure at every size, then its growth: one block per figure.
+      for (const key of new Set(sized.map((s) => s.key))) {
+        const of = sized.filter((s) => s.key === key)
+        out.push(...of.map((s) => s.result))
+        if (key in spec.growth) out.push(...growth(spec.name, of, spec.growth))
+      }
+      return out
+    },
+  }
 }

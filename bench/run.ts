@@ -1,15 +1,41 @@
+/**
+ * `npm run bench`: builds the app, serves it with the stand-in, and runs every case in bench/cases/
+ * (each file's default export), then prints one table; a missed target prints `MISSED <figure>` and
+ * the run exits 1 (so does a case that fails). Not part of CI: the figures depend on the machine.
+ *
+ *   BENCH_ONLY=message,wallet   only the cases whose name or file name contains one of these words
+ *   BENCH_SIZES=100,1000        list cases at these of their sizes only (their growth then spans those)
+ *   BENCH_CASES=<folder>        another folder of cases (to try the runner itself)
+ *   BENCH_CASE_MS=<ms>          one case's time limit (10 minutes unless told)
+ *
+ * e.g. `BENCH_ONLY=message npm run bench`, or without the build: `BENCH_ONLY=message node --import tsx bench/run.ts`.
+ */
+import { randomUUID } from 'node:crypto'
 import { readdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
 import { demoDefaults } from '../contract/defaults'
 import { createStandIn } from '../server/app'
 import { DEMO_PASSWORD } from '../server/data/accounts'
 import { chromiumPath } from '../tests/support/browser'
 import { CHROMIUM_ARGS } from '../tests/support/chromium-args'
-import { caseProblem, checkResults, median, renderTable, summaryLine, withTimeout, type CaseError, type Row } from './lib'
+import {
+  caseProblem,
+  checkResults,
+  chooseCases,
+  exitCode,
+  median,
+  missedLines,
+  renderTable,
+  screenProbe,
+  summaryLine,
+  withTimeout,
+  type CaseError,
+  type Row,
+} from './lib'
 import { serveBuilt } from './serve'
-import type { BenchCase, BenchContext } from './types'
+import type { BenchCase, BenchContext, BenchResult, Screen, ScreenTimes } from './types'
 
 const HERE = fileURLToPath(new URL('.', import.meta.url))
 const DIST = resolve(HERE, '..', 'dist')
@@ -25,15 +51,19 @@ const NAVIGATION_MS = 60_000
 
 const PHONE_NETWORK = { offline: false, latency: 562.5, downloadThroughput: 188743, uploadThroughput: 86400 }
 const PHONE_CPU_SLOWDOWN = 4
+/** From a tap (or navigation) to the screen usable, at the most. */
+const SCREEN_MS = 60_000
 
 function contextFor(browser: Browser, origin: string, standIn: BenchContext['standIn'], opened: Set<BrowserContext>): BenchContext {
-  return {
+  const sessions = new WeakMap<Page, CDPSession>()
+  const ctx: BenchContext = {
     browser,
     origin,
     dist: DIST,
     standIn,
     async phonePage(options) {
       const context = await browser.newContext({
+        storageState: options?.storageState,
         viewport: { width: 390, height: 844 },
         deviceScaleFactor: 2,
         isMobile: true,
@@ -48,6 +78,7 @@ function contextFor(browser: Browser, origin: string, standIn: BenchContext['sta
       context.setDefaultNavigationTimeout(NAVIGATION_MS)
       const page = await context.newPage()
       const cdp = await context.newCDPSession(page)
+      sessions.set(page, cdp)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_CPU_SLOWDOWN })
       if (options?.network !== false) {
         await cdp.send('Network.enable')
@@ -65,8 +96,101 @@ function contextFor(browser: Browser, origin: string, standIn: BenchContext['sta
       await page.getByRole('button', { name: '登录', exact: true }).click()
       await page.locator('section.page:visible[data-route="pages/index/index"]').waitFor({ timeout: NAVIGATION_MS })
     },
+    async cpu(page, rate) {
+      const cdp = sessions.get(page)
+      if (!cdp) throw new Error('cpu(): not a page of phonePage()')
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+    },
     median,
+    async screenTimes(page, spec, open, fromNavigation = false) {
+      const probe = screenProbe({ ...spec, fromNavigation, timeoutMs: SCREEN_MS, id: `bench-screen-${randomUUID()}` })
+      if (fromNavigation) await page.addInitScript(probe)
+      else await page.evaluate(probe)
+      await open()
+      return page.evaluate(() => (window as unknown as { __benchScreen: Promise<ScreenTimes> }).__benchScreen)
+    },
+    async footprint(page) {
+      const cdp = sessions.get(page) ?? (await page.context().newCDPSession(page))
+      await cdp.send('HeapProfiler.collectGarbage')
+      await cdp.send('Performance.enable')
+      const { metrics } = await cdp.send('Performance.getMetrics')
+      const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN
+      return { nodes: metric('Nodes'), heapMB: metric('JSHeapUsedSize') / 1e6 }
+    },
+    screen: (screen) => screenFigures(ctx, screen),
   }
+  return ctx
+}
+
+const schedule = 'section.page:visible[data-route="pages/index/index"]'
+
+/** See Screen: cold runs each in a fresh context on the phone network, warm runs as reloads of one page, loopback. */
+async function screenFigures(ctx: BenchContext, s: Screen): Promise<BenchResult[]> {
+  const spec = { route: s.route, usable: s.usable }
+  // A signed-in start needs the sign-in state without the sign-in's cache: taken from a page of its own.
+  let signedIn: Awaited<ReturnType<BrowserContext['storageState']>> | undefined
+  if (s.account && !s.open) {
+    const page = await ctx.phonePage({ network: false })
+    await ctx.signIn(page, s.account)
+    signedIn = await page.context().storageState()
+    await page.context().close()
+  }
+  /** The page ready for the timed step: signed in (unless a start is timed) and at the place of the tap. */
+  const arrive = async (page: Page, fresh: boolean) => {
+    if (!s.open) return
+    if (fresh && s.account) await ctx.signIn(page, s.account)
+    else await page.locator(schedule).waitFor({ timeout: NAVIGATION_MS })
+    await s.reach?.(page)
+  }
+  const timed = (page: Page): Promise<ScreenTimes> =>
+    s.open ? ctx.screenTimes(page, spec, () => s.open!(page)) : ctx.screenTimes(page, spec, () => page.goto(`${ctx.origin}/`), true)
+
+  const cold: ScreenTimes[] = []
+  for (let i = 0; i < (s.runs?.cold ?? 3); i++) {
+    const page = await ctx.phonePage({ storageState: signedIn })
+    try {
+      if (s.open) await page.goto(`${ctx.origin}/`)
+      await arrive(page, true)
+      cold.push(await timed(page))
+    } finally {
+      await page.context().close()
+    }
+  }
+  const warm: ScreenTimes[] = []
+  const page = await ctx.phonePage({ network: false, storageState: signedIn })
+  try {
+    // The first visit, untimed: its code and pictures are cached from here on.
+    if (s.open) await page.goto(`${ctx.origin}/`)
+    await arrive(page, true)
+    if (s.open) await s.open(page)
+    else await page.goto(`${ctx.origin}/`)
+    for (let i = 0; i < (s.runs?.warm ?? 3); i++) {
+      if (s.open) {
+        await page.reload()
+        await arrive(page, false)
+        warm.push(await timed(page))
+      } else {
+        warm.push(await ctx.screenTimes(page, spec, () => page.reload(), true))
+      }
+    }
+  } finally {
+    await page.context().close()
+  }
+  const show = (xs: ScreenTimes[]) => xs.map((x) => `${Math.round(x.mounted)}/${Math.round(x.usable)}`).join(', ')
+  console.log(`bench: ${s.name} mounted/usable (ms) cold ${show(cold)}; warm ${show(warm)}`)
+  const from = s.open ? 'from the tap' : 'from navigation start'
+  const figure = (what: keyof ScreenTimes, runs: ScreenTimes[], kind: 'cold' | 'warm'): BenchResult => {
+    const where = kind === 'cold' ? 'cold (first visit, phone network, empty cache)' : 'warm (cached, loopback)'
+    const r: BenchResult = {
+      label: `${s.name}: ${what} ${from}, ${where}, 4× CPU (median of ${runs.length})`,
+      value: ctx.median(runs.map((x) => x[what])),
+      unit: 'ms',
+    }
+    const target = what === 'usable' ? s.usableTarget?.[kind] : undefined
+    if (target !== undefined) r.target = target
+    return r
+  }
+  return [figure('mounted', cold, 'cold'), figure('usable', cold, 'cold'), figure('mounted', warm, 'warm'), figure('usable', warm, 'warm')]
 }
 
 interface Loaded {
@@ -117,11 +241,15 @@ async function main(): Promise<number> {
   let browser: Browser | undefined
   try {
     browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
-    const cases = await loadCases()
+    const loaded = await loadCases()
+    const { chosen: cases, unmatched } = chooseCases(
+      loaded.map((c) => ({ ...c, name: c.bench?.name ?? c.file.replace(/\.ts$/, '') })),
+      process.env.BENCH_ONLY,
+    )
     console.log(`bench: app and stand-in at ${origin}; ${cases.length} case file(s): ${cases.map((c) => c.file).join(', ') || 'none'}`)
 
     const rows: Row[] = []
-    const errors: CaseError[] = []
+    const errors: CaseError[] = unmatched.map((w) => ({ caseName: `BENCH_ONLY=${w}`, message: `no case's name or file contains "${w}"` }))
     for (const c of cases) {
       const caseName = c.bench?.name ?? c.file.replace(/\.ts$/, '')
       if (!c.bench) {
@@ -151,9 +279,14 @@ async function main(): Promise<number> {
       console.log('')
       for (const e of errors) console.log(`ERROR ${e.caseName}: ${e.message}`)
     }
+    const missed = missedLines(rows)
+    if (missed.length) {
+      console.log('')
+      for (const line of missed) console.log(line)
+    }
     console.log('')
     console.log(summaryLine(rows, errors))
-    return 0
+    return exitCode(rows, errors)
   } finally {
     if (browser) await withTimeout(browser.close(), ACTION_MS, 'closing the browser').catch(() => undefined)
     await withTimeout(served.close(), ACTION_MS, 'closing the server').catch(() => undefined)

@@ -8,8 +8,8 @@ const require = createRequire(import.meta.url)
 const vantEs = join(dirname(require.resolve('vant/package.json')), 'es')
 
 /**
- * Vant components with their CSS, except the icon font (45 KB of CSS): the shell
- * loads that once the first screen is ready, so the sign-in path stays small.
+ * Vant components with their CSS, except the icon font: the shell loads that once
+ * the first screen is ready, so the sign-in path stays small.
  */
 export function vantCssOf(dir: string): string[] {
   const index = readFileSync(join(vantEs, dir, 'style', 'index.mjs'), 'utf8')

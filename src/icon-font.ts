@@ -1,2 +1,2 @@
-// Vant's icon font, loaded after the first screen is ready.
+// Vant's icon font, loaded after the first screen is ready; the build keeps only the glyphs the app draws.
 import 'vant/es/icon/index.css'

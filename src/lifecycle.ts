@@ -11,12 +11,35 @@ export function reportHandlerError(where: string, error: unknown): void {
   else platform.log.error('handler error', where, error)
 }
 
-/** The app's launch handler: log, schedule the splash's closing, open the entry screen. */
+/**
+ * The app's launch handler: log, open the entry screen, and close the splash once both
+ * SPLASH_MS have passed since launch (the time the entry took to download counts) and the
+ * first screen is ready.
+ */
 export function launch(nav: Navigator): Promise<void> {
   platform.log.info('App Launch')
-  platform.clock.setTimeout(() => platform.splash.close(), SPLASH_MS)
+  let due = false
+  let ready = false
+  const close = () => {
+    if (due && ready) platform.splash.close()
+  }
+  platform.clock.setTimeout(
+    () => {
+      due = true
+      close()
+    },
+    Math.max(0, SPLASH_MS - platform.clock.sinceLaunch()),
+  )
   const opened = nav.restart(ENTRY)
   appShown(nav, false)
+  // A launch that failed still uncovers whatever was drawn.
+  void opened
+    .then(() => nav.idle())
+    .catch(() => undefined)
+    .then(() => {
+      ready = true
+      close()
+    })
   return opened
 }
 

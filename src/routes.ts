@@ -13,6 +13,12 @@ import mineSelected from '@/static/tabbar/icon-mine-selected.png?no-inline'
 import SchedulePage from '@/pages/index/index.vue'
 import LoginPage from '@/pages/login/login.vue'
 
+// Sign-in draws a turn after the entry screen that hands over to it: two short tasks, not one long one.
+const nextTurn =
+  <T>(value: T) =>
+  () =>
+    new Promise<T>((resolve) => setTimeout(() => resolve(value), 0))
+
 const policy = () => import('@/pages/mine/setting/cooperation/policy.vue')
 type OperationScreen = keyof (typeof import('@/pages/operation/screens'))['screens']
 const operation = (name: OperationScreen) => () => import('@/pages/operation/screens').then((m) => m.screens[name]())
@@ -28,7 +34,7 @@ const MANAGEMENT = [ROLE.admin, ROLE.manager] as const
  */
 export const routes = [
   { path: 'pages/index/index', title: '日程', bar: 'own', tab: tab('日程', scheduleIcon, scheduleSelected), load: async () => ({ default: SchedulePage }) },
-  { path: 'pages/login/login', title: '', bar: 'platform', load: async () => ({ default: LoginPage }) },
+  { path: 'pages/login/login', title: '', bar: 'platform', load: nextTurn({ default: LoginPage }) },
   {
     path: 'pages/operation/operation',
     title: '运营',

@@ -64,17 +64,26 @@ async function pickAndUpload(page: Page, jpeg: Buffer): Promise<{ ms: number; si
   return r
 }
 
+async function toBoard(page: Page): Promise<void> {
+  await page.locator('.tab-bar').getByRole('tab', { name: '运营', exact: true }).click()
+  await page.locator('section.page:visible').getByRole('button', { name: '团课', exact: true }).click()
+}
+
+async function openForm(page: Page): Promise<void> {
+  await page.locator('section.page:visible .own-bar [aria-label="新增团课"]').click()
+}
+
 const bench: BenchCase = {
   name: 'class-form',
   async run(ctx: BenchContext): Promise<BenchResult[]> {
     const jpeg = await unthrottledJpeg(ctx)
     const page = await ctx.phonePage({ network: false })
     await watch(page)
+    let results: BenchResult[]
     try {
       await ctx.signIn(page, ADMIN)
-      await page.locator('.tab-bar').getByRole('tab', { name: '运营', exact: true }).click()
-      await page.locator('section.page:visible').getByRole('button', { name: '团课', exact: true }).click()
-      await page.locator('section.page:visible .own-bar [aria-label="新增团课"]').click()
+      await toBoard(page)
+      await openForm(page)
       await page.locator(`section.page:visible[data-route="${FORM}"]`).getByRole('button', { name: '上传封面图片' }).waitFor()
 
       // The first pick loads the compressor's chunk: not what a second cover costs, but what the first does.
@@ -85,7 +94,7 @@ const bench: BenchCase = {
       console.log(
         `bench: cover pick to upload sent, first ${first.ms.toFixed(0)} ms, then ${times.map((x) => x.toFixed(0)).join(', ')} ms; ${(jpeg.length / 1024).toFixed(0)} KB picked, ${(runs[0].size / 1024).toFixed(0)} KB sent`,
       )
-      return [
+      results = [
         {
           label: `class form: a 4000×3000 JPEG from pick to the upload request sent, 4× CPU (median of ${RUNS})`,
           value: ctx.median(times),
@@ -98,6 +107,16 @@ const bench: BenchCase = {
     } finally {
       await page.context().close()
     }
+    // The cover upload lies below the screen's first fold: the name field is what is there to tap.
+    const screen = await ctx.screen({
+      name: 'class form',
+      route: FORM,
+      usable: `section.page[data-route="${FORM}"] input[placeholder="团课名称"]`,
+      account: ADMIN,
+      reach: toBoard,
+      open: openForm,
+    })
+    return [...results, ...screen]
   },
 }
 

@@ -1,15 +1,19 @@
 import type { Page } from '@playwright/test'
-import type { BenchCase, BenchContext, BenchResult } from '../types'
+import { listCase } from '../lib'
+import { appendOne, pageTo, type PagedSpec } from '../list'
+import type { BenchContext, BenchResult } from '../types'
 
+const SIZES = [100, 1000, 5000]
+const PAGE = 10
 const RUNS = 5
-const LISTED = 500
 const PAGE_MS = 100
 const TAP_MS = 200
 const AREA = 'GA1001'
 const ADMIN = '13800000001'
 const ROUTE = 'pages/operation/classManage/classManage'
+const ON_SALE: PagedSpec = { scroller: `section.page[data-route="${ROUTE}"] [data-pane="onSale"]`, card: '.class-card', endpoint: '/courseManagerByArea' }
 
-/** Enough on-sale classes that pages remain after 50 of them. */
+/** `count` on-sale classes more, so pages remain after the size. */
 function crowd(ctx: BenchContext, count: number): void {
   const { classes } = ctx.standIn.state()
   const base = classes.classes.find((k) => k.gymAreaNum === AREA && k.status === '已上架')
@@ -20,153 +24,103 @@ function crowd(ctx: BenchContext, count: number): void {
   }
 }
 
-async function openBoard(page: Page): Promise<void> {
+async function toOperations(page: Page): Promise<void> {
   await page.locator('.tab-bar').getByRole('tab', { name: '运营', exact: true }).click()
+}
+
+async function tapBoard(page: Page): Promise<void> {
   await page.locator('section.page:visible').getByRole('button', { name: '团课', exact: true }).click()
-  await page.locator(`section.page:visible[data-route="${ROUTE}"] [data-pane="onSale"] .class-card >> nth=0`).waitFor()
 }
 
-/** Pages the on-sale pane as a person does, one arrival at the end at a time, until `want` cards are listed. */
-async function pageTo(page: Page, want: number): Promise<number> {
-  return page.evaluate(
-    async ({ want, ROUTE }) => {
-      const pane = document.querySelector<HTMLElement>(`section.page[data-route="${ROUTE}"] [data-pane="onSale"]`)
-      if (!pane) throw new Error('no on-sale pane')
-      for (
-        let i = 0;
-        i < 200 &&
-        Math.max(
-          pane.querySelectorAll('.class-card').length,
-          ...[...pane.querySelectorAll('[aria-setsize]')].map((c) => Number(c.getAttribute('aria-setsize'))),
-        ) < want;
-        i++
-      ) {
-        const before = Math.max(
-          pane.querySelectorAll('.class-card').length,
-          ...[...pane.querySelectorAll('[aria-setsize]')].map((c) => Number(c.getAttribute('aria-setsize'))),
-        )
-        pane.scrollTop = Math.max(0, pane.scrollHeight - pane.clientHeight - 300)
-        await new Promise((r) => setTimeout(r, 60))
-        pane.scrollTop = pane.scrollHeight
-        const start = performance.now()
-        while (
-          Math.max(
-            pane.querySelectorAll('.class-card').length,
-            ...[...pane.querySelectorAll('[aria-setsize]')].map((c) => Number(c.getAttribute('aria-setsize'))),
-          ) === before &&
-          performance.now() - start < 10_000
-        )
-          await new Promise((r) => setTimeout(r, 30))
-      }
-      return Math.max(
-        pane.querySelectorAll('.class-card').length,
-        ...[...pane.querySelectorAll('[aria-setsize]')].map((c) => Number(c.getAttribute('aria-setsize'))),
-      )
-    },
-    { want, ROUTE },
-  )
+async function openBoard(page: Page): Promise<void> {
+  await toOperations(page)
+  await tapBoard(page)
+  await page.locator(`${ON_SALE.scroller} .class-card >> nth=0`).waitFor()
 }
 
-/** One more page at the end of the on-sale pane: from its reply's last byte to its cards drawn. */
-async function nextPage(page: Page): Promise<number> {
-  return page.evaluate(
-    async ({ ROUTE }) => {
-      const pane = document.querySelector<HTMLElement>(`section.page[data-route="${ROUTE}"] [data-pane="onSale"]`)
-      if (!pane) throw new Error('no on-sale pane')
-      const before = Math.max(
-        pane.querySelectorAll('.class-card').length,
-        ...[...pane.querySelectorAll('[aria-setsize]')].map((c) => Number(c.getAttribute('aria-setsize'))),
-      )
-      pane.scrollTop = Math.max(0, pane.scrollHeight - pane.clientHeight - 300)
-      await new Promise((r) => setTimeout(r, 100))
-      performance.clearResourceTimings()
-      const drawn = new Promise<number>((resolve) => {
-        const seen = new MutationObserver(() => {
-          if (
-            Math.max(
-              pane.querySelectorAll('.class-card').length,
-              ...[...pane.querySelectorAll('[aria-setsize]')].map((c) => Number(c.getAttribute('aria-setsize'))),
-            ) <= before
-          )
-            return
-          seen.disconnect()
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0))
-        })
-        seen.observe(pane, { childList: true, subtree: true })
-      })
-      pane.scrollTop = pane.scrollHeight
-      const t1 = await drawn
-      const reply = performance
-        .getEntriesByType('resource')
-        .filter((e) => e.name.endsWith('/courseManagerByArea'))
-        .at(-1) as PerformanceResourceTiming | undefined
-      if (!reply) throw new Error('no courseManagerByArea request seen')
-      return t1 - reply.responseEnd
-    },
-    { ROUTE },
-  )
-}
-
-/** Taps a tab whose pane is still empty; resolves, in ms from the tap, once its first page is drawn. */
+/**
+ * Taps a tab whose pane is still empty; resolves, in ms from the tap, once its first page is on screen.
+ * Checked every frame (no named functions inside: the runner's TypeScript loader would wrap them in a helper the page lacks).
+ */
 async function tapPane(page: Page, title: string, key: string): Promise<number> {
   return page.evaluate(
     async ({ title, key, ROUTE }) => {
       const root = document.querySelector(`section.page[data-route="${ROUTE}"]`)
       const tab = [...(root?.querySelectorAll<HTMLElement>('.van-tabs__nav [role="tab"]') ?? [])].find((t) => t.textContent?.trim() === title)
       if (!root || !tab) throw new Error(`no tab ${title}`)
-      const drawn = new Promise<number>((resolve) => {
-        const seen = new MutationObserver(() => {
-          const card = root.querySelector(`[data-pane="${key}"] .class-card`)
-          if (!card?.checkVisibility()) return
-          seen.disconnect()
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0))
-        })
-        seen.observe(root, { childList: true, subtree: true, attributes: true })
-      })
       const t0 = performance.now()
       tab.click()
-      return (await drawn) - t0
+      for (;;) {
+        await new Promise((r) => requestAnimationFrame(r))
+        // In the DOM is not yet on screen: Vant moves the pane in a frame or two later.
+        const card = root.querySelector(`[data-pane="${key}"] .class-card`)
+        const box = card?.getBoundingClientRect()
+        if (box && card?.checkVisibility() && box.right > 0 && box.left < innerWidth) break
+        if (performance.now() - t0 > 20_000) throw new Error(`${title}: no card drawn within 20 s`)
+      }
+      await new Promise((r) => setTimeout(r, 0))
+      return performance.now() - t0
     },
     { title, key, ROUTE },
   )
 }
 
-const bench: BenchCase = {
+export default listCase({
   name: 'classes',
-  async run(ctx: BenchContext): Promise<BenchResult[]> {
-    // Loopback without network emulation: the figures are the phone's work, not the radio's.
-    const page = await ctx.phonePage({ network: false })
-    crowd(ctx, LISTED + 100)
-    await ctx.signIn(page, ADMIN)
-    await openBoard(page)
-
-    // Untimed: the pane paged to 500 classes as the board gives them.
-    const listed = await pageTo(page, LISTED)
-    if (listed < LISTED) throw new Error(`only ${listed} classes listed after paging`)
-    const renders: number[] = []
-    for (let i = 0; i < RUNS; i++) renders.push(await nextPage(page))
-
+  sizes: SIZES,
+  growth: { 'page appended': undefined, 'DOM nodes': undefined },
+  async once(ctx) {
+    const screen = await ctx.screen({
+      name: 'classes: board',
+      route: ROUTE,
+      usable: `${ON_SALE.scroller} .class-card`,
+      account: ADMIN,
+      reach: toOperations,
+      open: tapBoard,
+    })
     // Each tap on a pane not loaded yet: the app is started again for every run.
+    const page = await ctx.phonePage({ network: false })
+    await ctx.signIn(page, ADMIN)
     const taps: number[] = []
     for (let i = 0; i < RUNS; i++) {
-      await page.reload()
+      if (i) await page.reload()
       await page.locator('#splash').waitFor({ state: 'detached' })
       await openBoard(page)
       taps.push(await tapPane(page, '申请中', 'apply'))
     }
     await page.context().close()
-    const fmt = (v: number[]) => v.map((x) => x.toFixed(0)).join(', ')
-    console.log(`bench: classes next page ${fmt(renders)} ms; tab tap ${fmt(taps)} ms`)
+    console.log(`bench: classes tab tap ${taps.map((x) => x.toFixed(0)).join(', ')} ms`)
     return [
-      {
-        label: `classes: a further page's reply to its cards drawn below ${listed} classes, 4× CPU (median of ${RUNS})`,
-        value: ctx.median(renders),
+      ...screen,
+      { label: `classes: a tab tap to its first page on screen, 4× CPU (median of ${RUNS})`, value: ctx.median(taps), unit: 'ms', target: TAP_MS },
+    ]
+  },
+  async at(ctx: BenchContext, size: number): Promise<Record<string, BenchResult>> {
+    // Loopback without network emulation: the figures are the phone's work, not the radio's.
+    const page = await ctx.phonePage({ network: false })
+    crowd(ctx, size + PAGE * (RUNS + 2))
+    await ctx.signIn(page, ADMIN)
+    await openBoard(page)
+
+    // Untimed and unthrottled: the pane paged to the size as the board gives them.
+    await ctx.cpu(page, 1)
+    const listed = await pageTo(page, ON_SALE, size)
+    if (listed < size) throw new Error(`only ${listed} classes listed after paging`)
+    await ctx.cpu(page, 4)
+    const appends: number[] = []
+    for (let i = 0; i < RUNS; i++) appends.push(await appendOne(page, ON_SALE))
+    const { nodes, heapMB } = await ctx.footprint(page)
+    await page.context().close()
+    console.log(`bench: classes next page at ${listed} ${appends.map((x) => x.toFixed(0)).join(', ')} ms; ${nodes} nodes, ${heapMB.toFixed(1)} MB`)
+    return {
+      'page appended': {
+        label: `classes: a further page's reply to its cards drawn below ${size} classes, 4× CPU (median of ${RUNS})`,
+        value: ctx.median(appends),
         unit: 'ms',
         target: PAGE_MS,
       },
-      { label: `classes: a tab tap to its first page drawn, 4× CPU (median of ${RUNS})`, value: ctx.median(taps), unit: 'ms', target: TAP_MS },
-    ]
+      'DOM nodes': { label: `classes: DOM nodes with ${size + PAGE * RUNS} listed`, value: nodes, unit: 'count' },
+      heap: { label: `classes: JS heap with ${size + PAGE * RUNS} listed, after GC`, value: heapMB, unit: 'MB' },
+    }
   },
-}
-
-export default bench
+})

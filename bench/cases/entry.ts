@@ -14,6 +14,8 @@ const BARE_SRC = resolve(BENCH, 'bare')
 const BARE_OUT = resolve(BENCH, '.out', 'bare')
 const LOADS = 5
 const READY_MS = 90_000
+/** Splash gone and the phone field usable, from navigation start on a first visit. */
+const SIGN_IN_USABLE_MS = 2900
 
 const APP_READY = 'page-ready:pages/login/login'
 const BARE_READY = 'page-ready:bare'
@@ -36,6 +38,40 @@ async function buildBare(): Promise<void> {
     // Same output settings as the app's build.
     build: { outDir: BARE_OUT, emptyOutDir: true, target: 'es2020', assetsInlineLimit: 4096 },
   })
+}
+
+/**
+ * Since navigation start, when a person can act on sign-in: the splash no longer takes taps
+ * and a tap on the phone field lands on it, so it takes the focus.
+ */
+async function usableAt(page: Page, url: string): Promise<number> {
+  await page.goto(url, { waitUntil: 'commit' })
+  const handle = await page.waitForFunction(
+    () => {
+      const field = [...document.querySelectorAll<HTMLInputElement>('input[placeholder="输入手机号"]')].find((i) => i.offsetParent)
+      if (!field || field.disabled) return 0
+      const box = field.getBoundingClientRect()
+      return document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) === field ? performance.now() : 0
+    },
+    undefined,
+    { timeout: READY_MS, polling: 'raf' },
+  )
+  return (await handle.jsonValue()) as number
+}
+
+/** A phone that has opened the app once: the service worker holds the shell, and the next start is timed. */
+async function installedUsable(ctx: BenchContext, origin: string): Promise<number> {
+  const page = await ctx.phonePage()
+  try {
+    await usableAt(page, `${origin}/`)
+    await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated', undefined, {
+      timeout: READY_MS,
+      polling: 200,
+    })
+    return await usableAt(page, `${origin}/`)
+  } finally {
+    await page.context().close()
+  }
 }
 
 /** Opens the page and returns its ready mark's time since navigation start. */
@@ -87,8 +123,10 @@ async function entrySizes(ctx: BenchContext, t: Target): Promise<Sizes> {
   }
 }
 
-async function readyTimes(ctx: BenchContext, targets: Target[]): Promise<Map<Target, number[]>> {
+async function readyTimes(ctx: BenchContext, targets: Target[]): Promise<{ ready: Map<Target, number[]>; usable: number[]; installed: number[] }> {
   const times = new Map(targets.map((t) => [t, [] as number[]]))
+  const usable: number[] = []
+  const installed: number[] = []
   // Interleaved, so a slow spell of the machine weighs on both pages alike.
   for (let i = 0; i < LOADS; i++) {
     for (const t of targets) {
@@ -99,8 +137,15 @@ async function readyTimes(ctx: BenchContext, targets: Target[]): Promise<Map<Tar
         await page.context().close()
       }
     }
+    const page = await ctx.phonePage()
+    try {
+      usable.push(await usableAt(page, `${ctx.origin}/`))
+    } finally {
+      await page.context().close()
+    }
+    installed.push(await installedUsable(ctx, ctx.origin))
   }
-  return times
+  return { ready: times, usable, installed }
 }
 
 const entry: BenchCase = {
@@ -116,11 +161,12 @@ const entry: BenchCase = {
       console.log(`entry: the app's entry path loaded ${appSizes.files.join(', ')}`)
       console.log(`entry: the bare page loaded ${bareSizes.files.join(', ')}`)
 
-      const times = await readyTimes(ctx, [app, bare])
+      const { ready: times, usable, installed } = await readyTimes(ctx, [app, bare])
       const appTimes = times.get(app) ?? []
       const bareTimes = times.get(bare) ?? []
       const show = (xs: number[]) => xs.map((x) => Math.round(x)).join(', ')
       console.log(`entry: ready times (ms) app ${show(appTimes)}; bare ${show(bareTimes)}`)
+      console.log(`entry: sign-in usable (ms) ${show(usable)}; installed start ${show(installed)}`)
       const appReady = ctx.median(appTimes)
       const bareReady = ctx.median(bareTimes)
 
@@ -128,10 +174,19 @@ const entry: BenchCase = {
         { label: 'entry path JS, gzip (shell + sign-in)', value: kb(appSizes.js), unit: 'KB', target: 70 },
         { label: 'entry path CSS, gzip (shell + sign-in)', value: kb(appSizes.css), unit: 'KB', target: 35 },
         { label: `sign-in screen ready, median of ${LOADS} fresh loads`, value: appReady, unit: 'ms' },
+        { label: `sign-in usable (splash gone, phone field takes a tap), median of ${LOADS} fresh loads`, value: ctx.median(usable), unit: 'ms', target: 2900 },
+        { label: `sign-in usable, installed start from the service worker, median of ${LOADS}`, value: ctx.median(installed), unit: 'ms', target: 2700 },
         { label: 'bare Vue page JS, gzip', value: kb(bareSizes.js), unit: 'KB' },
         { label: 'bare Vue page CSS, gzip', value: kb(bareSizes.css), unit: 'KB' },
         { label: `bare Vue page ready, median of ${LOADS} fresh loads`, value: bareReady, unit: 'ms' },
         { label: 'sign-in ready time ÷ bare page ready time', value: appReady / bareReady, unit: 'ratio', target: 1.5 },
+        // What a person waits for: the splash gone and the phone field there to tap.
+        ...(await ctx.screen({
+          name: 'sign-in',
+          route: 'pages/login/login',
+          usable: `section.page[data-route="pages/login/login"] input[placeholder="输入手机号"]`,
+          usableTarget: { cold: SIGN_IN_USABLE_MS },
+        })),
       ]
       return results
     } finally {

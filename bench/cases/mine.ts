@@ -42,6 +42,11 @@ async function tapToMeasured(page: Page): Promise<number> {
   }, INFO)
 }
 
+async function toMine(page: Page): Promise<void> {
+  await page.locator('.tab-bar').getByRole('tab', { name: '我的', exact: true }).click()
+  await page.locator('section.page:visible[data-route="pages/mine/mine"] .row').first().waitFor()
+}
+
 async function back(page: Page) {
   await page.locator(`section.page[data-route="${INFO}"]`).getByRole('button', { name: '返回' }).click()
   await page.locator(`section.page[data-route="${INFO}"]`).waitFor({ state: 'detached' })
@@ -99,10 +104,10 @@ const bench: BenchCase = {
     page.on('request', (r) => {
       if (r.url().includes(chunk)) compressorEarly = true
     })
+    let results: BenchResult[]
     try {
       await ctx.signIn(page, ADMIN)
-      await page.locator('.tab-bar').getByRole('tab', { name: '我的', exact: true }).click()
-      await page.locator('section.page:visible[data-route="pages/mine/mine"] .row').first().waitFor()
+      await toMine(page)
 
       // Untimed: the screen's chunk and the pictures arrive once.
       await tapToMeasured(page)
@@ -115,7 +120,7 @@ const bench: BenchCase = {
       await tapToMeasured(page)
       const longest = await fling(page)
       console.log(`bench: venue information open ${opens.map((x) => x.toFixed(0)).join(', ')} ms; longest task in the fling ${longest.toFixed(0)} ms`)
-      return [
+      results = [
         {
           label: `mine: venue information with a logo and nine pictures, row tap to sections measured, 4× CPU (median of ${RUNS})`,
           value: ctx.median(opens),
@@ -133,6 +138,16 @@ const bench: BenchCase = {
     } finally {
       await page.context().close()
     }
+    // Its save is inert until the record is in.
+    const screen = await ctx.screen({
+      name: 'mine: venue information',
+      route: INFO,
+      usable: `section.page[data-route="${INFO}"] .save`,
+      account: ADMIN,
+      reach: toMine,
+      open: (p) => p.locator('section.page:visible[data-route="pages/mine/mine"] .row', { hasText: '场馆信息' }).click(),
+    })
+    return [...results, ...screen]
   },
 }
 

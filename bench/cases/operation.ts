@@ -12,6 +12,8 @@ const CHUNK_TARGET_KB = 200
 const PIE_TARGET_MS = 300
 /** How long a user looks at the schedule before tapping "运营" at the most: the prefetch runs in that time. */
 const IDLE_WAIT_MS = 8000
+/** Set by the app once the prefetched engine has drawn its first pie out of sight. */
+const ENGINE_READY = 'chart-engine-ready'
 
 /** The built chunk that carries ECharts: Chart.vue's lazily loaded engine. */
 function chartChunk(dist: string): { file: string; bytes: number } {
@@ -60,7 +62,10 @@ async function once(ctx: BenchContext, network: boolean, chunk: string): Promise
   try {
     await ctx.signIn(page, ADMIN)
     signedIn = true
-    await Promise.race([prefetched, page.waitForTimeout(IDLE_WAIT_MS)])
+    const ready = page
+      .waitForFunction((mark) => performance.getEntriesByName(mark, 'mark').length > 0, ENGINE_READY, { timeout: IDLE_WAIT_MS, polling: 100 })
+      .catch(() => undefined)
+    await Promise.race([prefetched.then(() => ready), page.waitForTimeout(IDLE_WAIT_MS)])
     return { ms: await tapToPie(page), early }
   } finally {
     await page.context().close()
@@ -95,6 +100,16 @@ const bench: BenchCase = {
     }
     // The sign-in screen must never fetch ECharts; the schedule prefetches it once idle.
     results.push({ label: 'operation: sign-in loads that fetched ECharts', value: earlyLoads, unit: 'ratio', target: 0 })
+    ctx.standIn.reset()
+    results.push(
+      ...(await ctx.screen({
+        name: 'operation',
+        route: 'pages/operation/operation',
+        usable: 'section.page[data-route="pages/operation/operation"] .tile',
+        account: ADMIN,
+        open: (page) => page.locator('.tab-bar').getByRole('tab', { name: '运营', exact: true }).click(),
+      })),
+    )
     return results
   },
 }

@@ -1,8 +1,11 @@
 import type { Page } from '@playwright/test'
 import { crowdDay } from '../../server/data/schedule'
-import type { BenchCase, BenchContext, BenchResult } from '../types'
+import { listCase } from '../lib'
+import type { BenchContext, BenchResult } from '../types'
 
-const BOOKINGS = 300
+const SIZES = [100, 1000, 5000]
+/** The day a person opens the app to: enough bookings to fill the screen. */
+const START_BOOKINGS = 30
 /** More cards than fit on the 844 px screen. */
 const SCREENFUL = 10
 const RUNS = 5
@@ -75,7 +78,7 @@ async function tapDay(page: Page, date: string, count: number): Promise<Timing> 
   )
 }
 
-/** Scrolled to its end, the list draws the day's last booking (a windowed list draws the cards near the view only). */
+/** Scrolled to its end, the list draws the day's last booking (it draws only the cards near the view). Untimed: run it at `ctx.cpu(page, 1)`. */
 async function scrollToEnd(page: Page, count: number): Promise<void> {
   const last = page.locator(`section.page:visible [aria-posinset="${count}"][aria-setsize="${count}"]`)
   const body = page.locator('section.page:visible .page-body')
@@ -84,50 +87,72 @@ async function scrollToEnd(page: Page, count: number): Promise<void> {
   await body.evaluate((el) => el.scrollTo({ top: 0 }))
 }
 
-const bench: BenchCase = {
+/** Today's bookings in the stand-in, by the page's own day. */
+async function crowdToday(ctx: BenchContext, page: Page, bookings: number): Promise<{ busy: string; quiet: string }> {
+  await page.goto(`${ctx.origin}/`)
+  const d = await days(page)
+  const state = ctx.standIn.state()
+  const venue = state.auth.venues.get(AREA)
+  if (!venue) throw new Error(`no venue ${AREA}`)
+  crowdDay(state.schedule, venue, d.busy, bookings)
+  crowdDay(state.schedule, venue, d.quiet, 0)
+  return d
+}
+
+export default listCase({
   name: 'schedule',
-  async run(ctx: BenchContext): Promise<BenchResult[]> {
+  sizes: SIZES,
+  growth: { 'day tap': undefined, render: undefined, 'DOM nodes': undefined },
+  async once(ctx) {
+    const page = await ctx.phonePage({ network: false })
+    await crowdToday(ctx, page, START_BOOKINGS)
+    await page.context().close()
+    // The signed-in start: the splash, then the day's first booking card to tap.
+    return ctx.screen({ name: 'schedule', route: 'pages/index/index', usable: 'section.page[data-route="pages/index/index"] .card', account: ADMIN })
+  },
+  async at(ctx: BenchContext, size: number): Promise<Record<string, BenchResult>> {
     // Loopback without network emulation: the figures are the phone's work, not the radio's.
     const page = await ctx.phonePage({ network: false })
-    await page.goto(`${ctx.origin}/`)
-    const { busy, quiet } = await days(page)
-    const state = ctx.standIn.state()
-    const venue = state.auth.venues.get(AREA)
-    if (!venue) throw new Error(`no venue ${AREA}`)
-    crowdDay(state.schedule, venue, busy, BOOKINGS)
-    crowdDay(state.schedule, venue, quiet, 0)
-
+    const { busy, quiet } = await crowdToday(ctx, page, size)
     await ctx.signIn(page, ADMIN)
     await page.locator(`section.page:visible .card >> nth=${SCREENFUL - 1}`).waitFor()
 
-    // the whole day is there: scrolled to its end, the list shows every booking
-    await scrollToEnd(page, BOOKINGS)
-
-    // one untimed round, so every chunk is loaded and warm
+    // Untimed and unthrottled: the whole day is there, scrolled to its end, and one round, so every chunk is loaded and warm.
+    await ctx.cpu(page, 1)
+    await scrollToEnd(page, size)
     await tapDay(page, quiet, 0)
-    await tapDay(page, busy, BOOKINGS)
+    await tapDay(page, busy, size)
+    await ctx.cpu(page, 4)
 
     const taps: number[] = []
     const renders: number[] = []
     for (let i = 0; i < RUNS; i++) {
       await tapDay(page, quiet, 0)
-      const t = await tapDay(page, busy, BOOKINGS)
+      const t = await tapDay(page, busy, size)
       taps.push(t.tap)
       renders.push(t.render)
     }
+    await ctx.cpu(page, 1)
+    await scrollToEnd(page, size)
+    const { nodes, heapMB } = await ctx.footprint(page)
     await page.context().close()
     const fmt = (v: number[]) => v.map((x) => x.toFixed(0)).join(', ')
-    console.log(`bench: schedule render ${fmt(renders)} ms; tap ${fmt(taps)} ms`)
-    return [
-      {
-        label: `schedule: render a day of ${BOOKINGS} bookings (first screens; more while scrolling), 4× CPU (median of ${RUNS})`,
+    console.log(`bench: schedule ${size}: render ${fmt(renders)} ms; tap ${fmt(taps)} ms; scrolled to the end ${nodes} nodes, ${heapMB.toFixed(1)} MB`)
+    return {
+      'day tap': {
+        label: `schedule: day tap to redrawn list of ${size} bookings, 4× CPU (median of ${RUNS})`,
+        value: ctx.median(taps),
+        unit: 'ms',
+        target: TARGET_MS,
+      },
+      render: {
+        label: `schedule: render a day of ${size} bookings (first screens; more while scrolling), 4× CPU (median of ${RUNS})`,
         value: ctx.median(renders),
         unit: 'ms',
         target: TARGET_MS,
       },
-      { label: `schedule: day tap to redrawn list of ${BOOKINGS}, 4× CPU (median of ${RUNS})`, value: ctx.median(taps), unit: 'ms', target: TARGET_MS },
-    ]
+      'DOM nodes': { label: `schedule: DOM nodes, a day of ${size} scrolled to its end`, value: nodes, unit: 'count' },
+      heap: { label: `schedule: JS heap, a day of ${size} scrolled to its end, after GC`, value: heapMB, unit: 'MB' },
+    }
   },
-}
-
-export default bench
+})

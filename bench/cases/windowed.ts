@@ -159,12 +159,6 @@ async function inPage<T>(page: Page, call: string): Promise<T> {
 }
 const arg = (v: unknown) => JSON.stringify(v)
 
-/** Set-up at full speed, measurements at the phone's 4× slowdown. */
-async function cpu(page: Page, rate: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
-}
-
 const of = `4× CPU (median of ${RUNS})`
 
 /** A list paged to each size: a page appended there, median of the runs, and the DOM with it. */
@@ -178,16 +172,16 @@ async function appends(
 ): Promise<BenchResult[]> {
   const out: BenchResult[] = []
   for (const size of SIZES) {
-    await cpu(page, 1)
+    await ctx.cpu(page, 1)
     const listed = await inPage<number>(page, `pageTo(${arg(scroller)}, ${size})`)
     if (listed < size) throw new Error(`${name}: only ${listed} listed after paging`)
-    await cpu(page, 4)
+    await ctx.cpu(page, 4)
     const times: number[] = []
     for (let i = 0; i < RUNS; i++) times.push(await inPage<number>(page, `append(${arg(scroller)}, ${arg(endpoint)})`))
     const nodes = await inPage<number>(page, 'nodes()')
     console.log(`bench: ${name} at ${size}: page appended ${times.map((t) => t.toFixed(0)).join(', ')} ms; ${nodes} DOM nodes`)
     out.push({ label: `${name}: a page appended at ${size} listed, reply to drawn, ${of}`, value: ctx.median(times), unit: 'ms', target: APPEND_MS })
-    out.push({ label: `${name}: DOM nodes with ${size + 10 * RUNS} listed`, value: nodes, unit: 'number', target: NODES })
+    out.push({ label: `${name}: DOM nodes with ${size + 10 * RUNS} listed`, value: nodes, unit: 'count', target: NODES })
     if (atEach) out.push(...(await atEach(size)))
   }
   return out
@@ -280,7 +274,7 @@ const bench: BenchCase = {
           unit: 'ms',
           target: DAY_END_MS,
         },
-        { label: `schedule: DOM nodes with a day of ${BOOKINGS}`, value: nodes, unit: 'number', target: NODES },
+        { label: `schedule: DOM nodes with a day of ${BOOKINGS}`, value: nodes, unit: 'count', target: NODES },
       )
     }
     return results

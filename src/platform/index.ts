@@ -1,7 +1,7 @@
 import type { Clock, Dialer, Feedback, Http, KeyValueStore, Log, Splash } from './types'
 import { createWebKv } from './kv'
 import { createWebHttp } from './http'
-import { createWebFeedback } from './feedback'
+import { laterFeedback } from './feedback/later'
 import { createLog } from './log'
 import { createWebClock } from './clock'
 import { createWebDialer } from './dialer'
@@ -11,7 +11,7 @@ import type { Payment } from './payment'
 import type { Clipboard } from './clipboard'
 import type { Album } from './album'
 import { createWebView, type WebView } from './web-view'
-import { createWebImagePicker, type ImagePicker } from './image-picker'
+import type { ImagePicker } from './image-picker/types'
 import { config } from '@/config'
 
 export type * from './types'
@@ -22,7 +22,9 @@ export type * from './clipboard/types'
 export type * from './album/types'
 export type * from './web-view/types'
 export type * from './image-picker/types'
-export { PickFailure } from './image-picker/types'
+import { PickFailure } from './image-picker/types'
+
+export { PickFailure }
 export { AlbumFailure } from './album/types'
 
 /** The phone's capabilities. Screens use these, never the browser directly. */
@@ -71,12 +73,30 @@ const later = {
   ),
   album: once(async () => (await import('./album')).createWebAlbum()),
   clipboard: once(async () => (await import('./clipboard')).createWebClipboard()),
+  imagePicker: once(async () => (await import('./image-picker')).createWebImagePicker()),
+}
+
+// Kept once made: a pick must reach the file input within the tap, without waiting a turn.
+let picker: ImagePicker | undefined
+const makePicker = (): Promise<ImagePicker> =>
+  later.imagePicker().then(
+    (made) => (picker = made),
+    () => {
+      throw new PickFailure('unreadable', '图片组件加载失败，请检查网络后重试')
+    },
+  )
+
+const feedback = laterFeedback(undefined, (e: unknown) => platform.log.error('feedback not loaded', e))
+
+/** Fetches what any screen may show at once (toasts, dialogs); called once the first screen is up. */
+export function prepareLater(): void {
+  feedback.prepare()
 }
 
 export const platform: Platform = {
   kv: lazy(() => createWebKv()),
   http: lazy(() => createWebHttp()),
-  feedback: lazy(() => createWebFeedback()),
+  feedback,
   log: createLog(),
   clock: createWebClock(),
   dialer: lazy(() => createWebDialer()),
@@ -99,7 +119,19 @@ export const platform: Platform = {
     },
   },
   webView: lazy(() => createWebView({ agreement: config.agreementUrl, cooperation: config.cooperationUrl })),
-  imagePicker: lazy(() => createWebImagePicker()),
+  imagePicker: {
+    prepare() {
+      if (picker) picker.prepare()
+      else
+        makePicker().then(
+          (made) => made.prepare(),
+          () => undefined,
+        )
+    },
+    pick(options) {
+      return picker ? picker.pick(options) : makePicker().then((made) => made.pick(options))
+    },
+  },
 }
 
 /** Swap capabilities (tests install fakes; a native shell installs its own). */

@@ -79,6 +79,8 @@ export type TimerId = ReturnType<typeof setTimeout>
 
 export interface Clock {
   now(): number
+  /** Milliseconds since the app was launched (the page's navigation start), not since this script ran. */
+  sinceLaunch(): number
   setTimeout(fn: () => void, ms: number): TimerId
   clearTimeout(id: TimerId): void
   /** Runs fn once the interface has nothing else to do (or after at most `timeoutMs`). */

@@ -90,3 +90,6 @@ export function layChartBoxes(width = 390, height = 260): () => void {
     }
   }
 }
+
+/** The real one draws out of sight; tests have no canvas to warm. */
+export function warmUp(): void {}

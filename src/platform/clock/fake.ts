@@ -8,11 +8,14 @@ export interface FakeClock extends Clock {
 }
 
 export function createFakeClock(start = new Date(2026, 11, 22, 10, 0, 0).getTime()): FakeClock {
+  // The page was opened when the fake was made; advance() before a launch stands for a slow download.
+  const launched = start
   let now = start
   let seq = 0
   const timers = new Map<number, { at: number; fn: () => void }>()
   const clock: FakeClock = {
     now: () => now,
+    sinceLaunch: () => now - launched,
     setTimeout(fn, ms) {
       const id = ++seq
       timers.set(id, { at: now + Math.max(0, ms), fn })

@@ -24,6 +24,7 @@ export function createFakeImagePicker(): FakeImagePicker {
     queue: [],
     calls: [],
     unreleased: () => [...live],
+    prepare: () => undefined,
     async pick(options) {
       fake.calls.push({ ...options })
       const next = fake.queue.shift() ?? { cancel: true }

@@ -58,6 +58,9 @@ export function createWebImagePicker(
   }
 
   return {
+    prepare() {
+      load().catch(() => undefined)
+    },
     pick({ source, count }) {
       abandon?.()
       const compressor = load()

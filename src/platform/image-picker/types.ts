@@ -19,6 +19,8 @@ export interface PickedPicture {
 }
 
 export interface ImagePicker {
+  /** Fetches what a pick needs, so the pick a later tap asks for opens within that tap. */
+  prepare(): void
   /**
    * Lets the user take or choose pictures. Resolves the compressed pictures (none when the
    * user cancels); rejects with a PickFailure when the camera cannot be used or a file is

@@ -11,7 +11,7 @@ const AREA = 'GA1001'
 const ADMIN = '13800000001'
 const ROUTE = 'pages/message/message'
 const USER = 3
-const USR: PagedSpec = { scroller: `section.page[data-route="${ROUTE}"] [data-pane="usr"]`, card: '.msg', endpoint: '/searchMessage' }
+const USR: PagedSpec = { scroller: `section.page[data-route="${ROUTE}"] [data-pane="usr"]`, card: '[role="article"]', endpoint: '/searchMessage' }
 
 /**
  * Taps a kind's tab and resolves, in ms from the tap, at the first frame that shows the pane with `want`

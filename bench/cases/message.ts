@@ -11,7 +11,7 @@ const AREA = 'GA1001'
 const ADMIN = '13800000001'
 const ROUTE = 'pages/message/message'
 const USER = 3
-const USR: PagedSpec = { scroller: `section.page[data-route="${ROUTE}"] [data-pane="usr"]`, card: '.msg', endpoint: '/searchMessage' }
+const USR: PagedSpec = { scroller: `section.page[data-route="${ROUTE}"] [data-pane="usr"]`, card: '[role="article"]', endpoint: '/searchMessage' }
 
 /**
  * Taps a kind's tab and resolves, in ms from the tap, at the first frame that shows the pane with `want`
@@ -36,7 +36,8 @@ async function tapKind(page: Page, title: string, key: string, want: number): Pr
         const pane = root.querySelector<HTMLElement>(`[data-pane="${key}"]`)
         const list = pane?.querySelector('.msg-list')
         const first = list?.querySelector('.msg')
-        const n = list?.querySelectorAll('.msg').length ?? 0
+        // A windowed list draws a few cards, each naming the whole set.
+        const n = Math.max(list?.querySelectorAll('.msg').length ?? 0, Number(list?.querySelector('[aria-setsize]')?.getAttribute('aria-setsize')) || 0)
         const box = first?.getBoundingClientRect()
         if (Number.isNaN(shown) && box && n >= want && first?.checkVisibility() && box.right > 0 && box.left < innerWidth) {
           // That frame is being drawn: the next task runs after it.

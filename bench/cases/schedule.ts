@@ -56,7 +56,7 @@ async function tapDay(page: Page, date: string, count: number): Promise<Timing> 
       const all = new Promise<number>((resolve) => {
         const seen = new MutationObserver(() => {
           if (root.querySelector('.cal-day.selected')?.getAttribute('data-date') !== date) return
-          // the list draws a few screens of cards and adds the rest while it is scrolled
+          // the list draws the cards in and near the view
           const cards = root.querySelectorAll('.card').length
           if (count === 0 ? root.querySelector('.orders-empty') === null : cards < Math.min(count, SCREENFUL)) return
           seen.disconnect()
@@ -78,23 +78,13 @@ async function tapDay(page: Page, date: string, count: number): Promise<Timing> 
   )
 }
 
-/** Scrolled to its end, the list shows every booking of the day. Untimed: run it at `ctx.cpu(page, 1)`. */
+/** Scrolled to its end, the list draws the day's last booking (it draws only the cards near the view). Untimed: run it at `ctx.cpu(page, 1)`. */
 async function scrollToEnd(page: Page, count: number): Promise<void> {
-  const cards = page.locator('section.page:visible .card')
-  // The list draws more while it is scrolled: on until a scroll to the last card brings none within 5 s.
-  for (let shown = await cards.count(); shown < count;) {
-    await cards.last().scrollIntoViewIfNeeded()
-    const grown = await page
-      .waitForFunction((n) => document.querySelectorAll('section.page[data-route="pages/index/index"] .card').length > n, shown, { timeout: 5000, polling: 50 })
-      .then(
-        () => true,
-        () => false,
-      )
-    if (!grown) break
-    shown = await cards.count()
-  }
-  if ((await cards.count()) !== count) throw new Error(`the list shows ${await cards.count()} of ${count} bookings after scrolling`)
-  await page.evaluate(() => window.scrollTo(0, 0))
+  const last = page.locator(`section.page:visible [aria-posinset="${count}"][aria-setsize="${count}"]`)
+  const body = page.locator('section.page:visible .page-body')
+  for (let i = 0; i < 40 && !(await last.count()); i++) await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  if (!(await last.count())) throw new Error(`the list does not reach booking ${count} after scrolling`)
+  await body.evaluate((el) => el.scrollTo({ top: 0 }))
 }
 
 /** Today's bookings in the stand-in, by the page's own day. */

@@ -12,7 +12,7 @@ const TARGET_MS = 200
 const ADMIN = '13800000001'
 const ROUTE = 'pages/operation/wallet/bills/bills'
 const BILLS = `section.page[data-route="${ROUTE}"]`
-const LIST: PagedSpec = { scroller: `${BILLS} .bills-scroller`, card: '.bill', endpoint: '/searchWalletDetail' }
+const LIST: PagedSpec = { scroller: `${BILLS} .bills-scroller`, card: '[role="article"]', endpoint: '/searchWalletDetail' }
 
 /** From the signed-in start to the wallet, where "明细" opens the bills. */
 async function toWallet(page: Page): Promise<void> {

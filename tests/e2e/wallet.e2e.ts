@@ -99,7 +99,8 @@ test('the administrator reads the wallet and its bills, and withdraws once', asy
     const expected = Array.from({ length: n }, (_v, i) => i + 1)
     await scrollBillsToEnd(page)
     await expect.poll(() => pagesOf(app, thisMonth())).toEqual(expected)
-    await expect(bills.locator('.bill')).toHaveCount(Math.min(billCount, n * 10))
+    // Only the bills near the view are drawn: the feed tells how many are listed.
+    await expect(bills.locator('[role="feed"] [role="article"]').first()).toHaveAttribute('aria-setsize', String(Math.min(billCount, n * 10)))
   }
   await expect(bills.getByText('没有更多了')).toBeVisible()
   await scrollBillsToEnd(page)

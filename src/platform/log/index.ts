@@ -13,7 +13,12 @@ function isSecretKey(key: string, value: unknown): boolean {
   return SECRET_KEYS.has(k) || k.includes('password')
 }
 
+// A text with none of these can hold neither JSON nor a key=value or "key":"value" form:
+// the thousands of names and numbers of a long reply skip the pattern.
+const MAYBE_SECRET = /[:={[]/
+
 function maskText(text: string): string {
+  if (!MAYBE_SECRET.test(text)) return text
   const trimmed = text.trim()
   if (trimmed.startsWith('{') || trimmed.startsWith('[')) {
     try {

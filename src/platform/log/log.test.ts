@@ -19,6 +19,7 @@ describe('log sanitising', () => {
     ['JSON text', '{"password":"abc123","phone":"1"}', '{"password":"***","phone":"1"}'],
     ['order text', 'app_id=1&sign=XYZ&biz=2', 'app_id=1&sign=***&biz=2'],
     ['list', [{ token: 'a' }], [{ token: '***' }]],
+    ['texts with no key form', ['王教练 已签到', '09:30-10:30', '13911110001'], ['王教练 已签到', '09:30-10:30', '13911110001']],
   ])('%s', (_name, input, expected) => {
     expect(sanitize(input)).toEqual(expected)
   })

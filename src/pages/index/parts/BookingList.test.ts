@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { parseSchedule, type Booking } from '@/api/schedule'
 import { installFakes, type Fakes } from '../../../../tests/support/fakes'
-import { List } from 'vant'
 import type { Loadable, Phase } from '@/common/load'
 import BookingList from './BookingList.vue'
 
@@ -112,21 +111,30 @@ describe('booking list', () => {
   })
 
   it('draws a busy day a few screens at a time as it is scrolled, from the top again for a new day', async () => {
-    const many = Array.from({ length: 70 }, (_, i) => ({ ...floor, ordItemNum: `O${i}`, courseTime: `T${i}` }))
+    const many = Array.from({ length: 300 }, (_, i) => ({ ...floor, ordItemNum: `O${i}`, courseTime: `T${i}` }))
     const w = mount(BookingList, { props: { orders: many, load: READY } })
+    await flushPromises()
     const times = () => w.findAll('.card-time').map((t) => t.text())
-    expect(times()).toEqual(many.slice(0, 30).map((o) => o.courseTime))
-    const list = w.findComponent(List)
-    expect(list.props('finished')).toBe(false)
-    list.vm.$emit('load')
-    await w.vm.$nextTick()
-    expect(times()).toHaveLength(60)
-    list.vm.$emit('load')
-    await w.vm.$nextTick()
-    expect(times()).toHaveLength(70)
-    expect(list.props('finished')).toBe(true)
+    expect(times().slice(0, 3)).toEqual(['T0', 'T1', 'T2'])
+    expect(times().length).toBeLessThan(60)
+    // Each card tells a screen reader its place in the whole day.
+    const first = w.find('[role="feed"] [role="article"]')
+    expect(first.attributes()).toMatchObject({ 'aria-posinset': '1', 'aria-setsize': '300' })
+    // No layout here: the scroller is given the size a phone would give it.
+    const scroller = w.find('[role="feed"]').element.parentElement as HTMLElement
+    Object.defineProperty(scroller, 'scrollHeight', { value: 300 * 138, configurable: true })
+    Object.defineProperty(scroller, 'clientHeight', { value: 2000, configurable: true })
+    scroller.scrollTop = 200 * 138
+    scroller.dispatchEvent(new Event('scroll'))
+    await flushPromises()
+    expect(times()).toContain('T200')
+    expect(times()).not.toContain('T0')
+    expect(times().length).toBeLessThan(60)
+    scroller.scrollTop = 0
+    scroller.dispatchEvent(new Event('scroll'))
     await w.setProps({ orders: [...many].reverse() })
-    expect(times()).toHaveLength(30)
-    expect(times()[0]).toBe('T69')
+    await flushPromises()
+    expect(times()[0]).toBe('T299')
+    expect(times().length).toBeLessThan(60)
   })
 })

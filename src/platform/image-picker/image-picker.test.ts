@@ -25,6 +25,17 @@ function choose(input: HTMLInputElement, files: File[]) {
 afterEach(() => vi.restoreAllMocks())
 
 describe('web image picker', () => {
+  it('fetches the compressor on the first pick, not when made ready', async () => {
+    const load = vi.fn(async () => ({ compress: jpeg }))
+    const picker = createWebImagePicker(load, document, urls())
+    picker.prepare()
+    expect(load).not.toHaveBeenCalled()
+    const picked = picker.pick({ source: 'album', count: 1 })
+    expect(load).toHaveBeenCalledTimes(1)
+    choose(openedInput(), [file('a.png')])
+    expect((await picked).map((p) => p.name)).toEqual(['a.jpg'])
+  })
+
   it.each([
     ['camera', 1, 'environment', false],
     ['album', 9, null, true],

@@ -58,9 +58,8 @@ export function createWebImagePicker(
   }
 
   return {
-    prepare() {
-      load().catch(() => undefined)
-    },
+    // The picker itself is what a tap needs at hand; the compressor is fetched on the first pick only.
+    prepare() {},
     pick({ source, count }) {
       abandon?.()
       const compressor = load()

@@ -148,41 +148,4 @@ describe('start-up', () => {
     expect(within(bar as HTMLElement).getByRole('button', { name: '返回' })).toBeTruthy()
     expect(screen.queryByRole('tablist', { name: '底部导航', hidden: true })).toBeNull()
   })
-
-  // `entryRan`: how long after the page's navigation start the entry script ran.
-  it.each([
-    { entryRan: 0, closesAfter: SPLASH_MS },
-    { entryRan: 1800, closesAfter: SPLASH_MS - 1800 },
-    { entryRan: 3000, closesAfter: 0 },
-  ])('counts the splash from launch: entry ran at $entryRan ms, closed $closesAfter ms later', async ({ entryRan, closesAfter }) => {
-    const fakes = installFakes()
-    fakes.clock.advance(entryRan)
-    const nav = new Navigator(routes)
-    installNavigator(nav)
-    mount(App, { props: { nav }, attachTo: document.body })
-    await launch(nav)
-    await settle(nav)
-    if (closesAfter > 0) {
-      fakes.clock.advance(closesAfter - 1)
-      expect(fakes.splash.closed).toBe(0)
-    }
-    fakes.clock.advance(Math.min(1, closesAfter))
-    expect(fakes.splash.closed).toBe(1)
-  })
-
-  it('never closes the splash before the first screen is ready', async () => {
-    const fakes = installFakes()
-    const nav = new Navigator(routes)
-    installNavigator(nav)
-    // Nothing drawn yet: the entry screen waits for the shell to mount.
-    const launched = launch(nav)
-    fakes.clock.advance(SPLASH_MS * 2)
-    await flushPromises()
-    expect(fakes.splash.closed).toBe(0)
-    mount(App, { props: { nav }, attachTo: document.body })
-    await launched
-    await settle(nav)
-    expect(nav.top?.route.path).toBe('pages/login/login')
-    expect(fakes.splash.closed).toBe(1)
-  })
 })

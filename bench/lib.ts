@@ -255,26 +255,26 @@ export function growth(caseName: string, sized: SizedResult[], targets: Readonly
  * Times count from the first pointer or click event after arming, or from navigation start.
  * A plain text, so the runner's TypeScript loader leaves it alone.
  */
-export function screenProbe(spec: { route: string; usable: string; fromNavigation: boolean; timeoutMs: number; id: string }): string {
+export function screenProbe(probe: { route: string; usable: string; fromNavigation: boolean; timeoutMs: number; id: string }): string {
   return `(() => {
-  const spec = ${JSON.stringify(spec)}
-  if (spec.fromNavigation) {
+  const want = ${JSON.stringify(probe)}
+  if (want.fromNavigation) {
     // Only the first document after arming: a later reload is not the load being timed.
     try {
-      if (sessionStorage.getItem(spec.id)) return
-      sessionStorage.setItem(spec.id, '1')
+      if (sessionStorage.getItem(want.id)) return
+      sessionStorage.setItem(want.id, '1')
     } catch (e) {}
   }
-  const t = { from: spec.fromNavigation ? 0 : NaN, mounted: NaN, usable: NaN }
-  if (!spec.fromNavigation) {
+  const t = { from: want.fromNavigation ? 0 : NaN, mounted: NaN, usable: NaN }
+  if (!want.fromNavigation) {
     const tapped = (e) => {
       if (Number.isNaN(t.from)) t.from = e.timeStamp
     }
     for (const type of ['pointerdown', 'click']) document.addEventListener(type, tapped, { capture: true, once: true })
   }
-  const mark = 'page-ready:' + spec.route
+  const mark = 'page-ready:' + want.route
   const usable = () => {
-    const el = [...document.querySelectorAll(spec.usable)].find((e) => e.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+    const el = [...document.querySelectorAll(want.usable)].find((e) => e.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
     if (!el || el.disabled || el.getAttribute('aria-disabled') === 'true' || el.closest('[inert]')) return false
     const r = el.getBoundingClientRect()
     if (r.width < 1 || r.height < 1) return false
@@ -285,7 +285,7 @@ export function screenProbe(spec: { route: string; usable: string; fromNavigatio
     return !!hit && (hit === el || el.contains(hit))
   }
   window.__benchScreen = new Promise((resolve, reject) => {
-    const limit = setTimeout(() => reject(new Error(spec.route + ': not mounted and usable within ' + spec.timeoutMs / 1000 + ' s (mounted ' + t.mounted + ', usable ' + t.usable + ')')), spec.timeoutMs)
+    const limit = setTimeout(() => reject(new Error(want.route + ': not mounted and usable within ' + want.timeoutMs / 1000 + ' s (mounted ' + t.mounted + ', usable ' + t.usable + ')')), want.timeoutMs)
     const frame = (now) => {
       if (!Number.isNaN(t.from)) {
         if (Number.isNaN(t.mounted)) {
@@ -307,21 +307,21 @@ export function screenProbe(spec: { route: string; usable: string; fromNavigatio
 }
 
 /** A BenchCase from a ListCase: `once` first, then every size (BENCH_SIZES) on a reset stand-in, then the growth ratios. */
-export function listCase(spec: ListCase, env: { sizes?: string } = { sizes: process.env.BENCH_SIZES }): BenchCase {
+export function listCase(list: ListCase, env: { sizes?: string } = { sizes: process.env.BENCH_SIZES }): BenchCase {
   return {
-    name: spec.name,
+    name: list.name,
     async run(ctx) {
-      const out: BenchResult[] = spec.once ? await spec.once(ctx) : []
+      const out: BenchResult[] = list.once ? await list.once(ctx) : []
       const sized: SizedResult[] = []
-      for (const size of chooseSizes(spec.sizes, env.sizes)) {
+      for (const size of chooseSizes(list.sizes, env.sizes)) {
         ctx.standIn.reset()
-        for (const [key, result] of Object.entries(await spec.at(ctx, size))) sized.push({ key, size, result })
+        for (const [key, result] of Object.entries(await list.at(ctx, size))) sized.push({ key, size, result })
       }
       // Each figure at every size, then its growth: one block per figure.
       for (const key of new Set(sized.map((s) => s.key))) {
         const of = sized.filter((s) => s.key === key)
         out.push(...of.map((s) => s.result))
-        if (key in spec.growth) out.push(...growth(spec.name, of, spec.growth))
+        if (key in list.growth) out.push(...growth(list.name, of, list.growth))
       }
       return out
     },

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 
 /** A paged list as the list cases drive it. */
-export interface PagedSpec {
+export interface PagedList {
   /** The element that scrolls the list. */
   scroller: string
   /** One record's card inside it. */
@@ -27,16 +27,16 @@ const LISTED = `window.__benchListed = (scroller, card) => {
 
 type Listed = { __benchListed(scroller: string, card: string): number }
 
-export async function listed(page: Page, spec: PagedSpec): Promise<number> {
+export async function listed(page: Page, paged: PagedList): Promise<number> {
   await page.evaluate(LISTED)
-  return page.evaluate(({ scroller, card }) => (window as unknown as Listed).__benchListed(scroller, card), spec)
+  return page.evaluate(({ scroller, card }) => (window as unknown as Listed).__benchListed(scroller, card), paged)
 }
 
 /**
  * Pages the list as a person does, scrolled to its end one arrival at a time, until it holds `want`
  * records or stops growing; returns how many it holds. Untimed set-up: run it at `ctx.cpu(page, 1)`.
  */
-export async function pageTo(page: Page, spec: PagedSpec, want: number): Promise<number> {
+export async function pageTo(page: Page, paged: PagedList, want: number): Promise<number> {
   await page.evaluate(LISTED)
   return page.evaluate(
     async ({ scroller, card, want }) => {
@@ -55,7 +55,7 @@ export async function pageTo(page: Page, spec: PagedSpec, want: number): Promise
       }
       return w.__benchListed(scroller, card)
     },
-    { ...spec, want },
+    { ...paged, want },
   )
 }
 
@@ -63,7 +63,7 @@ export async function pageTo(page: Page, spec: PagedSpec, want: number): Promise
  * Scrolls to the list's end and times from the last byte of the next page's reply to that page
  * in the list and a frame drawn, in the page's own clock.
  */
-export async function appendOne(page: Page, spec: PagedSpec): Promise<number> {
+export async function appendOne(page: Page, paged: PagedList): Promise<number> {
   await page.evaluate(LISTED)
   return page.evaluate(async ({ scroller, card, endpoint }) => {
     const w = window as unknown as Listed
@@ -91,5 +91,5 @@ export async function appendOne(page: Page, spec: PagedSpec): Promise<number> {
       .at(-1) as PerformanceResourceTiming | undefined
     if (!reply) throw new Error(`no ${endpoint} request seen`)
     return t1 - reply.responseEnd
-  }, spec)
+  }, paged)
 }

@@ -102,8 +102,8 @@ function contextFor(browser: Browser, origin: string, standIn: BenchContext['sta
       await cdp.send('Emulation.setCPUThrottlingRate', { rate })
     },
     median,
-    async screenTimes(page, spec, open, fromNavigation = false) {
-      const probe = screenProbe({ ...spec, fromNavigation, timeoutMs: SCREEN_MS, id: `bench-screen-${randomUUID()}` })
+    async screenTimes(page, shown, open, fromNavigation = false) {
+      const probe = screenProbe({ ...shown, fromNavigation, timeoutMs: SCREEN_MS, id: `bench-screen-${randomUUID()}` })
       if (fromNavigation) await page.addInitScript(probe)
       else await page.evaluate(probe)
       await open()
@@ -126,7 +126,7 @@ const schedule = 'section.page:visible[data-route="pages/index/index"]'
 
 /** See Screen: cold runs each in a fresh context on the phone network, warm runs as reloads of one page, loopback. */
 async function screenFigures(ctx: BenchContext, s: Screen): Promise<BenchResult[]> {
-  const spec = { route: s.route, usable: s.usable }
+  const shown = { route: s.route, usable: s.usable }
   // A signed-in start needs the sign-in state without the sign-in's cache: taken from a page of its own.
   let signedIn: Awaited<ReturnType<BrowserContext['storageState']>> | undefined
   if (s.account && !s.open) {
@@ -143,7 +143,7 @@ async function screenFigures(ctx: BenchContext, s: Screen): Promise<BenchResult[
     await s.reach?.(page)
   }
   const timed = (page: Page): Promise<ScreenTimes> =>
-    s.open ? ctx.screenTimes(page, spec, () => s.open!(page)) : ctx.screenTimes(page, spec, () => page.goto(`${ctx.origin}/`), true)
+    s.open ? ctx.screenTimes(page, shown, () => s.open!(page)) : ctx.screenTimes(page, shown, () => page.goto(`${ctx.origin}/`), true)
 
   const cold: ScreenTimes[] = []
   for (let i = 0; i < (s.runs?.cold ?? 3); i++) {
@@ -170,7 +170,7 @@ async function screenFigures(ctx: BenchContext, s: Screen): Promise<BenchResult[
         await arrive(page, false)
         warm.push(await timed(page))
       } else {
-        warm.push(await ctx.screenTimes(page, spec, () => page.reload(), true))
+        warm.push(await ctx.screenTimes(page, shown, () => page.reload(), true))
       }
     }
   } finally {

@@ -33,7 +33,7 @@ export interface BenchContext {
   /** Mounted and usable, cold and warm, of one screen: see Screen. */
   screen(screen: Screen): Promise<BenchResult[]>
   /** From the tap that `open` makes (or, with no tap, from navigation start) to the route mounted and usable. */
-  screenTimes(page: Page, spec: { route: string; usable: string }, open: () => Promise<unknown>, fromNavigation?: boolean): Promise<ScreenTimes>
+  screenTimes(page: Page, shown: { route: string; usable: string }, open: () => Promise<unknown>, fromNavigation?: boolean): Promise<ScreenTimes>
   /** The page's DOM nodes and JS heap after a garbage collection. */
   footprint(page: Page): Promise<{ nodes: number; heapMB: number }>
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { listCase } from '../lib'
-import { appendOne, pageTo, type PagedSpec } from '../list'
+import { appendOne, pageTo, type PagedList } from '../list'
 import type { BenchContext, BenchResult } from '../types'
 
 const SIZES = [100, 1000, 5000]
@@ -11,7 +11,7 @@ const TAP_MS = 200
 const AREA = 'GA1001'
 const ADMIN = '13800000001'
 const ROUTE = 'pages/operation/classManage/classManage'
-const ON_SALE: PagedSpec = { scroller: `section.page[data-route="${ROUTE}"] [data-pane="onSale"]`, card: '[role="article"]', endpoint: '/courseManagerByArea' }
+const ON_SALE: PagedList = { scroller: `section.page[data-route="${ROUTE}"] [data-pane="onSale"]`, card: '[role="article"]', endpoint: '/courseManagerByArea' }
 
 /** `count` on-sale classes more, so pages remain after the size. */
 function crowd(ctx: BenchContext, count: number): void {

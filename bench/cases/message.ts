@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { crowdKind } from '../../server/data/message'
 import { listCase } from '../lib'
-import { appendOne, pageTo, type PagedSpec } from '../list'
+import { appendOne, pageTo, type PagedList } from '../list'
 import type { BenchContext, BenchResult } from '../types'
 
 const SIZES = [100, 1000, 5000]
@@ -11,7 +11,7 @@ const AREA = 'GA1001'
 const ADMIN = '13800000001'
 const ROUTE = 'pages/message/message'
 const USER = 3
-const USR: PagedSpec = { scroller: `section.page[data-route="${ROUTE}"] [data-pane="usr"]`, card: '[role="article"]', endpoint: '/searchMessage' }
+const USR: PagedList = { scroller: `section.page[data-route="${ROUTE}"] [data-pane="usr"]`, card: '[role="article"]', endpoint: '/searchMessage' }
 
 /**
  * Taps a kind's tab and resolves, in ms from the tap, at the first frame that shows the pane with `want`

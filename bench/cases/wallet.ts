@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { crowdMonth } from '../../server/data/wallet'
 import { venueClock } from '../../server/clock'
 import { listCase } from '../lib'
-import { appendOne, pageTo, type PagedSpec } from '../list'
+import { appendOne, pageTo, type PagedList } from '../list'
 import type { BenchContext, BenchResult } from '../types'
 
 const SIZES = [100, 1000, 5000]
@@ -12,7 +12,7 @@ const TARGET_MS = 200
 const ADMIN = '13800000001'
 const ROUTE = 'pages/operation/wallet/bills/bills'
 const BILLS = `section.page[data-route="${ROUTE}"]`
-const LIST: PagedSpec = { scroller: `${BILLS} .bills-scroller`, card: '[role="article"]', endpoint: '/searchWalletDetail' }
+const LIST: PagedList = { scroller: `${BILLS} .bills-scroller`, card: '[role="article"]', endpoint: '/searchWalletDetail' }
 
 /** From the signed-in start to the wallet, where "明细" opens the bills. */
 async function toWallet(page: Page): Promise<void> {

@@ -32,6 +32,20 @@ describe('log sanitising', () => {
     expect(sanitize(a)).toEqual({ password: '***', self: '[circular]' })
   })
 
+  it('prints a long reply with nothing to hide as it is, and copies only around a secret', () => {
+    const rows = Array.from({ length: 3 }, (_, i) => ({ userName: `会员${i}`, courseTime: '09:30-10:30', price: 80 }))
+    const reply = { month: [{ days: '2026-12-01' }], result: rows }
+    expect(sanitize(reply)).toBe(reply)
+
+    const held = { ...reply, result: [...rows, { userName: '王', token: 'T-1' }] }
+    const clean = sanitize(held) as typeof held
+    expect(clean.result.at(-1)).toEqual({ userName: '王', token: '***' })
+    expect(clean.result.slice(0, 3)).toEqual(rows)
+    expect(clean.month).toBe(reply.month)
+    // the caller's own value is never changed
+    expect(held.result.at(-1)).toEqual({ userName: '王', token: 'T-1' })
+  })
+
   it('writes level, label and the cleaned value', () => {
     const log = createFakeLog()
     log.error('login result', { token: 'tok', userName: 'u' })

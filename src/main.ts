@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createApp, ref } from 'vue'
 import App from './App.vue'
 import './styles.css'
 import { platform, prepareLater } from '@/platform'
@@ -40,7 +40,8 @@ const nav = new Navigator(routes, { onHookError: reportHandlerError, onChange })
 installNavigator(nav)
 syncHistory = createHistorySync(nav).sync
 
-const app = createApp(App, { nav })
+const launched = ref(false)
+const app = createApp(App, { nav, started: launched })
 app.config.errorHandler = (err, _instance, info) => reportHandlerError(info, err)
 
 document.addEventListener('visibilitychange', () => (document.visibilityState === 'visible' ? appShown(nav) : appHidden(nav)))
@@ -66,6 +67,7 @@ void nextTurn()
   })
   .then(() => launch(nav))
   .then(() => nav.idle())
+  .finally(() => (launched.value = true))
   .then(
     // The signed-in schedule says when it is complete; any other first screen is once drawn.
     () => nav.top?.route.path !== ENTRY && afterStart(),

@@ -36,6 +36,9 @@ beforeEach(async () => {
   fakes.http.on('verifyCodeLogin', reply())
   fakes.http.on('userlogin', reply())
   ;({ app, screen } = await openScreen('pages/login/login', { fakes }))
+  // the forms are drawn a turn after the screen
+  fakes.clock.advance(0)
+  await flushPromises()
 })
 
 describe('verification code', () => {

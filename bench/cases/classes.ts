@@ -6,7 +6,7 @@ import type { BenchContext, BenchResult } from '../types'
 const SIZES = [100, 1000, 5000]
 const PAGE = 10
 const RUNS = 5
-const PAGE_MS = 100
+const PAGE_MS = 50
 const TAP_MS = 200
 const AREA = 'GA1001'
 const ADMIN = '13800000001'

@@ -128,6 +128,22 @@ const HELPERS = `window.__w = window.__w || (() => {
       await sleep(200)
       return { ms: t1 - t0, task: w.longest(t0, t1), asked: reply ? reply.requestStart - t0 : NaN, replied: reply ? reply.responseEnd - t0 : NaN }
     },
+    /**
+     * The floor under a day tap: the same request sent and its reply read and parsed, as the app does,
+     * by a page that draws nothing. What the tap costs beyond it is the app's own.
+     */
+    async bareDay(date, count) {
+      const stored = (k) => JSON.parse(localStorage.getItem('tolva:' + k))
+      const body = JSON.stringify({ areaNum: stored('gymAreaNum'), date, userNum: stored('gymUserNum') })
+      const t0 = performance.now()
+      const res = await fetch('/api/gym-service/areaSchedule', { method: 'POST', headers: { 'Content-Type': 'application/json', token: String(stored('token')) }, body })
+      const reply = JSON.parse(await res.text())
+      const t1 = performance.now()
+      const n = reply && reply.data && Array.isArray(reply.data.result) ? reply.data.result.length : -1
+      if (n !== count) throw new Error('bare day: ' + n + ' bookings, not ' + count)
+      await sleep(100)
+      return t1 - t0
+    },
     /** From the top of the day to its last booking on screen, moved to the end as the End key or the scroll bar does. */
     async dayToEnd(count) {
       const root = document.querySelector('${SCHEDULE}')
@@ -263,7 +279,10 @@ const bench: BenchCase = {
         ends.push(await inPage<number>(page, `dayToEnd(${BOOKINGS})`))
       }
       const nodes = await inPage<number>(page, 'nodes()')
+      const bare: number[] = []
+      for (let i = 0; i < RUNS; i++) bare.push(await inPage<number>(page, `bareDay(${arg(busy)}, ${BOOKINGS})`))
       await page.context().close()
+      console.log(`bench: schedule day of ${BOOKINGS}, the reply alone fetched and parsed: ${bare.map((t) => t.toFixed(0)).join(', ')} ms`)
       const tapText = taps.map((t) => `${t.ms.toFixed(0)} (asked ${t.asked.toFixed(0)}, in ${t.replied.toFixed(0)}, task ${t.task.toFixed(0)})`).join(', ')
       console.log(`bench: schedule day of ${BOOKINGS}: tap ${tapText} ms; to its end ${ends.map((t) => t.toFixed(0)).join(', ')} ms`)
       results.push(
@@ -275,6 +294,7 @@ const bench: BenchCase = {
           target: DAY_END_MS,
         },
         { label: `schedule: DOM nodes with a day of ${BOOKINGS}`, value: nodes, unit: 'count', target: NODES },
+        { label: `schedule: the same day's reply fetched and parsed, nothing drawn (the floor under the tap), ${of}`, value: ctx.median(bare), unit: 'ms' },
       )
     }
     return results
